@@ -1,0 +1,19 @@
+/** Where a script-handler call came from, as the web view reports it. */
+export interface ScriptSender {
+  /** The calling document's origin, e.g. "https://shop.example"; "null" for opaque origins. */
+  readonly origin: string;
+  readonly isMainFrame: boolean;
+}
+
+/** Receives the list of arguments the page passed, and who sent it. */
+export type ScriptHandler = (args: readonly unknown[], sender: ScriptSender) => void;
+
+/** The app's handle on the live web view. Operations on a view that is gone have no effect. */
+export interface WebViewHandle {
+  /** False when the view cannot answer. */
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+  /** Evaluates a script text in the page; the result is ignored by every caller. */
+  evaluateScript(script: string): void;
+  addScriptHandler(name: string, handler: ScriptHandler): void;
+}

@@ -1,0 +1,222 @@
+import type { AppConfig } from '../config';
+import type { FingerPush } from '../fingerpush_plugin';
+import type { Connectivity } from '../platform/connectivity';
+import type { Log } from '../platform/log';
+import type { Permission } from '../platform/permission';
+import type { UrlLauncher } from '../platform/url_launcher';
+import type { ScriptSender, WebViewHandle } from '../platform/web_view';
+import type { StoreVersionInfo } from '../update/store_version';
+import type { NavigationDecision, NavigationRequest } from './decide_navigation';
+import { logLine } from '../log_line';
+import { parseUri } from '../uri';
+import { pushLinkFromPayload } from '../push/push_link';
+import { canUpdate } from '../update/store_version';
+import { decideNavigation } from './decide_navigation';
+import { scriptCallText } from './script_call';
+import { localTimestamp, parseSignIn, segmentDataText } from './sign_in';
+import { isTrustedSender, trustedOriginsFor } from './trusted_sender';
+
+/** The script handler through which the page reports the signed-in member. */
+export const LOGIN_CHANNEL = 'LoginChannel';
+/** The page function that opens a notification's link. */
+export const NOTICE_FROM_PUSH = 'noticeFromPush';
+/** The page function that receives the installed and store versions. */
+export const VERSION_REPORT_FUNCTION = 'reportAppVersion';
+
+export interface WebviewPageDeps {
+  readonly config: AppConfig;
+  readonly log: Log;
+  readonly permission: Permission;
+  readonly connectivity: Connectivity;
+  readonly urlLauncher: UrlLauncher;
+  /** The store-version lookup for an application id. */
+  readonly lookupStoreVersion: (applicationId: string) => Promise<StoreVersionInfo | undefined>;
+  /** The push client; asked for at start-up, so the shared one is created then. */
+  readonly fingerPush: () => FingerPush;
+  /** The runtime's handler for asynchronous errors no step catches. */
+  readonly reportUncaught: (error: unknown) => void;
+  /** Asks the screen to draw the page again. */
+  readonly redraw: () => void;
+  /** Shows the update dialog over the page. */
+  readonly showUpdateDialog: (storeLink: string) => void;
+  readonly now?: () => Date;
+}
+
+/**
+ * The web page's state and work: its four start-up steps, the connectivity gate, the back key, the
+ * navigation policy, opened notifications and the page's sign-in reports.
+ */
+export class WebviewPageState {
+  webViewHandle: WebViewHandle | undefined;
+  isConnected = true;
+  memberIdx: string | undefined;
+  pendingPushLink: string | undefined;
+
+  private readonly deps: WebviewPageDeps;
+  private readonly trustedOrigins: readonly string[];
+  private hasStarted = false;
+
+  constructor(deps: WebviewPageDeps) {
+    this.deps = deps;
+    this.trustedOrigins = trustedOriginsFor(deps.config.startUrl, deps.config.trustedOrigins);
+  }
+
+  /** On first display: the four start-up steps, in order, none waiting for another. */
+  start(): void {
+    if (this.hasStarted) return;
+    this.hasStarted = true;
+    for (const step of [
+      () => this.initApp(),
+      () => this.checkConnectivity(),
+      () => this.initFingerPush(),
+      () => this.checkForUpdate(),
+    ]) {
+      this.run(step);
+    }
+  }
+
+  async initApp(): Promise<void> {
+    await this.deps.permission.requestNotificationPermission();
+  }
+
+  async checkConnectivity(): Promise<void> {
+    const result = await this.deps.connectivity.check();
+    // Once offline the page stays offline: the screen is never switched back.
+    if (result === 'none' && this.isConnected) {
+      this.isConnected = false;
+      this.deps.redraw();
+    }
+  }
+
+  initFingerPush(): Promise<void> {
+    const { log } = this.deps;
+    const push = this.deps.fingerPush();
+    this.run(() => push.setAppKey());
+    this.run(() => push.setAppSecret());
+    push.setDevice().then(
+      (answer) => log.write(logLine('✅ Device 등록 결과: ', answer)),
+      (error: unknown) => log.write(logLine('❌ Device 등록 실패: ', error)),
+    );
+    push.onReceivedNotification = (payload) => this.onNotification(payload);
+    return Promise.resolve();
+  }
+
+  async checkForUpdate(): Promise<void> {
+    try {
+      const info = await this.deps.lookupStoreVersion(this.deps.config.applicationId);
+      if (info !== undefined && canUpdate(info)) this._showUpdateDialog(info.storeLink);
+    } catch (error) {
+      this.deps.log.write(logLine('버전 확인 실패: ', error));
+    }
+  }
+
+  async checkVersion(): Promise<void> {
+    try {
+      const info = await this.deps.lookupStoreVersion(this.deps.config.applicationId);
+      const args = info === undefined ? [null, null] : [info.localVersion, info.storeVersion];
+      this.webViewHandle?.evaluateScript(scriptCallText(VERSION_REPORT_FUNCTION, args));
+    } catch (error) {
+      this.deps.log.write(logLine('버전 확인 실패: ', error));
+    }
+  }
+
+  /** The web view exists: keep its handle and open the sign-in channel on it. */
+  onWebViewCreated(handle: WebViewHandle): void {
+    this.webViewHandle = handle;
+    handle.addScriptHandler(LOGIN_CHANNEL, (args, sender) => {
+      this.onLoginChannel(handle, args, sender);
+    });
+  }
+
+  /** The back key: walk the web history; on its first page nothing happens and the app stays. */
+  async handleBackPress(): Promise<void> {
+    const handle = this.webViewHandle;
+    if (handle !== undefined && (await handle.canGoBack())) await handle.goBack();
+  }
+
+  decideNavigation(request: NavigationRequest): Promise<NavigationDecision> {
+    return decideNavigation(request, this.deps);
+  }
+
+  /** The renderer of the web view went away; the screen recreates the view on the start address. */
+  onWebViewGone(reason: string): void {
+    this.deps.log.write(logLine('Web view renderer gone, reloading the start address: ', reason));
+  }
+
+  /** An opened notification: deliver its link to the page, or keep it until a member signs in. */
+  onNotification(payload: string): void {
+    const { log } = this.deps;
+    log.write(logLine('📲 푸시 수신: ', payload));
+    try {
+      const link = pushLinkFromPayload(payload);
+      log.write(link);
+      log.write(logLine('링크 이동: ', link));
+      if (this.memberIdx === undefined || this.memberIdx === '') {
+        this.pendingPushLink = link;
+      } else {
+        this.webViewHandle?.evaluateScript(scriptCallText(NOTICE_FROM_PUSH, [link]));
+      }
+    } catch (error) {
+      log.write(logLine('❌ 푸시 이동 실패: ', error));
+    }
+  }
+
+  /** The page reports who has signed in: link the member to the push service. */
+  onLoginChannel(handle: WebViewHandle, args: readonly unknown[], sender: ScriptSender): void {
+    const { log, config } = this.deps;
+    if (!isTrustedSender(sender, this.trustedOrigins)) {
+      log.write(
+        logLine(
+          'LoginChannel call refused from ',
+          `${sender.origin}${sender.isMainFrame ? '' : ' (frame)'}`,
+        ),
+      );
+      return;
+    }
+    if (args.length === 0) return;
+    log.write(logLine('📥 웹에서 받은 로그인 정보: ', args[0]));
+    try {
+      const signIn = parseSignIn(args[0]);
+      this.memberIdx = signIn.memberIdx;
+      const push = this.deps.fingerPush();
+      push.setIdentity(config.identityPrefix + signIn.memberIdx).then(
+        (result) => log.write(logLine('✅ setIdentity 성공: ', result)),
+        (error: unknown) => log.write(logLine('❌ setIdentity 실패: ', error)),
+      );
+      const now = this.deps.now?.() ?? new Date();
+      push.sendSegmentData(segmentDataText(signIn, localTimestamp(now))).then(
+        (result) => log.write(logLine('✅ 세그먼트 전송 성공: ', result)),
+        (error: unknown) => log.write(logLine('❌ 세그먼트 전송 실패: ', error)),
+      );
+      const link = this.pendingPushLink;
+      if (link !== undefined && link !== '') {
+        handle.evaluateScript(scriptCallText(NOTICE_FROM_PUSH, [link]));
+        this.pendingPushLink = '';
+      }
+      this.run(() => this.checkVersion());
+    } catch (error) {
+      log.write(logLine('❌ JSON 파싱 오류: ', error));
+    }
+  }
+
+  _showUpdateDialog(storeLink: string): void {
+    this.deps.showUpdateDialog(storeLink);
+  }
+
+  /** The update dialog's button: open the store page in the store app or the browser. */
+  onStoreButtonPressed(storeLink: string): void {
+    const { urlLauncher } = this.deps;
+    this.run(async () => {
+      parseUri(storeLink);
+      if (await urlLauncher.canOpen(storeLink)) await urlLauncher.open(storeLink);
+    });
+  }
+
+  private run(step: () => Promise<unknown>): void {
+    try {
+      step().catch(this.deps.reportUncaught);
+    } catch (error) {
+      this.deps.reportUncaught(error);
+    }
+  }
+}
