@@ -63,13 +63,27 @@ function nonEmpty(value: string | undefined): string | undefined {
   return trimmed === undefined || trimmed === '' ? undefined : trimmed;
 }
 
-function isHttpsAddress(value: string): boolean {
+const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '[::1]'];
+
+function isAcceptedStartUrl(value: string, allowLoopbackHttp: boolean): boolean {
   try {
     const uri = parseUri(value);
-    return uri.scheme === 'https' && uri.host !== '';
+    if (uri.host === '') return false;
+    return (
+      uri.scheme === 'https' ||
+      (allowLoopbackHttp && uri.scheme === 'http' && LOOPBACK_HOSTS.includes(uri.host))
+    );
   } catch {
     return false;
   }
+}
+
+export interface AppConfigOptions {
+  /**
+   * Accepts an http start address on this computer's loopback interface. Only the desktop preview
+   * sets it, to show a site a developer serves locally; app builds always require https.
+   */
+  readonly allowLoopbackHttp?: boolean;
 }
 
 function originText(entry: string): string | undefined {
@@ -105,9 +119,9 @@ function parseOrigins(value: string | undefined): string[] {
  * Checks the build-time settings and fills in the defaults. A value of the wrong form stops the
  * configuration with a message naming the setting and its rule.
  */
-export function createAppConfig(settings: AppSettings): AppConfig {
+export function createAppConfig(settings: AppSettings, options: AppConfigOptions = {}): AppConfig {
   const startUrl = nonEmpty(settings.startUrl) ?? DEVELOPMENT_SETTINGS.startUrl;
-  if (!isHttpsAddress(startUrl)) {
+  if (!isAcceptedStartUrl(startUrl, options.allowLoopbackHttp ?? false)) {
     throw new ConfigError(`${SETTING_NAMES.startUrl} must be an https address; got "${startUrl}"`);
   }
 
