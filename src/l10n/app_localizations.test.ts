@@ -1,0 +1,85 @@
+import { AppLocalizations, AppLocalizationsDelegate } from './app_localizations';
+
+describe('AppLocalizations', () => {
+  it.each([
+    [
+      'ko',
+      '업데이트 안내',
+      'PEBBLEPORT을\n이용해 주셔서 감사합니다.\n최신버전으로 업데이트 합니다.',
+      '최신 버전 업데이트 하기',
+    ],
+    [
+      'en',
+      'Update Notice',
+      'Thank you for using PEBBLEPORT.\nWe are updating to the latest version.',
+      'Update to the Latest Version',
+    ],
+    ['zh', '更新通知', '感谢您使用 PEBBLEPORT。\n我们将更新到最新版本。', '更新到最新版本'],
+    [
+      'ja',
+      'アップデートのお知らせ',
+      'PEBBLEPORTをご利用いただき\nありがとうございます。\n最新バージョンにアップデートします。',
+      '最新バージョンにアップデートする',
+    ],
+  ])('gives the %s texts', (locale, title, body, button) => {
+    const texts = new AppLocalizations(locale);
+    expect([texts.updateTitle, texts.updateBody, texts.updateButton]).toEqual([
+      title,
+      body,
+      button,
+    ]);
+  });
+
+  it.each([
+    ['ko', 3],
+    ['en', 2],
+    ['zh', 2],
+    ['ja', 3],
+  ])('keeps the line breaks of the %s body: %i lines', (locale, lines) => {
+    expect(new AppLocalizations(locale).updateBody.split('\n')).toHaveLength(lines);
+  });
+
+  it.each([
+    ['en-GB', 'Update Notice'],
+    ['zh_Hant_TW', '更新通知'],
+    ['JA-jp', 'アップデートのお知らせ'],
+  ])('reads the %s texts from its language row', (locale, title) => {
+    expect(new AppLocalizations(locale).updateTitle).toBe(title);
+  });
+
+  it('treats a locale without texts as a programming error', () => {
+    expect(() => new AppLocalizations('fr').updateTitle).toThrow('no texts for locale "fr"');
+  });
+
+  it('of() returns the texts the context holds and throws when it holds none', () => {
+    const texts = new AppLocalizations('en');
+    expect(AppLocalizations.of({ localizations: texts })).toBe(texts);
+    expect(() => AppLocalizations.of({})).toThrow(/must provide one/);
+  });
+});
+
+describe('AppLocalizationsDelegate', () => {
+  const delegate = new AppLocalizationsDelegate();
+
+  it.each([
+    ['ko', true],
+    ['en-GB', true],
+    ['zh_TW', true],
+    ['ja-JP', true],
+    ['ZH', true],
+    ['fr', false],
+    ['iw', false],
+    ['he', false],
+    ['', false],
+  ])('isSupported(%p) is %p', (locale, expected) => {
+    expect(delegate.isSupported(locale)).toBe(expected);
+  });
+
+  it('loads a fresh instance for the locale and never asks to reload', () => {
+    const first = delegate.load('en-GB');
+    expect(first.locale).toBe('en-GB');
+    expect(first.updateButton).toBe('Update to the Latest Version');
+    expect(delegate.load('en-GB')).not.toBe(first);
+    expect(delegate.shouldReload()).toBe(false);
+  });
+});
