@@ -1,0 +1,158 @@
+import type { Connectivity, ConnectivityResult } from '../platform/connectivity';
+import type { Log } from '../platform/log';
+import type {
+  ChannelArguments,
+  ChannelCall,
+  ChannelCallHandler,
+  NativeChannel,
+} from '../platform/native_channel';
+import type { Permission, PermissionStatus } from '../platform/permission';
+import type { UrlLauncher } from '../platform/url_launcher';
+import type { ScriptHandler, ScriptSender, WebViewHandle } from '../platform/web_view';
+
+/** Small recording fakes of the platform interfaces, shared by the core's tests. */
+
+export class RecordingLog implements Log {
+  readonly lines: string[] = [];
+
+  write(line: string): void {
+    this.lines.push(line);
+  }
+}
+
+export interface LauncherCall {
+  readonly operation: 'canOpen' | 'open';
+  readonly uri: string;
+}
+
+export class FakeUrlLauncher implements UrlLauncher {
+  readonly calls: LauncherCall[] = [];
+  /** URIs `canOpen` answers true for; a function decides when given. */
+  openable: (uri: string) => boolean = () => false;
+  canOpenError: Error | undefined;
+  openError: Error | undefined;
+
+  canOpen(uri: string): Promise<boolean> {
+    this.calls.push({ operation: 'canOpen', uri });
+    if (this.canOpenError !== undefined) return Promise.reject(this.canOpenError);
+    return Promise.resolve(this.openable(uri));
+  }
+
+  open(uri: string): Promise<void> {
+    this.calls.push({ operation: 'open', uri });
+    if (this.openError !== undefined) return Promise.reject(this.openError);
+    return Promise.resolve();
+  }
+}
+
+export class FakeConnectivity implements Connectivity {
+  checks = 0;
+  constructor(private readonly answer: () => Promise<ConnectivityResult>) {}
+
+  check(): Promise<ConnectivityResult> {
+    this.checks += 1;
+    return this.answer();
+  }
+}
+
+export class FakePermission implements Permission {
+  requests = 0;
+  constructor(private readonly answer: () => Promise<PermissionStatus>) {}
+
+  requestNotificationPermission(): Promise<PermissionStatus> {
+    this.requests += 1;
+    return this.answer();
+  }
+}
+
+export interface InvokedCall extends ChannelCall {
+  readonly channel: string;
+}
+
+/** Answers an app→native call: a value, or a thrown ChannelError. */
+export type FakeResponder = (call: InvokedCall) => unknown;
+
+/** One side of a native channel; `callFromNative` plays the SDK calling the app. */
+export class FakeChannel implements NativeChannel {
+  handler: ChannelCallHandler | undefined;
+
+  constructor(
+    readonly name: string,
+    private readonly calls: InvokedCall[],
+    private readonly respond: FakeResponder,
+  ) {}
+
+  invokeMethod(method: string, args?: ChannelArguments): Promise<unknown> {
+    const call: InvokedCall = { channel: this.name, method, arguments: args };
+    this.calls.push(call);
+    return new Promise((resolve) => {
+      resolve(this.respond(call));
+    });
+  }
+
+  setMethodCallHandler(handler: ChannelCallHandler): void {
+    this.handler = handler;
+  }
+
+  callFromNative(method: string, args?: unknown): Promise<unknown> {
+    if (this.handler === undefined) throw new Error(`No handler on ${this.name}`);
+    return this.handler({ method, arguments: args });
+  }
+}
+
+/** Opens FakeChannels that share one record of calls, in the order they were sent. */
+export class FakeChannels {
+  readonly calls: InvokedCall[] = [];
+  readonly channels = new Map<string, FakeChannel>();
+  respond: FakeResponder = () => 'ok';
+
+  readonly openChannel = (name: string): FakeChannel => {
+    const channel = new FakeChannel(name, this.calls, (call) => this.respond(call));
+    this.channels.set(name, channel);
+    return channel;
+  };
+
+  channel(name: string): FakeChannel {
+    const channel = this.channels.get(name);
+    if (channel === undefined) throw new Error(`Channel ${name} was never opened`);
+    return channel;
+  }
+}
+
+export const MAIN_FRAME: ScriptSender = { origin: 'https://shop.example', isMainFrame: true };
+
+export class FakeWebViewHandle implements WebViewHandle {
+  readonly scripts: string[] = [];
+  readonly handlers = new Map<string, ScriptHandler>();
+  canGoBackAnswer = false;
+  backs = 0;
+
+  canGoBack(): Promise<boolean> {
+    return Promise.resolve(this.canGoBackAnswer);
+  }
+
+  goBack(): Promise<void> {
+    this.backs += 1;
+    return Promise.resolve();
+  }
+
+  evaluateScript(script: string): void {
+    this.scripts.push(script);
+  }
+
+  addScriptHandler(name: string, handler: ScriptHandler): void {
+    this.handlers.set(name, handler);
+  }
+
+  /** The page calls a handler, from the main frame of the trusted site unless told otherwise. */
+  callHandler(name: string, args: readonly unknown[], sender: ScriptSender = MAIN_FRAME): void {
+    const handler = this.handlers.get(name);
+    if (handler === undefined) throw new Error(`No script handler ${name}`);
+    handler(args, sender);
+  }
+}
+
+/** Lets every pending promise continuation run. */
+export async function settle(): Promise<void> {
+  for (let round = 0; round < 10; round += 1) await Promise.resolve();
+}

@@ -1,0 +1,147 @@
+import type { LauncherCall } from '../testing/fakes';
+import { FakeUrlLauncher, RecordingLog } from '../testing/fakes';
+import { decideNavigation, immediateNavigationDecision } from './decide_navigation';
+
+const SHOP_INTENT = 'intent://item/42#Intent;scheme=shopapp;package=com.example.shop;end';
+
+function setup(openable: readonly string[] = []) {
+  const urlLauncher = new FakeUrlLauncher();
+  urlLauncher.openable = (uri) => openable.includes(uri);
+  const log = new RecordingLog();
+  return { urlLauncher, log, deps: { urlLauncher, log } };
+}
+
+const canOpen = (uri: string): LauncherCall => ({ operation: 'canOpen', uri });
+const open = (uri: string): LauncherCall => ({ operation: 'open', uri });
+
+describe('decideNavigation', () => {
+  it.each<[string, string | undefined, readonly string[], 'allow' | 'cancel', LauncherCall[]]>([
+    ['no URL', undefined, [], 'allow', []],
+    ['https', 'https://shop.example/a?b=1', [], 'allow', []],
+    ['http', 'http://shop.example/', [], 'allow', []],
+    ['upper-case scheme', 'HTTPS://shop.example/', [], 'allow', []],
+    [
+      'tel on a device that can dial',
+      'tel:+821012345678',
+      ['tel:+821012345678'],
+      'cancel',
+      [canOpen('tel:+821012345678'), open('tel:+821012345678')],
+    ],
+    ['a scheme nothing handles', 'nothing://x', [], 'allow', [canOpen('nothing://x')]],
+    [
+      'market link',
+      'market://details?id=com.example',
+      ['market://details?id=com.example'],
+      'cancel',
+      [canOpen('market://details?id=com.example'), open('market://details?id=com.example')],
+    ],
+    [
+      'intent whose target app is installed',
+      SHOP_INTENT,
+      ['shopapp://item/42'],
+      'cancel',
+      [canOpen('shopapp://item/42'), open('shopapp://item/42')],
+    ],
+    [
+      'intent falling back to the store without asking canOpen',
+      SHOP_INTENT,
+      [],
+      'cancel',
+      [canOpen('shopapp://item/42'), open('market://details?id=com.example.shop')],
+    ],
+    ['intent without "scheme="', 'intent://x#Intent;package=com.example.app;end', [], 'cancel', []],
+    [
+      'intent without "package=" and no target app',
+      'intent://item/1#Intent;scheme=shopapp;end',
+      [],
+      'cancel',
+      [canOpen('shopapp://item/1')],
+    ],
+    [
+      'intent without "#Intent;"',
+      'intent://item/1?scheme=shopapp;',
+      ['shopapp://item/1?scheme=shopapp;'],
+      'cancel',
+      [canOpen('shopapp://item/1?scheme=shopapp;'), open('shopapp://item/1?scheme=shopapp;')],
+    ],
+  ])('%s', async (_name, url, openable, decision, calls) => {
+    const { deps, urlLauncher, log } = setup(openable);
+    await expect(decideNavigation({ url }, deps)).resolves.toBe(decision);
+    expect(urlLauncher.calls).toEqual(calls);
+    expect(log.lines).toEqual([]);
+  });
+
+  it.each([
+    ['no ";" after "scheme="', 'intent://x#Intent;scheme=shopapp'],
+    ['no ";" after "package="', 'intent://x#Intent;scheme=shopapp;package=com.example'],
+    ['a candidate that does not parse', 'intent://x y#Intent;scheme=shopapp;end'],
+    ['an empty scheme', ':nothing'],
+    ['a URL with a space', 'tel: 123 456'],
+  ])('logs a failed launch and allows the request: %s', async (_name, url) => {
+    const { deps, log } = setup();
+    await expect(decideNavigation({ url }, deps)).resolves.toBe('allow');
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]).toMatch(/^External app launch failed: /);
+  });
+
+  it.each([
+    ['canOpen', 'canOpenError'],
+    ['open', 'openError'],
+  ] as const)('logs a launcher that fails in %s and allows the request', async (_op, field) => {
+    const { deps, urlLauncher, log } = setup(['tel:1']);
+    urlLauncher[field] = new Error('launcher down');
+    await expect(decideNavigation({ url: 'tel:1' }, deps)).resolves.toBe('allow');
+    expect(log.lines).toEqual(['External app launch failed: Error: launcher down']);
+  });
+
+  it('logs a failing store fall-back and allows the request', async () => {
+    const { deps, urlLauncher, log } = setup();
+    urlLauncher.openError = new Error('no store');
+    await expect(decideNavigation({ url: SHOP_INTENT }, deps)).resolves.toBe('allow');
+    expect(urlLauncher.calls).toEqual([
+      canOpen('shopapp://item/42'),
+      open('market://details?id=com.example.shop'),
+    ]);
+    expect(log.lines).toEqual(['External app launch failed: Error: no store']);
+  });
+
+  it('waits for each launcher answer before the next step', async () => {
+    const { deps, urlLauncher } = setup();
+    const order: string[] = [];
+    urlLauncher.canOpen = async (uri) => {
+      order.push(`canOpen start ${uri}`);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      order.push('canOpen end');
+      return false;
+    };
+    urlLauncher.open = async (uri) => {
+      order.push(`open ${uri}`);
+      await Promise.resolve();
+    };
+    await decideNavigation({ url: SHOP_INTENT }, deps);
+    expect(order).toEqual([
+      'canOpen start shopapp://item/42',
+      'canOpen end',
+      'open market://details?id=com.example.shop',
+    ]);
+  });
+
+  it('answers a huge URL without throwing', async () => {
+    const { deps } = setup();
+    const url = `intent://${'a'.repeat(2_000_000)}#Intent;scheme=x;end`;
+    await expect(decideNavigation({ url }, deps)).resolves.toBe('cancel');
+  });
+});
+
+describe('immediateNavigationDecision', () => {
+  it.each([
+    [undefined, 'allow'],
+    ['https://shop.example/', 'allow'],
+    ['http://shop.example/', 'allow'],
+    ['tel:1', 'cancel'],
+    [SHOP_INTENT, 'cancel'],
+    ['not a url at all ', 'cancel'],
+  ])('%s → %s', (url, decision) => {
+    expect(immediateNavigationDecision({ url })).toBe(decision);
+  });
+});

@@ -1,0 +1,519 @@
+import type { ConnectivityResult } from '../platform/connectivity';
+import type { StoreVersionInfo } from '../update/store_version';
+import { createAppConfig } from '../config';
+import { FingerPush } from '../fingerpush_plugin';
+import { ChannelError } from '../platform/native_channel';
+import {
+  FakeChannels,
+  FakeConnectivity,
+  FakePermission,
+  FakeUrlLauncher,
+  FakeWebViewHandle,
+  RecordingLog,
+  settle,
+} from '../testing/fakes';
+import { WebviewPageState } from './webview_page_state';
+
+const config = createAppConfig({ startUrl: 'https://shop.example/home' });
+const NOW = new Date(2024, 4, 1, 9, 30, 15, 250);
+
+interface Options {
+  connectivity?: () => Promise<ConnectivityResult>;
+  lookup?: (applicationId: string) => Promise<StoreVersionInfo | undefined>;
+}
+
+function setup({ connectivity, lookup }: Options = {}) {
+  const log = new RecordingLog();
+  const channels = new FakeChannels();
+  const push = new FingerPush({ credentials: config, openChannel: channels.openChannel, log });
+  const uncaught: unknown[] = [];
+  const dialogs: string[] = [];
+  const urlLauncher = new FakeUrlLauncher();
+  let redraws = 0;
+  const permission = new FakePermission(() => Promise.resolve('denied'));
+  const connectivityFake = new FakeConnectivity(connectivity ?? (() => Promise.resolve('wifi')));
+  const lookups: string[] = [];
+  const state = new WebviewPageState({
+    config,
+    log,
+    permission,
+    connectivity: connectivityFake,
+    urlLauncher,
+    lookupStoreVersion: (applicationId) => {
+      lookups.push(applicationId);
+      return lookup ? lookup(applicationId) : Promise.resolve(undefined);
+    },
+    fingerPush: () => push,
+    reportUncaught: (error) => uncaught.push(error),
+    redraw: () => (redraws += 1),
+    showUpdateDialog: (link) => dialogs.push(link),
+    now: () => NOW,
+  });
+  const handle = new FakeWebViewHandle();
+  return {
+    state,
+    log,
+    channels,
+    push,
+    uncaught,
+    dialogs,
+    urlLauncher,
+    permission,
+    lookups,
+    handle,
+    connectivity: connectivityFake,
+    redraws: () => redraws,
+  };
+}
+
+const info = (localVersion: string, storeVersion: string): StoreVersionInfo => ({
+  localVersion,
+  storeVersion,
+  storeLink: 'https://play.google.com/store/apps/details?id=com.pebbleport.app&hl=en_US',
+});
+
+const payload = (weblink: unknown) => JSON.stringify({ 'data.weblink': weblink });
+
+describe('start-up', () => {
+  it('starts the four steps in order without waiting for any', async () => {
+    const never = () => new Promise<never>(() => undefined);
+    const t = setup({ connectivity: never, lookup: never });
+    t.channels.respond = never;
+    t.state.start();
+    await settle();
+    expect(t.permission.requests).toBe(1);
+    expect(t.connectivity.checks).toBe(1);
+    expect(t.channels.calls.map((call) => call.method)).toEqual([
+      'setAppKey',
+      'setAppSecret',
+      'setDevice',
+    ]);
+    expect(t.push.onReceivedNotification).toBeDefined();
+    expect(t.lookups).toEqual(['com.pebbleport.app']);
+  });
+
+  it('runs once however often the page is shown', async () => {
+    const t = setup();
+    t.state.start();
+    t.state.start();
+    await settle();
+    expect(t.connectivity.checks).toBe(1);
+    expect(t.lookups).toHaveLength(1);
+  });
+
+  it('keeps going when a step fails, and hands uncaught failures to the runtime', async () => {
+    const t = setup({ connectivity: () => Promise.reject(new Error('no netinfo')) });
+    t.permission.requestNotificationPermission = () => {
+      throw new Error('no permission service');
+    };
+    t.channels.respond = (call) => {
+      if (call.method === 'setAppKey') throw new ChannelError('sdk', 'bad key');
+      return 'ok';
+    };
+    t.state.start();
+    await settle();
+    expect(t.uncaught.map(String)).toEqual([
+      'Error: no permission service',
+      'Error: no netinfo',
+      'ChannelError(sdk, bad key, null)',
+    ]);
+    expect(t.state.isConnected).toBe(true);
+    expect(t.lookups).toHaveLength(1);
+    expect(t.log.lines).toContain('✅ Device 등록 결과: ok');
+  });
+});
+
+describe('connectivity', () => {
+  it.each<[ConnectivityResult, boolean, number]>([
+    ['none', false, 1],
+    ['wifi', true, 0],
+    ['mobile', true, 0],
+    ['ethernet', true, 0],
+    ['vpn', true, 0],
+    ['bluetooth', true, 0],
+    ['other', true, 0],
+  ])('%s → connected %s', async (answer, isConnected, redraws) => {
+    const t = setup({ connectivity: () => Promise.resolve(answer) });
+    await t.state.checkConnectivity();
+    expect(t.state.isConnected).toBe(isConnected);
+    expect(t.redraws()).toBe(redraws);
+  });
+
+  it('stays offline once the offline screen is shown', async () => {
+    let answer: ConnectivityResult = 'none';
+    const t = setup({ connectivity: () => Promise.resolve(answer) });
+    await t.state.checkConnectivity();
+    answer = 'wifi';
+    await t.state.checkConnectivity();
+    expect(t.state.isConnected).toBe(false);
+  });
+});
+
+describe('back key', () => {
+  it('walks back through the history when the view can go back', async () => {
+    const t = setup();
+    t.state.onWebViewCreated(t.handle);
+    t.handle.canGoBackAnswer = true;
+    await t.state.handleBackPress();
+    expect(t.handle.backs).toBe(1);
+  });
+
+  it('does nothing on the first page, twice, and nothing without a view', async () => {
+    const t = setup();
+    await t.state.handleBackPress();
+    t.state.onWebViewCreated(t.handle);
+    await t.state.handleBackPress();
+    await t.state.handleBackPress();
+    expect(t.handle.backs).toBe(0);
+  });
+});
+
+describe('push registration', () => {
+  it('logs the device registration result or failure', async () => {
+    const t = setup();
+    t.channels.respond = () => {
+      throw new ChannelError('unavailable', 'no SDK');
+    };
+    await t.state.initFingerPush();
+    await settle();
+    expect(t.log.lines).toContain('❌ Device 등록 실패: ChannelError(unavailable, no SDK, null)');
+  });
+
+  it('installs the notification handler before any answer arrives', async () => {
+    const t = setup();
+    t.channels.respond = () => new Promise(() => undefined);
+    await t.state.initFingerPush();
+    expect(t.push.onReceivedNotification).toBeDefined();
+  });
+});
+
+describe('opened notifications', () => {
+  function signedIn() {
+    const t = setup();
+    t.state.onWebViewCreated(t.handle);
+    t.state.memberIdx = '7';
+    return t;
+  }
+
+  it.each([
+    [
+      'path and query; fragment dropped',
+      'https://shop.example/event/detail?id=15#top',
+      '/event/detail?id=15',
+    ],
+    ['no query keeps the "?"', 'https://shop.example/notice', '/notice?'],
+    ['empty query', 'https://shop.example/notice?', '/notice?'],
+    ['host only', 'https://shop.example', '?'],
+    ['port dropped', 'http://127.0.0.1:8080/a/b?x=1&y=2', '/a/b?x=1&y=2'],
+  ])('delivers the link at once when signed in: %s', (_name, weblink, link) => {
+    const t = signedIn();
+    t.state.onNotification(payload(weblink));
+    expect(t.handle.scripts).toEqual([`noticeFromPush(${JSON.stringify(link)});`]);
+    expect(t.log.lines).toEqual([`📲 푸시 수신: ${payload(weblink)}`, link, `링크 이동: ${link}`]);
+    expect(t.state.pendingPushLink).toBeUndefined();
+  });
+
+  it('passes quotes and backslashes as a JSON string literal', () => {
+    const t = signedIn();
+    t.state.onNotification(payload(`https://shop.example/a?q="x'\\y`));
+    const script = t.handle.scripts[0] ?? '';
+    const received: string[] = [];
+    new Function('noticeFromPush', script)((link: string) => received.push(link));
+    expect(received).toEqual([`/a?q="x'\\y`]);
+  });
+
+  it('keeps only the newest link while nobody has signed in', () => {
+    const t = setup();
+    t.state.onWebViewCreated(t.handle);
+    t.state.onNotification(payload('https://shop.example/first'));
+    t.state.onNotification(payload('https://shop.example/second?x=1'));
+    expect(t.state.pendingPushLink).toBe('/second?x=1');
+    expect(t.handle.scripts).toEqual([]);
+  });
+
+  it('drops the link when signed in but no view exists', () => {
+    const t = setup();
+    t.state.memberIdx = '7';
+    t.state.onNotification(payload('https://shop.example/a'));
+    expect(t.state.pendingPushLink).toBeUndefined();
+  });
+
+  it.each([
+    ['not JSON', 'not json'],
+    ['no "data.weblink"', JSON.stringify({ title: 'hi' })],
+    ['a number', payload(15)],
+    ['null', payload(null)],
+    ['a nested "data" object', JSON.stringify({ data: { weblink: 'https://shop.example/a' } })],
+    ['a URL that does not parse', payload('https://shop.example/a b')],
+    ['a JSON array', '[1]'],
+    ['JSON null', 'null'],
+  ])('logs a failure and changes nothing: %s', (_name, text) => {
+    const t = setup();
+    t.state.onWebViewCreated(t.handle);
+    t.state.pendingPushLink = '/kept?';
+    t.state.onNotification(text);
+    expect(t.log.lines).toHaveLength(2);
+    expect(t.log.lines[0]).toBe(`📲 푸시 수신: ${text}`);
+    expect(t.log.lines[1]).toMatch(/^❌ 푸시 이동 실패: /);
+    expect(t.state.pendingPushLink).toBe('/kept?');
+    expect(t.handle.scripts).toEqual([]);
+  });
+
+  it('arrives through the push client from the SDK channel', async () => {
+    const t = signedIn();
+    await t.state.initFingerPush();
+    await t.channels
+      .channel('FingerPushOnNotification')
+      .callFromNative('onNotification', payload('https://shop.example/x?y=1'));
+    expect(t.handle.scripts).toEqual(['noticeFromPush("/x?y=1");']);
+  });
+});
+
+describe('sign-in reports on "LoginChannel"', () => {
+  function opened(options?: Options) {
+    const t = setup(options);
+    t.state.onWebViewCreated(t.handle);
+    return t;
+  }
+
+  it('ignores a call without arguments, without a log line', () => {
+    const t = opened();
+    t.handle.callHandler('LoginChannel', []);
+    expect(t.log.lines).toEqual([]);
+    expect(t.channels.calls).toEqual([]);
+  });
+
+  it('sets the identity, then sends the segment data, and logs both answers', async () => {
+    const t = opened();
+    t.channels.respond = (call) => `${call.method} done`;
+    t.handle.callHandler('LoginChannel', [JSON.stringify({ member_idx: 7 })]);
+    await settle();
+    expect(t.state.memberIdx).toBe('7');
+    expect(t.channels.calls).toEqual([
+      {
+        channel: 'fingerpush_plugin',
+        method: 'setIdentity',
+        arguments: { identity: 'pebbleport7' },
+      },
+      {
+        channel: 'fingerpush_plugin',
+        method: 'sendSegmentData',
+        arguments: {
+          userInfo:
+            '{"email":"","name":" ","signup_date":"2024-05-01T09:30:15.250","member_idx":"7"}',
+        },
+      },
+    ]);
+    expect(t.log.lines).toEqual([
+      '📥 웹에서 받은 로그인 정보: {"member_idx":7}',
+      '✅ setIdentity 성공: setIdentity done',
+      '✅ 세그먼트 전송 성공: sendSegmentData done',
+    ]);
+  });
+
+  it('reads every field, in the segment order', async () => {
+    const t = opened();
+    const report = {
+      lastname: 'Kim',
+      firstname: 'Mina',
+      email: 'm@shop.example',
+      member_idx: 'A-1',
+      extra: 1,
+    };
+    t.handle.callHandler('LoginChannel', [JSON.stringify(report)]);
+    await settle();
+    const sent = t.channels.calls[1]?.arguments as { userInfo: string };
+    expect(Object.entries(JSON.parse(sent.userInfo) as object)).toEqual([
+      ['email', 'm@shop.example'],
+      ['name', 'Mina Kim'],
+      ['signup_date', '2024-05-01T09:30:15.250'],
+      ['member_idx', 'A-1'],
+    ]);
+  });
+
+  it('logs failed push calls', async () => {
+    const t = opened();
+    t.channels.respond = () => {
+      throw new ChannelError('sdk', 'down');
+    };
+    t.handle.callHandler('LoginChannel', ['{"member_idx":1}']);
+    await settle();
+    expect(t.log.lines).toEqual([
+      '📥 웹에서 받은 로그인 정보: {"member_idx":1}',
+      '❌ setIdentity 실패: ChannelError(sdk, down, null)',
+      '❌ 세그먼트 전송 실패: ChannelError(sdk, down, null)',
+    ]);
+  });
+
+  it.each([
+    ['a number', 42, '42'],
+    ['not JSON', 'nope', 'nope'],
+    ['a JSON array', '[1,2]', '[1,2]'],
+    ['JSON null', 'null', 'null'],
+    ['a JSON string', '"7"', '"7"'],
+    ['an object argument', { member_idx: 7 }, '{"member_idx":7}'],
+  ])(
+    'rejects %s with the raw-argument line and a parse error, changing nothing',
+    async (_n, arg, raw) => {
+      const t = opened();
+      t.state.memberIdx = 'before';
+      t.state.pendingPushLink = '/kept?';
+      t.handle.callHandler('LoginChannel', [arg]);
+      await settle();
+      expect(t.log.lines).toHaveLength(2);
+      expect(t.log.lines[0]).toBe(`📥 웹에서 받은 로그인 정보: ${raw}`);
+      expect(t.log.lines[1]).toMatch(/^❌ JSON 파싱 오류: /);
+      expect(t.state.memberIdx).toBe('before');
+      expect(t.state.pendingPushLink).toBe('/kept?');
+      expect(t.channels.calls).toEqual([]);
+      expect(t.handle.scripts).toEqual([]);
+    },
+  );
+
+  it.each([
+    [7, '7'],
+    [1.5, '1.5'],
+    ['0042', '0042'],
+    [null, ''],
+    [true, 'true'],
+    [[1], '[1]'],
+  ])('takes member_idx %p as "%s"', (memberIdx, text) => {
+    const t = opened();
+    t.handle.callHandler('LoginChannel', [JSON.stringify({ member_idx: memberIdx })]);
+    expect(t.state.memberIdx).toBe(text);
+  });
+
+  it('delivers a pending link exactly once, at the first sign-in after it arrived', () => {
+    const t = opened();
+    t.state.onNotification(payload('https://shop.example/event?id=3'));
+    t.handle.callHandler('LoginChannel', ['{"member_idx":7}']);
+    t.handle.callHandler('LoginChannel', ['{"member_idx":7}']);
+    expect(t.handle.scripts).toEqual(['noticeFromPush("/event?id=3");']);
+    expect(t.state.pendingPushLink).toBe('');
+  });
+
+  it('uses the bare prefix without a member id, and holds later links again', async () => {
+    const t = opened();
+    t.handle.callHandler('LoginChannel', ['{"member_idx":7}']);
+    t.handle.callHandler('LoginChannel', ['{"email":"a@b.c"}']);
+    await settle();
+    expect(t.channels.calls[2]?.arguments).toEqual({ identity: 'pebbleport' });
+    expect(t.state.memberIdx).toBe('');
+    t.state.onNotification(payload('https://shop.example/later'));
+    expect(t.state.pendingPushLink).toBe('/later?');
+  });
+
+  it('reports the versions to the page after each sign-in', async () => {
+    const t = opened({ lookup: () => Promise.resolve(info('1.0.0', '1.2.0')) });
+    t.handle.callHandler('LoginChannel', ['{"member_idx":7}']);
+    await settle();
+    expect(t.handle.scripts).toEqual(['reportAppVersion("1.0.0", "1.2.0");']);
+  });
+
+  it('reports null versions when the lookup yields nothing, and logs a failed lookup', async () => {
+    let lookup = () => Promise.resolve<StoreVersionInfo | undefined>(undefined);
+    const t = opened({ lookup: () => lookup() });
+    await t.state.checkVersion();
+    lookup = () => Promise.reject(new Error('Invalid response code: 500'));
+    await t.state.checkVersion();
+    expect(t.handle.scripts).toEqual(['reportAppVersion(null, null);']);
+    expect(t.log.lines).toEqual(['버전 확인 실패: Error: Invalid response code: 500']);
+  });
+
+  it.each([
+    ['a frame of the site', { origin: 'https://shop.example', isMainFrame: false }],
+    ['another site', { origin: 'https://evil.example', isMainFrame: true }],
+    ['a look-alike host', { origin: 'https://shop.example.evil.example', isMainFrame: true }],
+    ['plain http of the site', { origin: 'http://shop.example', isMainFrame: true }],
+    ['another port', { origin: 'https://shop.example:8443', isMainFrame: true }],
+    ['an opaque origin', { origin: 'null', isMainFrame: true }],
+  ])('refuses %s with one log line naming the origin', (_name, sender) => {
+    const t = opened();
+    t.handle.callHandler('LoginChannel', ['{"member_idx":7}'], sender);
+    expect(t.log.lines).toHaveLength(1);
+    expect(t.log.lines[0]).toContain(sender.origin);
+    expect(t.state.memberIdx).toBeUndefined();
+    expect(t.channels.calls).toEqual([]);
+  });
+
+  it('accepts an origin listed in the settings, matched exactly', () => {
+    const log = new RecordingLog();
+    const channels = new FakeChannels();
+    const push = new FingerPush({ credentials: config, openChannel: channels.openChannel, log });
+    const state = new WebviewPageState({
+      ...setupDeps(),
+      config: createAppConfig({
+        startUrl: 'https://shop.example/',
+        trustedOrigins: 'https://m.shop.example',
+      }),
+      log,
+      fingerPush: () => push,
+    });
+    const handle = new FakeWebViewHandle();
+    state.onWebViewCreated(handle);
+    handle.callHandler('LoginChannel', ['{"member_idx":1}'], {
+      origin: 'https://m.shop.example',
+      isMainFrame: true,
+    });
+    expect(state.memberIdx).toBe('1');
+  });
+});
+
+function setupDeps() {
+  return {
+    permission: new FakePermission(() => Promise.resolve('granted')),
+    connectivity: new FakeConnectivity(() => Promise.resolve('wifi')),
+    urlLauncher: new FakeUrlLauncher(),
+    lookupStoreVersion: () => Promise.resolve(undefined),
+    reportUncaught: () => undefined,
+    redraw: () => undefined,
+    showUpdateDialog: () => undefined,
+  };
+}
+
+describe('update check', () => {
+  it.each([
+    ['a newer store version', info('1.2.3', '1.10.0'), 1],
+    ['an older store version', info('2.0.0', '1.9.9'), 0],
+    ['equal versions', info('1.2.3', '1.2.3'), 0],
+    ['a store version with one more part', info('1.2', '1.2.1'), 1],
+    ['an installed version with one more part', info('1.2.1', '1.2'), 0],
+    ['no information', undefined, 0],
+  ])('%s', async (_name, result, dialogs) => {
+    const t = setup({ lookup: () => Promise.resolve(result) });
+    await t.state.checkForUpdate();
+    expect(t.dialogs).toHaveLength(dialogs);
+    expect(t.log.lines).toEqual([]);
+  });
+
+  it.each([
+    ['a failed lookup', () => Promise.reject(new Error('Invalid response code: 404'))],
+    ['an unreadable version', () => Promise.resolve(info('1.x', '2.0'))],
+  ])('logs %s and shows no dialog', async (_name, lookup) => {
+    const t = setup({ lookup });
+    await t.state.checkForUpdate();
+    expect(t.dialogs).toEqual([]);
+    expect(t.log.lines).toHaveLength(1);
+    expect(t.log.lines[0]).toMatch(/^버전 확인 실패: /);
+  });
+
+  it('opens the store page from the dialog button when it can be opened', async () => {
+    const t = setup();
+    const link = info('1', '2').storeLink;
+    t.urlLauncher.openable = () => true;
+    t.state.onStoreButtonPressed(link);
+    await settle();
+    expect(t.urlLauncher.calls).toEqual([
+      { operation: 'canOpen', uri: link },
+      { operation: 'open', uri: link },
+    ]);
+  });
+
+  it('hands a failing launcher on the dialog button to the runtime', async () => {
+    const t = setup();
+    t.urlLauncher.canOpenError = new Error('no launcher');
+    t.state.onStoreButtonPressed(info('1', '2').storeLink);
+    await settle();
+    expect(t.uncaught.map(String)).toEqual(['Error: no launcher']);
+  });
+});
