@@ -1,17 +1,26 @@
 /** The text form of a value as it appears in a log line. */
 export function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value instanceof Error) return String(value);
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return Object.prototype.toString.call(value);
-    }
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'undefined':
+      return 'null';
+    case 'number':
+    case 'boolean':
+    case 'bigint':
+    case 'symbol':
+      return value.toString();
+    case 'function':
+      return '[function]';
+    case 'object':
+      if (value === null) return 'null';
+      if (value instanceof Error) return value.toString();
+      try {
+        return JSON.stringify(value);
+      } catch {
+        return Object.prototype.toString.call(value);
+      }
   }
-  if (typeof value === 'function') return '[function]';
-  return String(value as number | boolean | bigint | symbol);
 }
 
 /** A log line: a fixed label followed directly by the text form of a value. */

@@ -28,7 +28,7 @@ export class UriFormatError extends Error {
 const URI_PARTS = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#(.*))?$/su;
 const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
 // eslint-disable-next-line no-control-regex -- control characters are exactly what is rejected
-const FORBIDDEN = /[\u0000-\u0020\u007f<>"{}|\\^`]/u;
+const FORBIDDEN = /[\u0000-\u0020\u007f]/u;
 const BAD_ESCAPE = /%(?![0-9A-Fa-f]{2})/u;
 
 /** Parses an absolute or relative URI reference; throws UriFormatError on text that is not one. */
@@ -54,6 +54,12 @@ export function parseUri(text: string): Uri {
     }
   }
   return { scheme: scheme.toLowerCase(), authority, host, port, path, query, fragment };
+}
+
+/** The lower-cased scheme before the first ":", or "" when the text does not start with one. */
+export function schemeOf(text: string): string {
+  const match = /^([A-Za-z][A-Za-z0-9+.-]*):/u.exec(text);
+  return match?.[1]?.toLowerCase() ?? '';
 }
 
 const DEFAULT_PORTS: Readonly<Record<string, string>> = { http: '80', https: '443' };

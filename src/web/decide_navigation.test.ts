@@ -28,6 +28,14 @@ describe('decideNavigation', () => {
       [canOpen('tel:+821012345678'), open('tel:+821012345678')],
     ],
     ['a scheme nothing handles', 'nothing://x', [], 'allow', [canOpen('nothing://x')]],
+    ['an empty scheme', ':nothing', [], 'allow', [canOpen(':nothing')]],
+    [
+      'a link with a space, as the page wrote it',
+      'tel: 123 456',
+      ['tel: 123 456'],
+      'cancel',
+      [canOpen('tel: 123 456'), open('tel: 123 456')],
+    ],
     [
       'market link',
       'market://details?id=com.example',
@@ -75,8 +83,6 @@ describe('decideNavigation', () => {
     ['no ";" after "scheme="', 'intent://x#Intent;scheme=shopapp'],
     ['no ";" after "package="', 'intent://x#Intent;scheme=shopapp;package=com.example'],
     ['a candidate that does not parse', 'intent://x y#Intent;scheme=shopapp;end'],
-    ['an empty scheme', ':nothing'],
-    ['a URL with a space', 'tel: 123 456'],
   ])('logs a failed launch and allows the request: %s', async (_name, url) => {
     const { deps, log } = setup();
     await expect(decideNavigation({ url }, deps)).resolves.toBe('allow');
@@ -141,6 +147,7 @@ describe('immediateNavigationDecision', () => {
     ['tel:1', 'cancel'],
     [SHOP_INTENT, 'cancel'],
     ['not a url at all ', 'cancel'],
+    ['HTTPS://SHOP.EXAMPLE/', 'allow'],
   ])('%s → %s', (url, decision) => {
     expect(immediateNavigationDecision({ url })).toBe(decision);
   });

@@ -1,7 +1,7 @@
 import type { Log } from '../platform/log';
 import type { UrlLauncher } from '../platform/url_launcher';
 import { logLine } from '../log_line';
-import { parseUri } from '../uri';
+import { parseUri, schemeOf } from '../uri';
 
 export type NavigationDecision = 'allow' | 'cancel';
 
@@ -69,7 +69,7 @@ export async function decideNavigation(
   const { url } = request;
   if (url === undefined) return 'allow';
   try {
-    const { scheme } = parseUri(url);
+    const scheme = schemeOf(url);
     if (scheme === 'http' || scheme === 'https') return 'allow';
     if (scheme === 'intent') {
       await openIntent(url, urlLauncher);
@@ -89,10 +89,6 @@ export async function decideNavigation(
 /** The answer the view needs at once, before the policy has finished: only web addresses load. */
 export function immediateNavigationDecision(request: NavigationRequest): NavigationDecision {
   if (request.url === undefined) return 'allow';
-  try {
-    const { scheme } = parseUri(request.url);
-    return scheme === 'http' || scheme === 'https' ? 'allow' : 'cancel';
-  } catch {
-    return 'cancel';
-  }
+  const scheme = schemeOf(request.url);
+  return scheme === 'http' || scheme === 'https' ? 'allow' : 'cancel';
 }

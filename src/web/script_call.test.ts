@@ -1,3 +1,4 @@
+import { runPageCall } from '../testing/run_page_call';
 import { scriptCallText } from './script_call';
 
 describe('scriptCallText', () => {
@@ -9,11 +10,7 @@ describe('scriptCallText', () => {
     ['two arguments and null', ['1.0.0', null]],
     ['non-ASCII', ['공지 お知らせ 通知 😀']],
   ])('hands the page exactly the given values: %s', (_name, args) => {
-    const received: unknown[] = [];
-    new Function('f', scriptCallText('f', args))((...values: unknown[]) =>
-      received.push(...values),
-    );
-    expect(received).toEqual(args);
+    expect(runPageCall(scriptCallText('f', args), 'f')).toEqual([args]);
   });
 
   it('writes the call text with JSON literals', () => {

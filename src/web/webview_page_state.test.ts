@@ -12,6 +12,7 @@ import {
   RecordingLog,
   settle,
 } from '../testing/fakes';
+import { runPageCall } from '../testing/run_page_call';
 import { WebviewPageState } from './webview_page_state';
 
 const config = createAppConfig({ startUrl: 'https://shop.example/home' });
@@ -217,9 +218,7 @@ describe('opened notifications', () => {
     const t = signedIn();
     t.state.onNotification(payload(`https://shop.example/a?q="x'\\y`));
     const script = t.handle.scripts[0] ?? '';
-    const received: string[] = [];
-    new Function('noticeFromPush', script)((link: string) => received.push(link));
-    expect(received).toEqual([`/a?q="x'\\y`]);
+    expect(runPageCall(script, 'noticeFromPush')).toEqual([[`/a?q="x'\\y`]]);
   });
 
   it('keeps only the newest link while nobody has signed in', () => {

@@ -1,0 +1,221 @@
+import fc from 'fast-check';
+
+import { createAppConfig } from '../config';
+import { FingerPush } from '../fingerpush_plugin';
+import { textForm } from '../log_line';
+import {
+  FakeChannels,
+  FakeConnectivity,
+  FakePermission,
+  FakeUrlLauncher,
+  FakeWebViewHandle,
+  RecordingLog,
+} from '../testing/fakes';
+import { runPageCall } from '../testing/run_page_call';
+import { WebviewPageState } from './webview_page_state';
+
+const RUNS = 10_000;
+const config = createAppConfig({ startUrl: 'https://shop.example/' });
+
+function page() {
+  const log = new RecordingLog();
+  const channels = new FakeChannels();
+  channels.respond = () => new Promise(() => undefined);
+  const uncaught: unknown[] = [];
+  const state = new WebviewPageState({
+    config,
+    log,
+    permission: new FakePermission(() => Promise.resolve('granted')),
+    connectivity: new FakeConnectivity(() => Promise.resolve('wifi')),
+    urlLauncher: new FakeUrlLauncher(),
+    lookupStoreVersion: () => new Promise(() => undefined),
+    fingerPush: () =>
+      new FingerPush({ credentials: config, openChannel: channels.openChannel, log }),
+    reportUncaught: (error) => uncaught.push(error),
+    redraw: () => undefined,
+    showUpdateDialog: () => undefined,
+  });
+  const handle = new FakeWebViewHandle();
+  state.onWebViewCreated(handle);
+  return { state, log, channels, handle, uncaught };
+}
+
+/** Any value a page could pass, JSON and otherwise, with long and non-ASCII strings. */
+const anyValue = fc.oneof(
+  fc.jsonValue(),
+  fc.string({ unit: 'grapheme', maxLength: 300 }),
+  fc.string({ minLength: 1000, maxLength: 5000 }),
+  fc.anything(),
+);
+const anyJsonText = fc.oneof(fc.json(), fc.string({ unit: 'grapheme' }), anyValue.map(textForm));
+const signInObject = fc.record(
+  {
+    member_idx: fc.jsonValue(),
+    email: fc.jsonValue(),
+    firstname: fc.jsonValue(),
+    lastname: fc.jsonValue(),
+  },
+  { requiredKeys: [] },
+);
+
+function isJsonObjectText(value: unknown): boolean {
+  if (typeof value !== 'string') return false;
+  try {
+    const parsed: unknown = JSON.parse(value);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed);
+  } catch {
+    return false;
+  }
+}
+
+describe('"LoginChannel" under generated input', () => {
+  it('logs exactly the named lines and changes nothing on invalid reports', () => {
+    fc.assert(
+      fc.property(
+        fc.array(
+          fc.oneof(
+            anyValue,
+            anyJsonText,
+            signInObject.map((o) => JSON.stringify(o)),
+          ),
+          {
+            maxLength: 3,
+          },
+        ),
+        fc.option(fc.string(), { nil: undefined }),
+        (args, pending) => {
+          const t = page();
+          t.state.memberIdx = 'before';
+          t.state.pendingPushLink = pending;
+          t.handle.callHandler('LoginChannel', args);
+          if (args.length === 0) {
+            expect(t.log.lines).toEqual([]);
+            return;
+          }
+          expect(t.log.lines[0]).toBe(`📥 웹에서 받은 로그인 정보: ${textForm(args[0])}`);
+          if (isJsonObjectText(args[0])) {
+            expect(t.log.lines).toHaveLength(1);
+            expect(t.channels.calls.map((call) => call.method)).toEqual([
+              'setIdentity',
+              'sendSegmentData',
+            ]);
+            expect(t.state.memberIdx).not.toBe('before');
+            if (pending !== undefined && pending !== '') {
+              expect(t.handle.scripts).toEqual([`noticeFromPush(${JSON.stringify(pending)});`]);
+              expect(t.state.pendingPushLink).toBe('');
+            }
+          } else {
+            expect(t.log.lines).toHaveLength(2);
+            expect(t.log.lines[1]).toMatch(/^❌ JSON 파싱 오류: /);
+            expect(t.state.memberIdx).toBe('before');
+            expect(t.state.pendingPushLink).toBe(pending);
+            expect(t.channels.calls).toEqual([]);
+            expect(t.handle.scripts).toEqual([]);
+          }
+          expect(t.uncaught).toEqual([]);
+        },
+      ),
+      { numRuns: RUNS },
+    );
+  });
+
+  it('takes every JSON type of member_idx in its text form', () => {
+    fc.assert(
+      fc.property(signInObject, (report) => {
+        const t = page();
+        t.handle.callHandler('LoginChannel', [JSON.stringify(report)]);
+        const memberIdx = report.member_idx ?? null;
+        const expected = memberIdx === null ? '' : textForm(memberIdx);
+        expect(t.state.memberIdx).toBe(expected);
+        expect(t.channels.calls[0]?.arguments).toEqual({ identity: `pebbleport${expected}` });
+        const segment = (t.channels.calls[1]?.arguments as { userInfo: string }).userInfo;
+        expect(Object.keys(JSON.parse(segment) as object)).toEqual([
+          'email',
+          'name',
+          'signup_date',
+          'member_idx',
+        ]);
+      }),
+      { numRuns: RUNS },
+    );
+  });
+});
+
+const weblink = fc
+  .record({
+    scheme: fc.constantFrom('https', 'http'),
+    authority: fc.webAuthority({ withPort: true }),
+    path: fc.webPath(),
+    query: fc.option(fc.webQueryParameters(), { nil: undefined }),
+    fragment: fc.option(fc.webFragments(), { nil: undefined }),
+  })
+  .map(({ scheme, authority, path, query, fragment }) => ({
+    url:
+      `${scheme}://${authority}${path}` +
+      (query === undefined ? '' : `?${query}`) +
+      (fragment === undefined ? '' : `#${fragment}`),
+    link: `${path}?${query ?? ''}`,
+  }));
+
+describe('opened notifications under generated input', () => {
+  it('delivers the path and query of every web link exactly', () => {
+    fc.assert(
+      fc.property(weblink, fc.boolean(), ({ url, link }, signedIn) => {
+        const t = page();
+        t.state.memberIdx = signedIn ? '7' : undefined;
+        const payload = JSON.stringify({ 'data.weblink': url });
+        t.state.onNotification(payload);
+        expect(t.log.lines).toEqual([`📲 푸시 수신: ${payload}`, link, `링크 이동: ${link}`]);
+        if (signedIn) {
+          expect(runPageCall(t.handle.scripts[0] ?? '', 'noticeFromPush')).toEqual([[link]]);
+        } else {
+          expect(t.state.pendingPushLink).toBe(link);
+        }
+      }),
+      { numRuns: RUNS },
+    );
+  });
+
+  it('logs a failure and keeps the state for payloads without a text link', () => {
+    const badPayload = fc.oneof(
+      anyJsonText,
+      fc
+        .record({ 'data.weblink': anyValue.filter((v) => typeof v !== 'string') })
+        .map((o) => JSON.stringify(o)),
+      fc.record({ data: fc.record({ weblink: fc.webUrl() }) }).map((o) => JSON.stringify(o)),
+      fc.string().map((s) => JSON.stringify({ 'data.weblink': `https://a b/${s}` })),
+    );
+    fc.assert(
+      fc.property(badPayload, (payload) => {
+        fc.pre(!hasTextLink(payload));
+        const t = page();
+        t.state.memberIdx = '7';
+        t.state.pendingPushLink = '/kept?';
+        t.state.onNotification(payload);
+        expect(t.log.lines).toHaveLength(2);
+        expect(t.log.lines[0]).toBe(`📲 푸시 수신: ${payload}`);
+        expect(t.log.lines[1]).toMatch(/^❌ 푸시 이동 실패: /);
+        expect(t.state.pendingPushLink).toBe('/kept?');
+        expect(t.handle.scripts).toEqual([]);
+      }),
+      { numRuns: RUNS },
+    );
+  });
+});
+
+function hasTextLink(payload: string): boolean {
+  try {
+    const data: unknown = JSON.parse(payload);
+    return (
+      typeof data === 'object' &&
+      data !== null &&
+      typeof (data as Record<string, unknown>)['data.weblink'] === 'string' &&
+      // eslint-disable-next-line no-control-regex -- control characters make a link unparseable
+      !/[\u0000-\u0020\u007f]|%(?![0-9A-Fa-f]{2})/u.test(
+        (data as Record<string, string>)['data.weblink'] ?? '',
+      )
+    );
+  } catch {
+    return false;
+  }
+}
