@@ -16,7 +16,9 @@ export function textForm(value: unknown): string {
       if (value === null) return 'null';
       if (value instanceof Error) return value.toString();
       try {
-        return JSON.stringify(value);
+        // A toJSON() that answers undefined leaves JSON.stringify with no text.
+        const text: string | undefined = JSON.stringify(value);
+        return text ?? Object.prototype.toString.call(value);
       } catch {
         return Object.prototype.toString.call(value);
       }
