@@ -1,0 +1,96 @@
+// P3: the Android Hermes bundle against a bare Expo app that imports the same libraries, built in
+// the same run, so the ratio shows what the app's own code adds.
+import { execFile } from 'node:child_process';
+import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+const run = promisify(execFile);
+const root = path.resolve(__dirname, '..');
+
+/** Runtime libraries the app imports; the bare app imports each of them too. */
+async function appLibraries(): Promise<string[]> {
+  const manifest = JSON.parse(await readFile(path.join(root, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  return Object.keys(manifest.dependencies).filter((name) => name !== 'typescript');
+}
+
+async function hermesBundleSize(outputDir: string): Promise<number> {
+  const bundleDir = path.join(outputDir, '_expo', 'static', 'js', 'android');
+  const files = (await readdir(bundleDir)).filter((file) => file.endsWith('.hbc'));
+  let total = 0;
+  for (const file of files) total += (await stat(path.join(bundleDir, file))).size;
+  return total;
+}
+
+async function exportAndroid(projectDir: string, outputDir: string): Promise<number> {
+  await run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outputDir], {
+    cwd: projectDir,
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  return hermesBundleSize(outputDir);
+}
+
+/** A bare app inside the repository, so Metro resolves the same node_modules. */
+async function writeBareApp(dir: string, libraries: readonly string[]): Promise<void> {
+  await mkdir(dir, { recursive: true });
+  await writeFile(
+    path.join(dir, 'package.json'),
+    JSON.stringify({ name: 'bare', version: '1.0.0', private: true, main: 'index.js' }),
+  );
+  await writeFile(
+    path.join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'bare', slug: 'bare', platforms: ['android'] } }),
+  );
+  const imports = libraries.map((name, index) => `import * as lib${String(index)} from '${name}';`);
+  const uses = libraries.map((_name, index) => `lib${String(index)}`).join(', ');
+  await writeFile(
+    path.join(dir, 'index.js'),
+    [
+      ...imports,
+      "import { Text } from 'react-native';",
+      `globalThis.__bareLibraries = [${uses}];`,
+      'lib0.registerRootComponent(function App() { return <Text>bare</Text>; });',
+      '',
+    ].join('\n'),
+  );
+}
+
+export interface BundleSizeResult {
+  readonly appBytes: number;
+  readonly bareBytes: number;
+  readonly ratio: number;
+  readonly ownShare: number;
+}
+
+export async function measureBundleSize(): Promise<BundleSizeResult> {
+  const libraries = await appLibraries();
+  if (libraries[0] !== 'expo') libraries.unshift('expo');
+  const bareDir = path.join(root, 'bench-out', 'bare');
+  const outputs = await mkdtemp(path.join(tmpdir(), 'pebbleport-bundle-'));
+  try {
+    await writeBareApp(bareDir, [...new Set(libraries)]);
+    const appBytes = await exportAndroid(root, path.join(outputs, 'app'));
+    const bareBytes = await exportAndroid(bareDir, path.join(outputs, 'bare'));
+    return {
+      appBytes,
+      bareBytes,
+      ratio: appBytes / bareBytes,
+      ownShare: (appBytes - bareBytes) / appBytes,
+    };
+  } finally {
+    await rm(outputs, { recursive: true, force: true });
+    await rm(path.join(root, 'bench-out'), { recursive: true, force: true });
+  }
+}
+
+export function formatBundleSize(result: BundleSizeResult): string {
+  const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+  return [
+    `P3 Android Hermes bundle: app ${kib(result.appBytes)}, bare Expo app with the same libraries ${kib(result.bareBytes)}`,
+    `P3 ratio ${result.ratio.toFixed(3)}× (goal ≤ 1.05×); the app's own code is ${(result.ownShare * 100).toFixed(1)}% of the bundle`,
+  ].join('\n');
+}
