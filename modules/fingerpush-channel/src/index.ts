@@ -1,0 +1,52 @@
+import { requireOptionalNativeModule } from 'expo';
+
+/** The event by which native code calls the app. */
+export const CALL_EVENT = 'onCall';
+
+/** A call from native code to the app; it waits for `reply` with its `callId`. */
+export interface NativeCallEvent {
+  readonly channel: string;
+  readonly callId: number;
+  readonly method: string;
+  /** The call's arguments as JSON text; null when there are none. */
+  readonly argumentsJson: string | null;
+}
+
+/** The answer to a call from the app: a value, or an error with code, message and details. */
+export interface NativeAnswer {
+  readonly ok: boolean;
+  /** The value as JSON text; null or absent when there is none. */
+  readonly valueJson?: string | null;
+  readonly code?: string | null;
+  readonly message?: string | null;
+  /** The error's details as JSON text, when it has any. */
+  readonly detailsJson?: string | null;
+}
+
+export interface CallSubscription {
+  remove(): void;
+}
+
+/** What the FingerPushChannel native module offers to JavaScript. */
+export interface FingerPushChannelModule {
+  /** Calls `method` on `channel`; resolves with the native side's answer. */
+  invoke(channel: string, method: string, argumentsJson: string | null): Promise<NativeAnswer>;
+  /** Answers the native call `callId`. */
+  reply(
+    callId: number,
+    ok: boolean,
+    valueJson: string | null,
+    code: string | null,
+    message: string | null,
+    detailsJson: string | null,
+  ): void;
+  addListener(
+    eventName: typeof CALL_EVENT,
+    listener: (event: NativeCallEvent) => void,
+  ): CallSubscription;
+}
+
+/** The native module, or null in a build that does not carry it (Expo Go, tests). */
+export function loadFingerPushChannelModule(): FingerPushChannelModule | null {
+  return requireOptionalNativeModule<FingerPushChannelModule>('FingerPushChannel');
+}
