@@ -1,0 +1,34 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTheme } from '@react-navigation/native';
+import type { ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { OFFLINE } from '../src/shell_screens';
+
+/** Shown for good once the page finds no network; English only, no controls. */
+export function OfflineScreen(): ReactElement {
+  const { fonts } = useTheme();
+  const fontFamily = fonts.regular.fontFamily;
+  return (
+    <View style={styles.screen}>
+      <MaterialIcons name={OFFLINE.icon.name} size={OFFLINE.icon.size} color={OFFLINE.icon.color} />
+      <View style={styles.gapAfterIcon} />
+      <Text style={[styles.title, { fontFamily }]}>{OFFLINE.title.text}</Text>
+      <View style={styles.gapAfterTitle} />
+      <Text style={[styles.message, { fontFamily }]}>{OFFLINE.message.text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: OFFLINE.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  gapAfterIcon: { height: OFFLINE.gapAfterIcon },
+  title: { fontSize: OFFLINE.title.fontSize, fontWeight: OFFLINE.title.fontWeight },
+  gapAfterTitle: { height: OFFLINE.gapAfterTitle },
+  message: { color: OFFLINE.message.color, fontSize: OFFLINE.message.fontSize },
+});

@@ -1,0 +1,51 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import type { ReactElement } from 'react';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import ANIMATION from '../assets/pebbleport.gif';
+import type { RootStackParamList } from './navigation';
+import { SPLASH } from '../src/shell_screens';
+
+type SplashPageProps = NativeStackScreenProps<RootStackParamList, 'SplashPage'>;
+
+/** The product's animation and wordmark for a fixed time, then the web page for good. */
+export function SplashPage({ navigation }: SplashPageProps): ReactElement {
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      navigation.replace('WebviewPage');
+    }, SPLASH.durationMs);
+    // A splash that is gone before its time hands over nothing.
+    return () => {
+      clearTimeout(timer);
+    };
+  }, [navigation]);
+
+  return (
+    <View style={styles.screen}>
+      <Image source={ANIMATION} style={styles.animation} contentFit="contain" autoplay />
+      <View style={styles.gap} />
+      {/* No font family: the wordmark keeps the platform's default font, not the theme's. */}
+      <Text style={styles.wordmark}>
+        {SPLASH.wordmark.parts.map((part) => (
+          <Text key={part.text} style={{ color: part.color }}>
+            {part.text}
+          </Text>
+        ))}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: SPLASH.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  animation: { width: SPLASH.animationSize, height: SPLASH.animationSize },
+  gap: { height: SPLASH.gap },
+  wordmark: { fontSize: SPLASH.wordmark.fontSize, fontWeight: SPLASH.wordmark.fontWeight },
+});
