@@ -1,0 +1,53 @@
+// The web view handle of the preview: one Chromium page, reached through Playwright and CDP.
+import type { CDPSession, Page } from 'playwright-core';
+import type { ScriptHandler, WebViewHandle } from '../../src/platform/web_view';
+import { previousSiteEntry } from '../runtime/previous_site_entry';
+
+export interface ChromiumView {
+  readonly page: Page;
+  readonly session: CDPSession;
+  /** Handlers the page's binding dispatches to, by name. */
+  readonly scriptHandlers: Map<string, ScriptHandler>;
+  /** False once the view is discarded (offline screen) or its page is gone. */
+  isLive(): boolean;
+}
+
+export function chromiumWebViewHandle(view: ChromiumView): WebViewHandle {
+  return {
+    async canGoBack() {
+      if (!view.isLive()) return false;
+      try {
+        return (
+          previousSiteEntry(await view.session.send('Page.getNavigationHistory')) !== undefined
+        );
+      } catch {
+        return false;
+      }
+    },
+    async goBack() {
+      if (!view.isLive()) return;
+      try {
+        const entry = previousSiteEntry(await view.session.send('Page.getNavigationHistory'));
+        if (entry !== undefined) {
+          await view.session.send('Page.navigateToHistoryEntry', { entryId: entry.id });
+        }
+      } catch {
+        // The page went away meanwhile: nothing to go back in.
+      }
+    },
+    evaluateScript(script) {
+      if (!view.isLive()) return;
+      // Every caller ignores the result, so a page without the function is no error of the app's.
+      view.page
+        .mainFrame()
+        .evaluate((text) => {
+          // Indirect eval: the page's global scope, and whatever the script yields is dropped.
+          (0, eval)(text);
+        }, script)
+        .catch(() => undefined);
+    },
+    addScriptHandler(name, handler) {
+      view.scriptHandlers.set(name, handler);
+    },
+  };
+}

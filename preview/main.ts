@@ -1,0 +1,163 @@
+// `npm start`: PebblePort on this computer, in the system's Chromium.
+import type { DemoSite } from './demo_site/demo_site';
+import type { PushMethod } from './push_simulator/push_simulator';
+import type { CliOptions } from './runtime/cli_options';
+import { fstatSync } from 'node:fs';
+import { settingsFromEnvironment } from '../src/config';
+import { logLine } from '../src/log_line';
+import { STORE_DETAILS_URL } from '../src/update/store_version';
+import { offlineConnectivity, osConnectivity } from './adapters/os_connectivity';
+import { stdoutLog } from './adapters/stdout_log';
+import { startDemoSite } from './demo_site/demo_site';
+import { PUSH_METHODS, PushSimulator } from './push_simulator/push_simulator';
+import { USAGE, parseCliOptions } from './runtime/cli_options';
+import { deviceLocale } from './runtime/device_locale';
+import { findChromium } from './runtime/find_chromium';
+import { listenToTerminal } from './runtime/listen_to_terminal';
+import { startPreview } from './runtime/preview_app';
+
+/** How long a screenshot waits for the update check before it is taken anyway. */
+const SCREENSHOT_UPDATE_CHECK_WAIT_MS = 3000;
+
+function hasDisplay(env: Environment): boolean {
+  return (env.DISPLAY ?? '') !== '' || (env.WAYLAND_DISPLAY ?? '') !== '';
+}
+
+/** Lines typed or piped in are commands; a closed standard input has none to give. */
+function hasTerminalInput(): boolean {
+  try {
+    const stats = fstatSync(0);
+    return process.stdin.isTTY || stats.isFIFO() || stats.isSocket();
+  } catch {
+    return false;
+  }
+}
+
+function pushFailures(options: CliOptions): Partial<Record<PushMethod, string>> | string {
+  const failures: Partial<Record<PushMethod, string>> = {};
+  for (const [method, message] of options.failPush) {
+    const known = PUSH_METHODS.find((name) => name === method);
+    if (known === undefined) {
+      return `--fail-push: unknown method "${method}"; one of ${PUSH_METHODS.join(', ')}`;
+    }
+    failures[known] = message;
+  }
+  return failures;
+}
+
+function settle(promise: Promise<unknown>, timeoutMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, timeoutMs);
+    void promise.finally(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+type Environment = Readonly<Record<string, string | undefined>>;
+
+async function run(options: CliOptions): Promise<number> {
+  const env: Environment = process.env;
+  const failures = pushFailures(options);
+  if (typeof failures === 'string') {
+    process.stderr.write(`${failures}\n`);
+    return 2;
+  }
+  const executablePath = findChromium(env);
+  const settings = settingsFromEnvironment(env);
+  const siteUrl = options.url ?? settings.startUrl;
+  const needsDemoSite = siteUrl === undefined || options.storeVersion !== undefined;
+  const demoSite: DemoSite | undefined = needsDemoSite
+    ? await startDemoSite(
+        options.storeVersion === undefined ? {} : { storeVersion: options.storeVersion },
+      )
+    : undefined;
+  const startUrl = siteUrl ?? demoSite?.httpUrl;
+  const storeLookupBase =
+    options.storeUrl ?? env.PEBBLEPORT_STORE_URL ?? demoSite?.storeLookupBase ?? STORE_DETAILS_URL;
+  const headless = options.headless || options.screenshot !== undefined || !hasDisplay(env);
+  const locale = options.locale ?? deviceLocale(env);
+
+  const log = stdoutLog;
+  const pushSimulator = new PushSimulator({ log, failures });
+  let app;
+  try {
+    app = await startPreview({
+      startUrl,
+      settings,
+      headless,
+      executablePath,
+      locale,
+      storeLookupBase,
+      connectivity: options.offline ? offlineConnectivity : osConnectivity,
+      pushSimulator,
+      log,
+    });
+  } catch (error) {
+    await demoSite?.close();
+    throw error;
+  }
+  process.stdout.write(
+    `PebblePort preview: ${app.config.startUrl} (${headless ? 'headless' : 'window'}, locale ${locale ?? 'none'})\n`,
+  );
+  if (demoSite !== undefined) {
+    process.stdout.write(`Demo site: ${demoSite.httpUrl} · store page: ${storeLookupBase}\n`);
+  }
+
+  const shutDown = async (): Promise<void> => {
+    await app.close();
+    await demoSite?.close();
+  };
+  process.on('unhandledRejection', (reason) =>
+    log.write(logLine('Uncaught async error: ', reason)),
+  );
+
+  if (options.screenshot !== undefined) {
+    await app.siteShown;
+    await settle(app.updateCheckSettled, SCREENSHOT_UPDATE_CHECK_WAIT_MS);
+    await app.page.screenshot({ path: options.screenshot });
+    process.stdout.write(`Screenshot written to ${options.screenshot}\n`);
+    await shutDown();
+    return 0;
+  }
+
+  const stopTerminal = hasTerminalInput()
+    ? listenToTerminal(process.stdin, pushSimulator, log)
+    : () => undefined;
+  if (!headless) process.stdout.write('Close the window or press Ctrl+C to end.\n');
+  else process.stdout.write('Press Ctrl+C to end.\n');
+  const signalled = new Promise<void>((resolve) => {
+    process.once('SIGINT', resolve);
+    process.once('SIGTERM', resolve);
+  });
+  await Promise.race([signalled, app.closed]);
+  stopTerminal();
+  await shutDown();
+  return 0;
+}
+
+async function main(): Promise<void> {
+  const request = parseCliOptions(process.argv.slice(2));
+  switch (request.kind) {
+    case 'help':
+      process.stdout.write(`${USAGE}\n`);
+      return;
+    case 'error':
+      process.stderr.write(`${request.message}\n\n${USAGE}\n`);
+      process.exitCode = 2;
+      return;
+    case 'run':
+      try {
+        process.exitCode = await run(request.options);
+      } catch (error) {
+        // Bad settings and a missing Chromium end in their one message, not a stack trace.
+        process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+        process.exitCode = 1;
+      }
+      // Stdin, timers or a stray handle must not keep the process alive after the app ended.
+      process.exit();
+  }
+}
+
+void main();

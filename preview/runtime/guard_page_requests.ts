@@ -1,0 +1,93 @@
+import type { CDPSession } from 'playwright-core';
+import type { NavigationDecision, NavigationRequest } from '../../src/web/decide_navigation';
+
+export interface RequestGuardDeps {
+  /** The navigation policy. */
+  readonly decideNavigation: (request: NavigationRequest) => Promise<NavigationDecision>;
+}
+
+interface HeaderEntry {
+  readonly name: string;
+  readonly value: string;
+}
+
+function isWebAddress(url: string): boolean {
+  return /^https?:/i.test(url);
+}
+
+/** Where a redirect answer points, resolved against the request; undefined for other answers. */
+export function redirectTarget(
+  requestUrl: string,
+  status: number,
+  headers: readonly HeaderEntry[] | undefined,
+): string | undefined {
+  if (status < 300 || status > 399) return undefined;
+  const location = headers?.find((header) => header.name.toLowerCase() === 'location')?.value;
+  if (location === undefined) return undefined;
+  try {
+    return new URL(location, requestUrl).href;
+  } catch {
+    return location;
+  }
+}
+
+/**
+ * Every request of the page passes here, paused by CDP Fetch:
+ * - document requests, each redirect hop included, are answered by the navigation policy;
+ * - a document redirect to a scheme Chromium does not load itself is stopped and handed to the
+ *   policy, as a link of that scheme would be;
+ * - every authentication challenge, the page's and each subresource's, is cancelled: the view has
+ *   no credentials to give and must neither wait nor ask.
+ * Commands on a page that has gone away fail; there is nothing left to answer then.
+ */
+export async function guardPageRequests(
+  session: CDPSession,
+  deps: RequestGuardDeps,
+): Promise<void> {
+  const ignoreGone = (): void => undefined;
+
+  session.on('Fetch.requestPaused', (event) => {
+    const { requestId, request, resourceType, responseStatusCode, responseHeaders } = event;
+    const proceed = (): void => {
+      session.send('Fetch.continueRequest', { requestId }).catch(ignoreGone);
+    };
+    const abort = (): void => {
+      session.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }).catch(ignoreGone);
+    };
+
+    if (responseStatusCode !== undefined) {
+      const target = redirectTarget(request.url, responseStatusCode, responseHeaders);
+      if (target === undefined || isWebAddress(target)) {
+        proceed();
+        return;
+      }
+      abort();
+      void deps.decideNavigation({ url: target });
+      return;
+    }
+    if (resourceType !== 'Document') {
+      proceed();
+      return;
+    }
+    void deps
+      .decideNavigation({ url: request.url + (request.urlFragment ?? '') })
+      .then((decision) => (decision === 'allow' ? proceed() : abort()), abort);
+  });
+
+  session.on('Fetch.authRequired', ({ requestId }) => {
+    session
+      .send('Fetch.continueWithAuth', {
+        requestId,
+        authChallengeResponse: { response: 'CancelAuth' },
+      })
+      .catch(ignoreGone);
+  });
+
+  await session.send('Fetch.enable', {
+    handleAuthRequests: true,
+    patterns: [
+      { urlPattern: '*', requestStage: 'Request' },
+      { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
+    ],
+  });
+}

@@ -1,0 +1,47 @@
+import type { Browser } from 'playwright-core';
+import { chromium } from 'playwright-core';
+import { USER_AGENT } from '../../src/config';
+import { findChromium } from './find_chromium';
+
+/** A phone's screen in CSS pixels. */
+export const WINDOW_SIZE = { width: 412, height: 915 } as const;
+
+export interface PreviewBrowserOptions {
+  readonly headless: boolean;
+  /** Sent with every request, workers' and service workers' included: only a launch flag does that. */
+  readonly userAgent?: string;
+  /** Defaults to CHROME_PATH or the Chromium on PATH. */
+  readonly executablePath?: string;
+  /** Where Chromium would put downloads; the preview denies them, tests watch this folder stay empty. */
+  readonly downloadsPath?: string;
+}
+
+/**
+ * Flags that keep Chromium from reaching out on its own (update checks, sync, field trials) and
+ * from using QUIC. Playwright adds --no-sandbox itself.
+ */
+export function previewLaunchFlags(options: PreviewBrowserOptions): string[] {
+  const flags = [
+    `--user-agent=${options.userAgent ?? USER_AGENT}`,
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+  ];
+  if (!options.headless) flags.push(`--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`);
+  return flags;
+}
+
+/** Starts the system's Chromium for the preview; throws ChromiumMissingError when there is none. */
+export function launchPreviewBrowser(options: PreviewBrowserOptions): Promise<Browser> {
+  return chromium.launch({
+    executablePath: options.executablePath ?? findChromium(process.env),
+    headless: options.headless,
+    args: previewLaunchFlags(options),
+    downloadsPath: options.downloadsPath,
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+  });
+}

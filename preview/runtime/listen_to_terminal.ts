@@ -1,0 +1,36 @@
+import type { Readable } from 'node:stream';
+import type { Log } from '../../src/platform/log';
+import type { PushSimulator } from '../push_simulator/push_simulator';
+import { createInterface } from 'node:readline';
+import { logLine } from '../../src/log_line';
+import { PUSH_COMMAND_HELP, parsePushCommand } from '../push_simulator/push_simulator';
+
+/** Carries out one line typed in the preview's terminal. */
+export function runTerminalCommand(line: string, simulator: PushSimulator, log: Log): void {
+  if (line.trim() === '') return;
+  const command = parsePushCommand(line);
+  switch (command.kind) {
+    case 'push':
+      simulator
+        .tapNotification(command.payload)
+        .catch((error: unknown) => log.write(logLine('Notification not delivered: ', error)));
+      return;
+    case 'fail':
+      simulator.failMethod(command.method, command.message);
+      return;
+    case 'unknown':
+      log.write(logLine(`Unknown command "${command.line}". Commands:\n`, PUSH_COMMAND_HELP));
+      return;
+  }
+}
+
+/**
+ * Reads commands from the terminal or a pipe, one per line, until the input ends. A closed input
+ * simply ends at once.
+ */
+export function listenToTerminal(input: Readable, simulator: PushSimulator, log: Log): () => void {
+  const lines = createInterface({ input, terminal: false });
+  lines.on('line', (line) => runTerminalCommand(line, simulator, log));
+  lines.on('error', () => lines.close());
+  return () => lines.close();
+}
