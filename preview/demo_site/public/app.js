@@ -198,11 +198,7 @@
         'frame-sign-in-result',
       );
       if (where === 'frame' && hasBridge()) {
-        show(
-          'frame-sign-in-result',
-          'Sent from a frame: the app refuses it and logs the caller\u2019s origin.',
-          true,
-        );
+        show('frame-sign-in-result', 'Sent from a frame: the app refuses it.', true);
       }
     });
   }
