@@ -60,8 +60,11 @@ export interface PreviewHarness {
   readonly browser: () => Browser;
   /** Where Chromium would have put downloads. */
   readonly downloadsPath: () => string;
-  /** Starts the app in a fresh context of the shared browser and waits for the site. */
-  start(options: PreviewOptions & { readonly startUrl: string }): Promise<TestApp>;
+  /** Starts the app in a fresh context of the shared browser and, unless told not to, waits for the site. */
+  start(
+    options: PreviewOptions & { readonly startUrl: string },
+    wait?: { readonly forSite: boolean },
+  ): Promise<TestApp>;
 }
 
 /**
@@ -94,7 +97,7 @@ export function usePreviewHarness(): PreviewHarness {
       if (downloads === undefined) throw new Error('The browser has not started');
       return downloads;
     },
-    async start(options) {
+    async start(options, wait = { forSite: true }) {
       if (browser === undefined) throw new Error('The browser has not started');
       const launcher =
         options.launcher instanceof FakeUrlLauncher ? options.launcher : new FakeUrlLauncher();
@@ -109,7 +112,7 @@ export function usePreviewHarness(): PreviewHarness {
         launcher: options.launcher ?? launcher,
       });
       apps.push(app);
-      await app.siteShown;
+      if (wait.forSite) await app.siteShown;
       return { app, launcher };
     },
   };

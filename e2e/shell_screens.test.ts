@@ -1,0 +1,185 @@
+import type { DemoSite } from '../preview/demo_site/demo_site';
+import type { FixtureServer } from './support/fixture_server';
+import { fetchStoreVersionSource } from '../preview/adapters/fetch_store_version_source';
+import { startDemoSite } from '../preview/demo_site/demo_site';
+import { UPDATE_DIALOG_ELEMENT_ID } from '../preview/runtime/update_dialog_overlay';
+import { AppLocalizationsDelegate } from '../src/l10n/app_localizations';
+import { OFFLINE, SPLASH } from '../src/shell_screens';
+import { FakeUrlLauncher } from '../src/testing/fakes';
+import { storeLinkFor } from '../src/update/store_version';
+import { startFixtureServer } from './support/fixture_server';
+import { FixedConnectivity, usePreviewHarness, waitUntil } from './support/preview_harness';
+
+const harness = usePreviewHarness();
+let server: FixtureServer;
+let demo: DemoSite;
+
+beforeAll(async () => {
+  [server, demo] = await Promise.all([
+    startFixtureServer({
+      '/site': '<!doctype html><h1>site</h1>',
+      '/held': '<!doctype html><h1>held</h1>',
+      '/offline-site': '<!doctype html><h1>offline site</h1>',
+    }),
+    startDemoSite(),
+  ]);
+});
+
+afterAll(async () => {
+  await Promise.all([server.close(), demo.close()]);
+});
+
+const dialog = `#${UPDATE_DIALOG_ELEMENT_ID}`;
+
+describe('Splash screen', () => {
+  it('Given the app starts, then the splash shows for 3 seconds and then the site replaces it for good', async () => {
+    const startedAt = Date.now();
+    const { app } = await harness.start(
+      { startUrl: `${server.httpOrigin}/site`, splashDurationMs: SPLASH.durationMs },
+      { forSite: false },
+    );
+    const splashShownAt = Date.now();
+    expect(app.screen).toBe('splash');
+
+    await server.waitForRequest('/site');
+    const requestedAt = Date.now();
+    await app.siteShown;
+
+    expect(requestedAt - splashShownAt).toBeGreaterThanOrEqual(SPLASH.durationMs - 1);
+    expect((app.handedOverAt ?? 0) - startedAt).toBeGreaterThanOrEqual(SPLASH.durationMs);
+    expect(app.screen).toBe('site');
+    expect(await app.page.locator('h1').textContent()).toBe('site');
+    // The splash is no page of the site: back cannot return to it.
+    expect(await app.state.webViewHandle?.canGoBack()).toBe(false);
+    await app.pressBack();
+    expect(app.page.url()).toBe(`${server.httpOrigin}/site`);
+  });
+
+  it('Given the splash is showing, then it draws the animation box and the wordmark in its two colours', async () => {
+    const { app } = await harness.start(
+      { startUrl: `${server.httpOrigin}/held`, splashDurationMs: 60_000 },
+      { forSite: false },
+    );
+
+    const drawn = await app.page.evaluate(() => {
+      const animation = document.querySelector('.animation');
+      const parts = [...document.querySelectorAll('#pebbleport-splash span')];
+      return {
+        box: animation === null ? undefined : [animation.clientWidth, animation.clientHeight],
+        parts: parts.map((part) => [part.textContent, getComputedStyle(part).color]),
+        size: getComputedStyle(parts[0] ?? document.body).fontSize,
+      };
+    });
+
+    expect(drawn).toEqual({
+      box: [SPLASH.animationSize, SPLASH.animationSize],
+      parts: [
+        ['PEBBLE', 'rgb(255, 143, 169)'],
+        ['PORT', 'rgb(163, 166, 170)'],
+      ],
+      size: `${SPLASH.wordmark.fontSize}px`,
+    });
+    expect(app.state.webViewHandle).toBeUndefined();
+    expect(server.requests.some((request) => request.path === '/held')).toBe(false);
+  });
+});
+
+describe('Connectivity gate', () => {
+  it('Given no network at start, then the site starts loading, the offline screen replaces it and stays', async () => {
+    const connectivity = new FixedConnectivity();
+    connectivity.answer = 'none';
+    // The answer comes only once the site's request has gone out, as a slow query would.
+    const check = connectivity.check.bind(connectivity);
+    connectivity.check = () => server.waitForRequest('/offline-site').then(check);
+    const { app } = await harness.start({
+      startUrl: `${server.httpOrigin}/offline-site`,
+      connectivity,
+    });
+
+    expect(app.screen).toBe('offline');
+    await expect(app.page.locator('#pebbleport-offline').textContent()).resolves.toBe(
+      OFFLINE.title.text,
+    );
+    expect(await app.page.locator('body').innerText()).toContain(OFFLINE.message.text);
+
+    connectivity.answer = 'wifi';
+    await app.state.checkConnectivity();
+    app.state.webViewHandle?.evaluateScript('document.body.textContent = "site is back"');
+    await app.pressBack();
+
+    expect(app.state.isConnected).toBe(false);
+    expect(app.screen).toBe('offline');
+    expect(await app.page.locator('#pebbleport-offline').textContent()).toBe(OFFLINE.title.text);
+    expect(app.page.url()).toBe('about:blank');
+  });
+});
+
+describe('Update dialog', () => {
+  it('Given the store has a newer version, then the dialog covers the demo site, its button reaches the launcher and only back closes it', async () => {
+    demo.setStoreVersion('9.9.9');
+    const launcher = new FakeUrlLauncher();
+    launcher.openable = () => true;
+    const texts = new AppLocalizationsDelegate().load('ja');
+    const { app } = await harness.start({
+      startUrl: demo.httpUrl,
+      storeLookupBase: demo.storeLookupBase,
+      storeVersionSource: fetchStoreVersionSource,
+      locale: 'ja-JP',
+      launcher,
+    });
+    const storeLink = storeLinkFor(app.config.applicationId);
+
+    await app.page.waitForSelector(`${dialog} .button`);
+    expect(app.updateDialogLink).toBe(storeLink);
+    expect(await app.page.locator(`${dialog} .title`).textContent()).toBe(texts.updateTitle);
+    expect(await app.page.locator(`${dialog} .body`).textContent()).toBe(texts.updateBody);
+    expect(await app.page.locator(`${dialog} .button`).textContent()).toBe(texts.updateButton);
+    // The page underneath takes no input: it is inert, and the dialog lies over its button.
+    const covering = await app.page.evaluate(() => {
+      const button = document.getElementById('sign-in-button');
+      const box = button?.getBoundingClientRect();
+      const hit = box && document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return { inert: document.body.inert, hitId: hit instanceof HTMLElement ? hit.id : '' };
+    });
+    expect(covering).toEqual({ inert: true, hitId: UPDATE_DIALOG_ELEMENT_ID });
+
+    await app.page.click(`${dialog} .button`);
+    await waitUntil(() => launcher.calls.length === 2, 'the store link to be opened');
+    expect(launcher.calls).toEqual([
+      { operation: 'canOpen', uri: storeLink },
+      { operation: 'open', uri: storeLink },
+    ]);
+    expect(await app.page.locator(dialog).count()).toBe(1);
+
+    // The page goes on navigating underneath; the dialog is drawn again over the new page.
+    await app.page.evaluate(() => {
+      window.location.href = '/about.html';
+    });
+    await app.page.waitForURL('**/about.html');
+    await app.page.waitForSelector(`${dialog} .button`);
+
+    await app.page.keyboard.press('Escape');
+    await waitUntil(() => app.updateDialogLink === undefined, 'the dialog to close');
+    expect(await app.page.locator(dialog).count()).toBe(0);
+    expect(await app.page.evaluate(() => document.body.inert)).toBe(false);
+    expect(app.page.url()).toBe(`${demo.httpUrl}about.html`);
+
+    await app.pressBack();
+    await app.page.waitForURL(demo.httpUrl);
+    demo.setStoreVersion('1.0.0');
+  });
+
+  it('Given the store has the installed version, then no dialog is shown', async () => {
+    demo.setStoreVersion('1.0.0');
+    const { app } = await harness.start({
+      startUrl: demo.httpUrl,
+      storeLookupBase: demo.storeLookupBase,
+      storeVersionSource: fetchStoreVersionSource,
+    });
+
+    await app.updateCheckSettled;
+
+    expect(app.updateDialogLink).toBeUndefined();
+    expect(await app.page.locator(dialog).count()).toBe(0);
+  });
+});
