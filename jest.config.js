@@ -11,6 +11,7 @@ const app = {
   displayName: 'app',
   preset: 'jest-expo/android',
   roots: ['<rootDir>/app', '<rootDir>/modules'],
+  setupFiles: ['<rootDir>/app/jest.setup.ts'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*))',

@@ -1,5 +1,4 @@
-import type { Theme } from '@react-navigation/native';
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { useLocales } from 'expo-localization';
@@ -19,18 +18,8 @@ import { androidPlatform } from './android_platform';
 import { AppPlatformContext } from './app_platform';
 import { LocalizationsReactContext } from './localizations';
 import { SplashPage } from './SplashPage';
+import { THEME } from './theme';
 import { WebviewPage } from './WebviewPage';
-
-/** The toolkit's default light theme with every text style in the app's font family. */
-export const THEME: Theme = {
-  ...DefaultTheme,
-  fonts: {
-    regular: { ...DefaultTheme.fonts.regular, fontFamily: FONT_FAMILY },
-    medium: { ...DefaultTheme.fonts.medium, fontFamily: FONT_FAMILY },
-    bold: { ...DefaultTheme.fonts.bold, fontFamily: FONT_FAMILY },
-    heavy: { ...DefaultTheme.fonts.heavy, fontFamily: FONT_FAMILY },
-  },
-};
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const localizationsDelegate = new AppLocalizationsDelegate();

@@ -1,4 +1,3 @@
-import type { ComponentType } from 'react';
 import { TurboModuleRegistry } from 'react-native';
 
 import type { Backend } from '../src/start_up';
@@ -61,7 +60,7 @@ export function androidBackends(): Backend[] {
  */
 export function main(
   startUp: StartUp = { backends: androidBackends(), log: consoleLog },
-): ComponentType {
+): typeof PebblePortApp {
   installUncaughtErrorLogging(startUp.log, startUp.runtime);
   registerBackends(startUp.backends, startUp.log);
   return PebblePortApp;

@@ -1,0 +1,27 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { FONT_FAMILY } from '../src/shell_screens';
+import { OfflineScreen } from './OfflineScreen';
+import { fakePlatform } from './testing/fake_platform';
+import { ScreenFrame } from './testing/screen_frame';
+
+describe('OfflineScreen', () => {
+  it('tells the user, in English, that the internet connection is missing', async () => {
+    await render(
+      <ScreenFrame platform={fakePlatform().platform} locale="ko">
+        <OfflineScreen />
+      </ScreenFrame>,
+    );
+
+    expect(screen.getByText('Internet connection required')).toHaveStyle({
+      fontSize: 18,
+      fontWeight: '500',
+      fontFamily: FONT_FAMILY,
+    });
+    expect(screen.getByText('Please check your Wi-Fi or mobile network.')).toHaveStyle({
+      color: '#9E9E9E',
+      fontFamily: FONT_FAMILY,
+    });
+    expect(screen.queryByRole('button')).not.toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,25 @@
+// Native parts the app's component tests run without. Each mock comes from the library itself or
+// stands in for a native module the test environment has no binary for.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);
+
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual<object>('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
+// react-native-webview's TurboModule; the component itself is the real one.
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: jest.fn(() => Promise.resolve(false)),
+    shouldStartLoadWithLockIdentifier: jest.fn(),
+  },
+}));
+
+// expo-font needs expo-asset, which the install keeps inside expo's own node_modules where Jest's
+// resolver, unlike Metro's, does not look from expo-font.
+jest.mock('expo-asset', () => jest.requireActual<object>('expo/node_modules/expo-asset'), {
+  virtual: true,
+});
