@@ -3,11 +3,15 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Lets the build read the app's own TypeScript settings module.
 import 'tsx/cjs';
 import { createAppConfig, settingsFromEnvironment } from './src/config';
+import { APP_SCHEMES_SETTING, withAppLinkQueries } from './plugins/with_app_link_queries';
+import { withSafeBrowsing } from './plugins/with_safe_browsing';
+import { SUPPORTED_LOCALES } from './src/locale';
 
 // Build-time settings come from the environment; a value of the wrong form stops the build here.
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const appConfig = createAppConfig(settingsFromEnvironment(process.env));
-  return {
+  const environment: Readonly<Record<string, string | undefined>> = process.env;
+  const appConfig = createAppConfig(settingsFromEnvironment(environment));
+  const expoConfig: ExpoConfig = {
     ...config,
     name: 'PebblePort',
     slug: 'pebbleport',
@@ -19,7 +23,23 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: appConfig.applicationId,
       permissions: ['android.permission.POST_NOTIFICATIONS'],
     },
-    plugins: ['expo-font', 'expo-localization'],
+    plugins: [
+      // Built into the app as the font family "Brindo", besides the frame loading it at start.
+      ['expo-font', { fonts: ['./assets/fonts/Brindo.ttf'] }],
+      // Texts follow a change of the device's language without a restart; Android's own
+      // per-app language list shows the app's languages.
+      [
+        'expo-localization',
+        {
+          allowDynamicLocaleChangesAndroid: true,
+          supportedLocales: { android: [...SUPPORTED_LOCALES] },
+        },
+      ],
+    ],
     extra: { appConfig },
   };
+  // <queries> for canOpenURL on the schemes the app opens, the site's own apps' among them.
+  return withSafeBrowsing(
+    withAppLinkQueries(expoConfig, { appSchemes: environment[APP_SCHEMES_SETTING] }),
+  );
 };
