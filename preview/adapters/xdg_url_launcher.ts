@@ -11,7 +11,9 @@ export const xdgUrlLauncher: UrlLauncher = {
     const scheme = uriScheme(uri);
     if (scheme === undefined) return false;
     try {
-      const { stdout } = await run('xdg-mime', ['query', 'default', `x-scheme-handler/${scheme}`]);
+      const { stdout } = await run('xdg-mime', ['query', 'default', `x-scheme-handler/${scheme}`], {
+        env: process.env,
+      });
       return stdout.trim() !== '';
     } catch {
       // No xdg-mime, or it knows no handler: nothing on this desktop can open the link.
@@ -19,6 +21,6 @@ export const xdgUrlLauncher: UrlLauncher = {
     }
   },
   async open(uri) {
-    await run('xdg-open', [uri]);
+    await run('xdg-open', [uri], { env: process.env });
   },
 };

@@ -1,0 +1,63 @@
+import { DEFAULT_PUSH_FAILURE, parseCliOptions } from './cli_options';
+
+const DEFAULTS = {
+  headless: false,
+  screenshot: undefined,
+  url: undefined,
+  locale: undefined,
+  offline: false,
+  storeVersion: undefined,
+  storeUrl: undefined,
+  failPush: new Map(),
+};
+
+describe('parseCliOptions', () => {
+  it.each([
+    { argv: [], options: DEFAULTS },
+    {
+      argv: ['--headless', '--screenshot', 'out.png', '--url', 'https://shop.example/'],
+      options: { ...DEFAULTS, headless: true, screenshot: 'out.png', url: 'https://shop.example/' },
+    },
+    {
+      argv: [
+        '--locale',
+        'ja-JP',
+        '--offline',
+        '--store-version',
+        '9.9.9',
+        '--store-url',
+        'http://127.0.0.1:9/s',
+      ],
+      options: {
+        ...DEFAULTS,
+        locale: 'ja-JP',
+        offline: true,
+        storeVersion: '9.9.9',
+        storeUrl: 'http://127.0.0.1:9/s',
+      },
+    },
+    {
+      argv: ['--fail-push', 'setDevice', '--fail-push', 'setIdentity=server says no = twice'],
+      options: {
+        ...DEFAULTS,
+        failPush: new Map([
+          ['setDevice', DEFAULT_PUSH_FAILURE],
+          ['setIdentity', 'server says no = twice'],
+        ]),
+      },
+    },
+  ])('reads $argv', ({ argv, options }) => {
+    expect(parseCliOptions(argv)).toEqual({ kind: 'run', options });
+  });
+
+  it.each([[['--help']], [['--offline', '--help']]])('answers help for %j', (argv) => {
+    expect(parseCliOptions(argv)).toEqual({ kind: 'help' });
+  });
+
+  it.each([[['--colour']], [['--url']], [['stray']], [['--fail-push', '=message']]])(
+    'reports %j as an error',
+    (argv) => {
+      expect(parseCliOptions(argv)).toMatchObject({ kind: 'error' });
+    },
+  );
+});

@@ -1,0 +1,78 @@
+import { PassThrough } from 'node:stream';
+import { FingerPush } from '../../src/fingerpush_plugin';
+import { RecordingLog } from '../../src/testing/fakes';
+import { PushSimulator } from '../push_simulator/push_simulator';
+import { listenToTerminal } from './listen_to_terminal';
+
+function setup() {
+  const log = new RecordingLog();
+  const simulator = new PushSimulator({ log });
+  const push = new FingerPush({
+    credentials: { pushAppKey: 'DEVKEY000000', pushAppSecret: 'DevelopmentPlaceholderSecret0000' },
+    openChannel: simulator.openChannel,
+    log,
+  });
+  const payloads: string[] = [];
+  push.onReceivedNotification = (payload) => payloads.push(payload);
+  const input = new PassThrough();
+  const stop = listenToTerminal(input, simulator, log);
+  return { log, simulator, push, payloads, input, stop };
+}
+
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setImmediate(resolve));
+}
+
+describe('listenToTerminal', () => {
+  it('Given "push <url>" is typed, then the app gets a notification for that link', async () => {
+    const t = setup();
+    t.input.write('push https://shop.example/event/detail?id=15\n');
+    await until(() => t.payloads.length === 1);
+
+    expect(JSON.parse(t.payloads[0] ?? '')).toMatchObject({
+      'data.weblink': 'https://shop.example/event/detail?id=15',
+    });
+    t.stop();
+  });
+
+  it('Given "push {json}" arrives through a pipe in pieces, then the whole payload is sent as it is', async () => {
+    const t = setup();
+    t.input.write('push {"data.weblink":');
+    t.input.write('"https://shop.example/x"}\n');
+    await until(() => t.payloads.length === 1);
+
+    expect(t.payloads).toEqual(['{"data.weblink":"https://shop.example/x"}']);
+    t.stop();
+  });
+
+  it('Given "fail setDevice down" and then "fail setDevice off", then setDevice fails and then succeeds again', async () => {
+    const t = setup();
+    t.input.write('fail setDevice down\n');
+    await until(() => t.log.lines.some((line) => line.includes('will answer with the error')));
+    await expect(t.push.setDevice()).rejects.toThrow('down');
+
+    t.input.write('fail setDevice off\n');
+    await until(() => t.log.lines.some((line) => line.includes('answers normally again')));
+    await expect(t.push.setDevice()).resolves.toEqual(expect.any(String));
+    t.stop();
+  });
+
+  it('Given an unknown line, then the log shows the commands; blank lines are ignored', async () => {
+    const t = setup();
+    t.input.write('\n   \nhello\n');
+    await until(() => t.log.lines.length > 0);
+
+    expect(t.log.lines).toHaveLength(1);
+    expect(t.log.lines[0]).toMatch(/^Unknown command "hello"\. Commands:\npush <url>/);
+    t.stop();
+  });
+
+  it('Given the input ends, then listening stops without an error', async () => {
+    const t = setup();
+    const ended = new Promise((resolve) => t.input.on('end', resolve));
+    t.input.end();
+    await ended;
+
+    expect(t.log.lines).toEqual([]);
+  });
+});
