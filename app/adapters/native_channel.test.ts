@@ -55,11 +55,15 @@ class FakeChannelModule implements FingerPushChannelModule {
     return { remove: () => (this.listener = undefined) };
   }
 
-  /** Native code calls the app; returns the call's id. */
-  callApp(channel: string, method: string, argumentsJson: string | null = null): number {
+  /** Native code calls the app; returns the call's id. Arguments absent, as the bridge may drop a null. */
+  callApp(channel: string, method: string, argumentsJson?: string): number {
     this.lastCallId += 1;
     if (this.listener === undefined) throw new Error('The app does not listen');
-    this.listener({ channel, callId: this.lastCallId, method, argumentsJson });
+    this.listener(
+      argumentsJson === undefined
+        ? { channel, callId: this.lastCallId, method }
+        : { channel, callId: this.lastCallId, method, argumentsJson },
+    );
     return this.lastCallId;
   }
 

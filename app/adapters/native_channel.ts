@@ -96,9 +96,13 @@ function answerNativeCall(
     module.reply(callId, false, null, 'no_handler', `No handler on ${event.channel}`, null);
     return;
   }
+  const { argumentsJson } = event;
   let args: unknown;
   try {
-    args = event.argumentsJson === null ? undefined : (JSON.parse(event.argumentsJson) as unknown);
+    args =
+      argumentsJson === null || argumentsJson === undefined
+        ? undefined
+        : (JSON.parse(argumentsJson) as unknown);
   } catch {
     module.reply(callId, false, null, 'invalid_arguments', 'The arguments are not JSON', null);
     return;

@@ -8,8 +8,8 @@ export interface NativeCallEvent {
   readonly channel: string;
   readonly callId: number;
   readonly method: string;
-  /** The call's arguments as JSON text; null when there are none. */
-  readonly argumentsJson: string | null;
+  /** The call's arguments as JSON text; null or absent when there are none. */
+  readonly argumentsJson?: string | null;
 }
 
 /** The answer to a call from the app: a value, or an error with code, message and details. */
