@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 import { WebView } from 'react-native-webview';
@@ -58,9 +58,12 @@ export const WEB_VIEW_SETTINGS = {
   originWhitelist: ['*'],
 } as const satisfies WebViewProps;
 
-// HTTP authentication and certificate problems need no code: with no basicAuthCredential the
-// component leaves onReceivedHttpAuthRequest to WebViewClient, which cancels, and its
-// onReceivedSslError always calls handler.cancel() (RNCWebViewClient.java).
+// Fixed answers that need no code (react-native-webview 13.16, RNCWebViewClient.java and
+// RNCWebChromeClient.java): with no basicAuthCredential an HTTP authentication challenge goes to
+// WebViewClient's default, which cancels it; onReceivedSslError always calls handler.cancel(), so
+// a server with a bad certificate is refused; confirm, prompt and before-unload are left to the
+// system web view's own dialogs. alert() is silenced by the injected script, and window.open and
+// target="_blank" open nothing (the script, and no multiple windows).
 
 function BackKeyGuard({ onBackPress }: { readonly onBackPress: () => void }): null {
   useEffect(() => {
@@ -111,9 +114,9 @@ export function WebviewPage(): ReactElement {
     if (isConnected) state.onWebViewCreated(handle);
   }, [state, handle, isConnected, viewGeneration]);
 
-  const [onBackPress] = useState(() => () => {
+  const onBackPress = useCallback(() => {
     state.handleBackPress().catch(platform.reportUncaught);
-  });
+  }, [state, platform]);
 
   const dialog = (
     <UpdateDialog
