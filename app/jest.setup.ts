@@ -17,9 +17,3 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
     shouldStartLoadWithLockIdentifier: jest.fn(),
   },
 }));
-
-// expo-font needs expo-asset, which the install keeps inside expo's own node_modules where Jest's
-// resolver, unlike Metro's, does not look from expo-font.
-jest.mock('expo-asset', () => jest.requireActual<object>('expo/node_modules/expo-asset'), {
-  virtual: true,
-});
