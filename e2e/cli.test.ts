@@ -18,7 +18,7 @@ interface Run {
 }
 
 /** `npm start -- …` as a user runs it, without a display. */
-function startCli(args: readonly string[], env: NodeJS.ProcessEnv = {}): Run {
+function startCli(args: readonly string[], env: Readonly<Record<string, string>> = {}): Run {
   const child = spawn(TSX, ['preview/main.ts', ...args], {
     cwd: ROOT,
     env: { ...process.env, DISPLAY: '', WAYLAND_DISPLAY: '', ...env },

@@ -37,13 +37,10 @@ export function chromiumWebViewHandle(view: ChromiumView): WebViewHandle {
     },
     evaluateScript(script) {
       if (!view.isLive()) return;
-      // Every caller ignores the result, so a page without the function is no error of the app's.
-      view.page
-        .mainFrame()
-        .evaluate((text) => {
-          // Indirect eval: the page's global scope, and whatever the script yields is dropped.
-          (0, eval)(text);
-        }, script)
+      // Every caller ignores the result, so it is neither awaited nor returned, and a page without
+      // the function is no error of the app's.
+      view.session
+        .send('Runtime.evaluate', { expression: script, silent: true, returnByValue: false })
         .catch(() => undefined);
     },
     addScriptHandler(name, handler) {
