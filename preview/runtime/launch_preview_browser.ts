@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { USER_AGENT } from '../../src/config';
 import { findChromium } from './find_chromium';
@@ -29,7 +29,6 @@ export function previewLaunchFlags(options: PreviewBrowserOptions): string[] {
     '--no-first-run',
     '--disable-quic',
   ];
-  if (!options.headless) flags.push(`--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`);
   return flags;
 }
 
@@ -40,6 +39,34 @@ export function launchPreviewBrowser(options: PreviewBrowserOptions): Promise<Br
     headless: options.headless,
     args: previewLaunchFlags(options),
     downloadsPath: options.downloadsPath,
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+  });
+}
+
+/**
+ * The app's own window on a display: Chromium's app mode, without tabs, address bar or back
+ * button, so only the app decides where back leads. Its first page is the app's web view.
+ * --test-type keeps Chromium's bar about unsupported flags (the --no-sandbox Playwright adds) out
+ * of the phone-sized window.
+ */
+export function launchPreviewWindow(
+  options: Omit<PreviewBrowserOptions, 'headless'> & { readonly locale?: string },
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext('', {
+    executablePath: options.executablePath ?? findChromium(process.env),
+    headless: false,
+    args: [
+      ...previewLaunchFlags({ ...options, headless: false }),
+      '--app=data:text/html,<title>PebblePort</title>',
+      `--window-size=${String(WINDOW_SIZE.width)},${String(WINDOW_SIZE.height)}`,
+      '--test-type',
+    ],
+    viewport: null,
+    acceptDownloads: false,
+    downloadsPath: options.downloadsPath,
+    locale: options.locale,
     handleSIGINT: false,
     handleSIGTERM: false,
     handleSIGHUP: false,

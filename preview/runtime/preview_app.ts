@@ -31,7 +31,7 @@ import { stdoutLog } from '../adapters/stdout_log';
 import { xdgUrlLauncher } from '../adapters/xdg_url_launcher';
 import { PushSimulator } from '../push_simulator/push_simulator';
 import { guardPageRequests } from './guard_page_requests';
-import { WINDOW_SIZE, launchPreviewBrowser } from './launch_preview_browser';
+import { WINDOW_SIZE, launchPreviewBrowser, launchPreviewWindow } from './launch_preview_browser';
 import { PREVIEW_INIT_SCRIPT, SHELL_BINDING_NAME, parseShellMessage } from './preview_init_script';
 import { loadShellAssets } from './shell_assets';
 import { offlineHtml, splashHtml } from './shell_pages';
@@ -195,6 +195,8 @@ class PreviewShell implements PreviewApp {
     readonly context: BrowserContext,
     private readonly options: PreviewOptions,
     private readonly ownedBrowser: Browser | undefined,
+    /** The app window's page when Chromium opened one with the window (app mode). */
+    private initialPage: Page | undefined,
     config: AppConfig,
     log: RecordingLog,
   ) {
@@ -254,6 +256,8 @@ class PreviewShell implements PreviewApp {
     });
 
     context.on('page', (page) => this.closeStrayPage(page));
+    // Chromium quit or its window was closed: the app ends with it.
+    context.on('close', () => void this.close());
   }
 
   get page(): Page {
@@ -371,10 +375,14 @@ class PreviewShell implements PreviewApp {
   }
 
   private async createView(): Promise<View> {
-    const creation = this.context.newPage().then((page) => {
-      this.ownPages.add(page);
-      return page;
-    });
+    const first = this.initialPage;
+    this.initialPage = undefined;
+    const creation = (first === undefined ? this.context.newPage() : Promise.resolve(first)).then(
+      (page) => {
+        this.ownPages.add(page);
+        return page;
+      },
+    );
     this.pageCreation = creation;
     const page = await creation;
     const session = await this.context.newCDPSession(page);
@@ -485,10 +493,22 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     { ...options.settings, startUrl: options.startUrl ?? options.settings?.startUrl },
     { allowLoopbackHttp: true },
   );
+  const headless = options.headless ?? true;
+  const locale = browserLocale(options.locale);
+  if (options.browser === undefined && !headless) {
+    const context = await launchPreviewWindow({
+      userAgent: config.userAgent,
+      executablePath: options.executablePath,
+      downloadsPath: options.downloadsPath,
+      locale,
+    });
+    const shell = new PreviewShell(context, options, undefined, context.pages()[0], config, log);
+    return startShell(shell);
+  }
   const ownedBrowser =
     options.browser === undefined
       ? await launchPreviewBrowser({
-          headless: options.headless ?? true,
+          headless,
           userAgent: config.userAgent,
           executablePath: options.executablePath,
           downloadsPath: options.downloadsPath,
@@ -499,9 +519,12 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
   const context = await browser.newContext({
     viewport: WINDOW_SIZE,
     acceptDownloads: false,
-    locale: browserLocale(options.locale),
+    locale,
   });
-  const shell = new PreviewShell(context, options, ownedBrowser, config, log);
+  return startShell(new PreviewShell(context, options, ownedBrowser, undefined, config, log));
+}
+
+async function startShell(shell: PreviewShell): Promise<PreviewApp> {
   try {
     await shell.start();
   } catch (error) {
