@@ -7,7 +7,7 @@ import { launchPreviewBrowser } from '../preview/runtime/launch_preview_browser'
 import { startPreview } from '../preview/runtime/preview_app';
 import { median, ratioLine, silentLog } from './measurement';
 
-const ROUNDS = 15;
+const ROUNDS = 25;
 
 /** The page's first contentful paint as wall-clock time (ms since the epoch). */
 async function firstContentfulPaintAt(page: Page): Promise<number> {
