@@ -301,6 +301,7 @@ class PreviewShell implements PreviewApp {
     await this.context.close().catch(noop);
     if (this.ownedBrowser !== undefined) await this.ownedBrowser.close().catch(noop);
     this.markSiteShown();
+    this.markUpdateCheckSettled();
     this.markClosed();
   }
 
