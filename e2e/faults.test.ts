@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
-import type { DemoSite } from '../preview/demo_site/demo_site';
 import type { PreviewApp } from '../preview/runtime/preview_app';
 import type { Permission } from '../src/platform/permission';
-import { startDemoSite } from '../preview/demo_site/demo_site';
 import { PUSH_METHODS } from '../preview/push_simulator/push_simulator';
 import { UPDATE_DIALOG_ELEMENT_ID } from '../preview/runtime/update_dialog_overlay';
 import { FakeUrlLauncher } from '../src/testing/fakes';
+import type { DemoWindow } from './support/demo_site_harness';
+import { useDemoSite } from './support/demo_site_harness';
 import {
   FixedConnectivity,
   TestStoreSource,
@@ -14,20 +14,7 @@ import {
 } from './support/preview_harness';
 
 const harness = usePreviewHarness();
-let demo: DemoSite;
-
-beforeAll(async () => {
-  demo = await startDemoSite();
-});
-
-afterAll(async () => {
-  await demo.close();
-});
-
-interface DemoWindow {
-  __receivedPushLinks: unknown[];
-  __versionReports: unknown[];
-}
+const demoSite = useDemoSite();
 
 function segmentCalls(app: PreviewApp): number {
   return app.pushSimulator.received.filter((call) => call.method === 'sendSegmentData').length;
@@ -46,14 +33,14 @@ function versionReports(page: Page): Promise<unknown[]> {
 /** What the user would see of a failure: the site must still be the site, with no dialog. */
 async function expectSiteUntouched(app: PreviewApp): Promise<void> {
   expect(app.screen).toBe('site');
-  expect(app.page.url()).toBe(demo.httpUrl);
+  expect(app.page.url()).toBe(demoSite().httpUrl);
   expect(await app.page.locator('#sign-in-form').count()).toBe(1);
   expect(await app.page.locator(`#${UPDATE_DIALOG_ELEMENT_ID}`).count()).toBe(0);
 }
 
 describe('Faults the app survives', () => {
   it('Given the renderer crashes, then the view is recreated on the start address and the next notification still arrives', async () => {
-    const { app } = await harness.start({ startUrl: demo.httpUrl });
+    const { app } = await harness.start({ startUrl: demoSite().httpUrl });
     await signIn(app);
     const crashed = app.page;
     const oldHandle = app.state.webViewHandle;
@@ -63,7 +50,7 @@ describe('Faults the app survives', () => {
     await app.waitForLogLine('Web view renderer gone, reloading the start address: ');
     await waitUntil(() => app.page !== crashed, 'a new view');
     await app.page.waitForFunction(() => document.readyState === 'complete');
-    await app.pushSimulator.tapNotification(`${demo.httpUrl}event/after-crash`);
+    await app.pushSimulator.tapNotification(`${demoSite().httpUrl}event/after-crash`);
     await app.page.waitForURL('**/event/after-crash?');
 
     expect(app.state.webViewHandle).not.toBe(oldHandle);
@@ -77,7 +64,7 @@ describe('Faults the app survives', () => {
   it('Given every SDK method answers an error, then each failure is logged and the site goes on', async () => {
     const failures = Object.fromEntries(PUSH_METHODS.map((method) => [method, `${method} down`]));
     const { app } = await harness.start({
-      startUrl: demo.httpUrl,
+      startUrl: demoSite().httpUrl,
       pushFailures: failures,
       storeVersionSource: TestStoreSource.withVersion('1.0.0'),
     });
@@ -123,7 +110,10 @@ describe('Faults the app survives', () => {
     async ({ answer, line, report }) => {
       const source = new TestStoreSource();
       source.answer = answer;
-      const { app } = await harness.start({ startUrl: demo.httpUrl, storeVersionSource: source });
+      const { app } = await harness.start({
+        startUrl: demoSite().httpUrl,
+        storeVersionSource: source,
+      });
       await signIn(app);
       await app.waitForLogLine('✅ 세그먼트 전송 성공: ');
 
@@ -149,7 +139,7 @@ describe('Faults the app survives', () => {
       requestNotificationPermission: () => Promise.reject(new Error('permission service gone')),
     };
     const { app } = await harness.start({
-      startUrl: demo.httpUrl,
+      startUrl: demoSite().httpUrl,
       connectivity: new FixedConnectivity(new Error('no network manager')),
       permission,
     });
@@ -164,7 +154,7 @@ describe('Faults the app survives', () => {
     const launcher = new FakeUrlLauncher();
     launcher.canOpenError = new Error('no desktop session');
     const { app } = await harness.start({
-      startUrl: demo.httpUrl,
+      startUrl: demoSite().httpUrl,
       launcher,
       storeVersionSource: TestStoreSource.withVersion('9.9.9'),
     });

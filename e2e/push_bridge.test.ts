@@ -1,32 +1,18 @@
 import type { Page } from 'playwright-core';
-import type { DemoSite } from '../preview/demo_site/demo_site';
 import type { PreviewApp } from '../preview/runtime/preview_app';
 import { fetchStoreVersionSource } from '../preview/adapters/fetch_store_version_source';
-import { startDemoSite } from '../preview/demo_site/demo_site';
+import type { DemoWindow } from './support/demo_site_harness';
+import { useDemoSite } from './support/demo_site_harness';
 import { usePreviewHarness, waitUntil } from './support/preview_harness';
 
 const harness = usePreviewHarness();
-let demo: DemoSite;
-
-beforeAll(async () => {
-  demo = await startDemoSite();
-});
-
-afterAll(async () => {
-  await demo.close();
-});
-
-interface DemoWindow {
-  __receivedPushLinks: unknown[];
-  __versionReports: unknown[];
-  PebblePort: { callHandler(name: string, ...args: unknown[]): void };
-}
+const demoSite = useDemoSite();
 
 function startOnDemo(): Promise<PreviewApp> {
   return harness
     .start({
-      startUrl: demo.httpUrl,
-      storeLookupBase: demo.storeLookupBase,
+      startUrl: demoSite().httpUrl,
+      storeLookupBase: demoSite().storeLookupBase,
       storeVersionSource: fetchStoreVersionSource,
     })
     .then(({ app }) => app);
@@ -70,7 +56,7 @@ describe('Opened notifications in the page', () => {
     const app = await startOnDemo();
     await signIn(app);
 
-    await app.pushSimulator.tapNotification(`${demo.httpUrl}event/detail?id=15&q="x'\\y#top`);
+    await app.pushSimulator.tapNotification(`${demoSite().httpUrl}event/detail?id=15&q="x'\\y#top`);
     await app.page.waitForFunction(
       () => (window as unknown as DemoWindow).__receivedPushLinks.length > 0,
     );
@@ -80,7 +66,7 @@ describe('Opened notifications in the page', () => {
 
   it('Given a notification was tapped before sign-in, then it is delivered exactly once, at the sign-in', async () => {
     const app = await startOnDemo();
-    await tap(app, `${demo.httpUrl}notice/7`);
+    await tap(app, `${demoSite().httpUrl}notice/7`);
 
     expect(app.state.pendingPushLink).toBe('/notice/7?');
     expect(await receivedLinks(app.page)).toEqual([]);
@@ -99,8 +85,8 @@ describe('Opened notifications in the page', () => {
 
   it('Given two notifications were tapped before sign-in, then only the second is delivered', async () => {
     const app = await startOnDemo();
-    await tap(app, `${demo.httpUrl}event/first`);
-    await tap(app, `${demo.httpUrl}event/second?x=2`);
+    await tap(app, `${demoSite().httpUrl}event/first`);
+    await tap(app, `${demoSite().httpUrl}event/second?x=2`);
 
     await signIn(app);
     await app.page.waitForURL('**/event/second?x=2');
@@ -142,8 +128,8 @@ describe('Sign-in hand-over', () => {
 
   it('Given a cross-origin frame, a same-origin frame and a foreign page call LoginChannel, then each call is refused', async () => {
     const app = await startOnDemo();
-    const otherOrigin = demo.otherOriginUrl.replace(/\/$/, '');
-    await app.page.goto(`${demo.httpUrl}frame-test.html`);
+    const otherOrigin = demoSite().otherOriginUrl.replace(/\/$/, '');
+    await app.page.goto(`${demoSite().httpUrl}frame-test.html`);
 
     const frameNamed = (name: string) => {
       const frame = app.page.frame({ name });
@@ -154,10 +140,10 @@ describe('Sign-in hand-over', () => {
     await app.waitForLogLine(`LoginChannel call refused from ${otherOrigin} (frame)`);
     await frameNamed('same-origin-frame').click('#button-frame-sign-in');
     await app.waitForLogLine(
-      `LoginChannel call refused from ${demo.httpUrl.replace(/\/$/, '')} (frame)`,
+      `LoginChannel call refused from ${demoSite().httpUrl.replace(/\/$/, '')} (frame)`,
     );
 
-    await app.page.goto(demo.otherOriginUrl);
+    await app.page.goto(demoSite().otherOriginUrl);
     await app.page.evaluate(() => {
       (window as unknown as DemoWindow).PebblePort.callHandler(
         'LoginChannel',
