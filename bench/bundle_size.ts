@@ -9,12 +9,39 @@ import { promisify } from 'node:util';
 const run = promisify(execFile);
 const root = path.resolve(__dirname, '..');
 
-/** Runtime libraries the app imports; the bare app imports each of them too. */
-async function appLibraries(): Promise<string[]> {
-  const manifest = JSON.parse(await readFile(path.join(root, 'package.json'), 'utf8')) as {
-    dependencies: Record<string, string>;
-  };
-  return Object.keys(manifest.dependencies).filter((name) => name !== 'typescript');
+const APP_SOURCES = ['index.ts', 'app', path.join('modules', 'fingerpush-channel', 'src')];
+
+async function sourceFiles(entry: string): Promise<string[]> {
+  const full = path.join(root, entry);
+  if (!(await stat(full)).isDirectory()) return [full];
+  const files: string[] = [];
+  for (const item of await readdir(full, { withFileTypes: true })) {
+    const child = path.join(entry, item.name);
+    if (item.isDirectory()) files.push(...(await sourceFiles(child)));
+    else if (/\.tsx?$/u.test(item.name) && !/\.test\.tsx?$|\.d\.ts$/u.test(item.name)) {
+      files.push(path.join(root, child));
+    }
+  }
+  return files;
+}
+
+/**
+ * The library modules the app's runtime code imports, exactly as it names them (an icon set, not
+ * every icon set), so the bare app carries the same library code.
+ */
+async function appLibraryImports(): Promise<string[]> {
+  const specifiers = new Set<string>(['expo']);
+  for (const entry of APP_SOURCES) {
+    for (const file of await sourceFiles(entry)) {
+      const text = await readFile(file, 'utf8');
+      for (const [, specifier] of text.matchAll(
+        /^import (?!type )[^;]*?from '([^.'][^']*)';/gmsu,
+      )) {
+        if (specifier !== undefined) specifiers.add(specifier);
+      }
+    }
+  }
+  return [...specifiers];
 }
 
 async function hermesBundleSize(outputDir: string): Promise<number> {
@@ -67,12 +94,11 @@ export interface BundleSizeResult {
 }
 
 export async function measureBundleSize(): Promise<BundleSizeResult> {
-  const libraries = await appLibraries();
-  if (libraries[0] !== 'expo') libraries.unshift('expo');
+  const libraries = await appLibraryImports();
   const bareDir = path.join(root, 'bench-out', 'bare');
   const outputs = await mkdtemp(path.join(tmpdir(), 'pebbleport-bundle-'));
   try {
-    await writeBareApp(bareDir, [...new Set(libraries)]);
+    await writeBareApp(bareDir, libraries);
     const appBytes = await exportAndroid(root, path.join(outputs, 'app'));
     const bareBytes = await exportAndroid(bareDir, path.join(outputs, 'bare'));
     return {
