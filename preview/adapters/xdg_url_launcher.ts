@@ -2,14 +2,14 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import type { UrlLauncher } from '../../src/platform/url_launcher';
-import { uriScheme } from '../runtime/uri_scheme';
+import { schemeOf } from '../../src/uri';
 
 const run = promisify(execFile);
 
 export const xdgUrlLauncher: UrlLauncher = {
   async canOpen(uri) {
-    const scheme = uriScheme(uri);
-    if (scheme === undefined) return false;
+    const scheme = schemeOf(uri);
+    if (scheme === '') return false;
     try {
       const { stdout } = await run('xdg-mime', ['query', 'default', `x-scheme-handler/${scheme}`], {
         env: process.env,
