@@ -1,5 +1,6 @@
 import type { Log } from '../src/platform/log';
 import { logLine } from '../src/log_line';
+import { UNCAUGHT_ERROR_LABEL } from '../src/start_up';
 
 type GlobalErrorHandler = (error: unknown, isFatal?: boolean) => void;
 
@@ -27,7 +28,7 @@ export interface ErrorReportingRuntime {
 /** Writes one uncaught error to the log. */
 export function uncaughtErrorLogger(log: Log): (error: unknown) => void {
   return (error) => {
-    log.write(logLine('Uncaught error: ', error));
+    log.write(logLine(UNCAUGHT_ERROR_LABEL, error));
   };
 }
 

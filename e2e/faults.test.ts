@@ -74,8 +74,8 @@ describe('Faults the app survives', () => {
     );
 
     for (const line of [
-      'Uncaught async error: ChannelError(simulated_failure, setAppKey down, null)',
-      'Uncaught async error: ChannelError(simulated_failure, setAppSecret down, null)',
+      'Uncaught error: ChannelError(simulated_failure, setAppKey down, null)',
+      'Uncaught error: ChannelError(simulated_failure, setAppSecret down, null)',
       '❌ Device 등록 실패: ChannelError(simulated_failure, setDevice down, null)',
       '❌ setIdentity 실패: ChannelError(simulated_failure, setIdentity down, null)',
       '❌ 세그먼트 전송 실패: ChannelError(simulated_failure, sendSegmentData down, null)',
@@ -144,8 +144,8 @@ describe('Faults the app survives', () => {
       permission,
     });
 
-    await app.waitForLogLine('Uncaught async error: Error: permission service gone');
-    await app.waitForLogLine('Uncaught async error: Error: no network manager');
+    await app.waitForLogLine('Uncaught error: Error: permission service gone');
+    await app.waitForLogLine('Uncaught error: Error: no network manager');
     expect(app.state.isConnected).toBe(true);
     await expectSiteUntouched(app);
   });
@@ -161,7 +161,7 @@ describe('Faults the app survives', () => {
 
     await app.page.waitForSelector(`#${UPDATE_DIALOG_ELEMENT_ID} .button`);
     await app.page.click(`#${UPDATE_DIALOG_ELEMENT_ID} .button`);
-    await app.waitForLogLine('Uncaught async error: Error: no desktop session');
+    await app.waitForLogLine('Uncaught error: Error: no desktop session');
     expect(app.updateDialogLink).toBeDefined();
     await app.pressBack();
 

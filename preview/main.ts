@@ -5,6 +5,7 @@ import type { CliOptions } from './runtime/cli_options';
 import { fstatSync } from 'node:fs';
 import { settingsFromEnvironment } from '../src/config';
 import { logLine } from '../src/log_line';
+import { UNCAUGHT_ERROR_LABEL } from '../src/start_up';
 import { STORE_DETAILS_URL } from '../src/update/store_version';
 import { offlineConnectivity, osConnectivity } from './adapters/os_connectivity';
 import { stdoutLog } from './adapters/stdout_log';
@@ -109,9 +110,7 @@ async function run(options: CliOptions): Promise<number> {
     await app.close();
     await demoSite?.close();
   };
-  process.on('unhandledRejection', (reason) =>
-    log.write(logLine('Uncaught async error: ', reason)),
-  );
+  process.on('unhandledRejection', (reason) => log.write(logLine(UNCAUGHT_ERROR_LABEL, reason)));
 
   if (options.screenshot !== undefined) {
     await app.siteShown;

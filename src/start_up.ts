@@ -20,3 +20,6 @@ export function registerBackends(backends: readonly Backend[], log: Log): void {
     }
   }
 }
+
+/** The label of the log line for an error no step catches, in every runtime. */
+export const UNCAUGHT_ERROR_LABEL = 'Uncaught error: ';

@@ -15,7 +15,7 @@ import { AppLocalizationsDelegate } from '../../src/l10n/app_localizations';
 import { resolveLocale } from '../../src/locale';
 import { logLine } from '../../src/log_line';
 import { SPLASH } from '../../src/shell_screens';
-import { registerBackends } from '../../src/start_up';
+import { UNCAUGHT_ERROR_LABEL, registerBackends } from '../../src/start_up';
 import { STORE_DETAILS_URL, lookupStoreVersion } from '../../src/update/store_version';
 import {
   INJECTED_SCRIPT,
@@ -250,7 +250,7 @@ class PreviewShell implements PreviewApp {
         if (pushClient === undefined) throw new Error('The push channels are not registered');
         return pushClient;
       },
-      reportUncaught: (error) => log.write(logLine('Uncaught async error: ', error)),
+      reportUncaught: (error) => log.write(logLine(UNCAUGHT_ERROR_LABEL, error)),
       redraw: () => this.redraw(),
       showUpdateDialog: (storeLink) => this.showUpdateDialog(storeLink),
     });
