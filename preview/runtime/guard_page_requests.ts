@@ -1,5 +1,6 @@
 import type { CDPSession } from 'playwright-core';
 import type { NavigationDecision, NavigationRequest } from '../../src/web/decide_navigation';
+import { isWebAddress } from '../../src/web/decide_navigation';
 
 export interface RequestGuardDeps {
   /** The navigation policy. */
@@ -9,10 +10,6 @@ export interface RequestGuardDeps {
 interface HeaderEntry {
   readonly name: string;
   readonly value: string;
-}
-
-function isWebAddress(url: string): boolean {
-  return /^https?:/i.test(url);
 }
 
 /** Where a redirect answer points, resolved against the request; undefined for other answers. */

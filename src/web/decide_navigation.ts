@@ -57,6 +57,12 @@ async function openIntent(intentUrl: string, launcher: UrlLauncher): Promise<voi
   if (packageName !== undefined) await launcher.open(STORE_FALLBACK + packageName);
 }
 
+/** An http or https address: one the web view loads itself. */
+export function isWebAddress(url: string): boolean {
+  const scheme = schemeOf(url);
+  return scheme === 'http' || scheme === 'https';
+}
+
 /**
  * Web addresses stay in the view; other links go to the system's apps. Android "intent" links open
  * their target scheme, falling back to the named package's store page. Any failure is logged and
@@ -69,9 +75,8 @@ export async function decideNavigation(
   const { url } = request;
   if (url === undefined) return 'allow';
   try {
-    const scheme = schemeOf(url);
-    if (scheme === 'http' || scheme === 'https') return 'allow';
-    if (scheme === 'intent') {
+    if (isWebAddress(url)) return 'allow';
+    if (schemeOf(url) === 'intent') {
       await openIntent(url, urlLauncher);
       return 'cancel';
     }
@@ -89,6 +94,5 @@ export async function decideNavigation(
 /** The answer the view needs at once, before the policy has finished: only web addresses load. */
 export function immediateNavigationDecision(request: NavigationRequest): NavigationDecision {
   if (request.url === undefined) return 'allow';
-  const scheme = schemeOf(request.url);
-  return scheme === 'http' || scheme === 'https' ? 'allow' : 'cancel';
+  return isWebAddress(request.url) ? 'allow' : 'cancel';
 }
