@@ -5,7 +5,7 @@ import { PUSH_METHODS } from '../preview/push_simulator/push_simulator';
 import { UPDATE_DIALOG_ELEMENT_ID } from '../preview/runtime/update_dialog_overlay';
 import { FakeUrlLauncher } from '../src/testing/fakes';
 import type { DemoWindow } from './support/demo_site_harness';
-import { useDemoSite } from './support/demo_site_harness';
+import { signIn, useDemoSite } from './support/demo_site_harness';
 import {
   FixedConnectivity,
   TestStoreSource,
@@ -15,16 +15,6 @@ import {
 
 const harness = usePreviewHarness();
 const demoSite = useDemoSite();
-
-function segmentCalls(app: PreviewApp): number {
-  return app.pushSimulator.received.filter((call) => call.method === 'sendSegmentData').length;
-}
-
-async function signIn(app: PreviewApp): Promise<void> {
-  const before = segmentCalls(app);
-  await app.page.click('#sign-in-button');
-  await waitUntil(() => segmentCalls(app) > before, 'the segment data to reach the SDK');
-}
 
 function versionReports(page: Page): Promise<unknown[]> {
   return page.evaluate(() => (window as unknown as DemoWindow).__versionReports);

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import type { PreviewApp } from '../preview/runtime/preview_app';
 import { fetchStoreVersionSource } from '../preview/adapters/fetch_store_version_source';
 import type { DemoWindow } from './support/demo_site_harness';
-import { useDemoSite } from './support/demo_site_harness';
+import { segmentCalls, signIn, useDemoSite } from './support/demo_site_harness';
 import { usePreviewHarness, waitUntil } from './support/preview_harness';
 
 const harness = usePreviewHarness();
@@ -20,17 +20,6 @@ function startOnDemo(): Promise<PreviewApp> {
 
 function receivedLinks(page: Page): Promise<unknown[]> {
   return page.evaluate(() => (window as unknown as DemoWindow).__receivedPushLinks);
-}
-
-function segmentCalls(app: PreviewApp): number {
-  return app.pushSimulator.received.filter((call) => call.method === 'sendSegmentData').length;
-}
-
-/** Signs in with the demo form (member 1234) and waits until the SDK has the segment data. */
-async function signIn(app: PreviewApp): Promise<void> {
-  const before = segmentCalls(app);
-  await app.page.click('#sign-in-button');
-  await waitUntil(() => segmentCalls(app) > before, 'the segment data to reach the SDK');
 }
 
 /** Reports a sign-in from whatever page is showing, as a site does on each page load. */
