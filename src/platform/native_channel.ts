@@ -41,3 +41,45 @@ export interface NativeChannel {
 }
 
 export type OpenChannel = (name: string) => NativeChannel;
+
+/** A call from native code as it crosses: its arguments as JSON text, null or absent when none. */
+export interface EncodedCall {
+  readonly channel: string;
+  readonly callId: number;
+  readonly method: string;
+  readonly argumentsJson?: string | null;
+}
+
+/**
+ * An answer as it crosses, in either direction: a value, or an error with code, message and
+ * details. Values and details are JSON text; null or absent means none.
+ */
+export interface EncodedAnswer {
+  readonly ok: boolean;
+  readonly valueJson?: string | null;
+  readonly code?: string | null;
+  readonly message?: string | null;
+  readonly detailsJson?: string | null;
+}
+
+/**
+ * Carries channel calls as text between the app and native code, as the native module does; the
+ * core's codec (`channelsOver`) turns them into NativeChannels.
+ */
+export interface ChannelTransport {
+  /** Sends the app's call; resolves with native code's answer, rejects if the call could not be taken. */
+  invoke(channel: string, method: string, argumentsJson: string | null): Promise<EncodedAnswer>;
+  /** Answers the call from native code `callId`. */
+  reply(
+    callId: number,
+    ok: boolean,
+    valueJson: string | null,
+    code: string | null,
+    message: string | null,
+    detailsJson: string | null,
+  ): void;
+  /** Tells native code the app now takes calls on `channel`; calls it held for it follow. */
+  listen(channel: string): void;
+  /** Hands each call from native code to `listener`, in arrival order; returns a function that stops it. */
+  onCall(listener: (call: EncodedCall) => void): () => void;
+}

@@ -4,6 +4,9 @@ import type {
   ChannelArguments,
   ChannelCall,
   ChannelCallHandler,
+  ChannelTransport,
+  EncodedAnswer,
+  EncodedCall,
   NativeChannel,
 } from '../platform/native_channel';
 import type { Permission, PermissionStatus } from '../platform/permission';
@@ -155,4 +158,95 @@ export class FakeWebViewHandle implements WebViewHandle {
 /** Lets every pending promise continuation run. */
 export async function settle(): Promise<void> {
   for (let round = 0; round < 10; round += 1) await Promise.resolve();
+}
+
+/** An app→native call as FakeChannelTransport received it; `answer` or `fail` settles it. */
+export interface TransportInvocation {
+  readonly channel: string;
+  readonly method: string;
+  readonly argumentsJson: string | null;
+  answer(answer: EncodedAnswer): void;
+  fail(error: unknown): void;
+}
+
+/** The app's reply to a call from native code, as it reached the transport. */
+export interface TransportReply {
+  readonly callId: number;
+  readonly ok: boolean;
+  readonly valueJson: string | null;
+  readonly code: string | null;
+  readonly message: string | null;
+  readonly detailsJson: string | null;
+}
+
+/** Plays native code's side of a ChannelTransport: records what the app sends, and calls the app. */
+export class FakeChannelTransport implements ChannelTransport {
+  readonly invocations: TransportInvocation[] = [];
+  readonly replies: TransportReply[] = [];
+  /** The channels the app said it listens on, in order. */
+  readonly listened: string[] = [];
+  private readonly listeners = new Set<(call: EncodedCall) => void>();
+  private readonly replyWaits: { count: number; resolve: () => void }[] = [];
+  private lastCallId = 0;
+
+  invoke(channel: string, method: string, argumentsJson: string | null): Promise<EncodedAnswer> {
+    return new Promise((resolve, reject) => {
+      this.invocations.push({ channel, method, argumentsJson, answer: resolve, fail: reject });
+    });
+  }
+
+  reply(
+    callId: number,
+    ok: boolean,
+    valueJson: string | null,
+    code: string | null,
+    message: string | null,
+    detailsJson: string | null,
+  ): void {
+    this.replies.push({ callId, ok, valueJson, code, message, detailsJson });
+    for (const wait of this.replyWaits.filter(({ count }) => this.replies.length >= count)) {
+      this.replyWaits.splice(this.replyWaits.indexOf(wait), 1);
+      wait.resolve();
+    }
+  }
+
+  listen(channel: string): void {
+    this.listened.push(channel);
+  }
+
+  onCall(listener: (call: EncodedCall) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /**
+   * Native code calls the app; returns the call's id. Without `argumentsJson` the field is absent,
+   * as the bridge may drop a null.
+   */
+  callApp(channel: string, method: string, argumentsJson?: string): number {
+    if (this.listeners.size === 0) throw new Error('Nothing takes calls from native code');
+    this.lastCallId += 1;
+    const call: EncodedCall =
+      argumentsJson === undefined
+        ? { channel, callId: this.lastCallId, method }
+        : { channel, callId: this.lastCallId, method, argumentsJson };
+    for (const listener of [...this.listeners]) listener(call);
+    return this.lastCallId;
+  }
+
+  invocation(index: number): TransportInvocation {
+    const invocation = this.invocations[index];
+    if (invocation === undefined) throw new Error(`No invocation ${index}`);
+    return invocation;
+  }
+
+  /** Resolves with the replies once at least `count` have arrived. */
+  untilReplies(count: number): Promise<readonly TransportReply[]> {
+    if (this.replies.length >= count) return Promise.resolve(this.replies);
+    return new Promise((resolve) => {
+      this.replyWaits.push({ count, resolve: () => resolve(this.replies) });
+    });
+  }
 }
