@@ -1,5 +1,3 @@
-import { textForm } from '../log_line';
-
 export class SignInFormatError extends Error {
   constructor(message: string) {
     super(message);
@@ -9,15 +7,89 @@ export class SignInFormatError extends Error {
 
 /** What the page reports when a member signs in. */
 export interface SignIn {
+  /** The text form of "member_idx"; "" when absent or null. */
   readonly memberIdx: string;
-  readonly email: string;
+  /** "email" as the page sent it, as JSON text: a number stays a number; `""` when absent or null. */
+  readonly emailJson: string;
+  /** Text forms of "firstname" and "lastname"; "" when absent or null. */
   readonly firstname: string;
   readonly lastname: string;
 }
 
-function field(data: Record<string, unknown>, key: string): string {
-  const value = data[key];
-  return value === undefined || value === null ? '' : textForm(value);
+const READ_KEYS = ['member_idx', 'email', 'firstname', 'lastname'] as const;
+type ReadKey = (typeof READ_KEYS)[number];
+
+const WHITESPACE = new Set([' ', '\t', '\n', '\r']);
+
+function skipWhitespace(text: string, from: number): number {
+  let index = from;
+  while (index < text.length && WHITESPACE.has(text.charAt(index))) index += 1;
+  return index;
+}
+
+/** The index just past the string literal that opens at `from`. */
+function stringEnd(text: string, from: number): number {
+  let index = from + 1;
+  while (index < text.length) {
+    const char = text.charAt(index);
+    if (char === '\\') index += 2;
+    else if (char === '"') return index + 1;
+    else index += 1;
+  }
+  return index;
+}
+
+/** The index just past the JSON value that starts at `from`; nesting is counted, not recursed. */
+function valueEnd(text: string, from: number): number {
+  const first = text.charAt(from);
+  if (first === '"') return stringEnd(text, from);
+  let index = from;
+  if (first === '{' || first === '[') {
+    let depth = 0;
+    do {
+      const char = text.charAt(index);
+      if (char === '"') {
+        index = stringEnd(text, index);
+        continue;
+      }
+      if (char === '{' || char === '[') depth += 1;
+      else if (char === '}' || char === ']') depth -= 1;
+      index += 1;
+    } while (depth > 0 && index < text.length);
+    return index;
+  }
+  while (index < text.length && !',}]'.includes(text.charAt(index))) {
+    if (WHITESPACE.has(text.charAt(index))) break;
+    index += 1;
+  }
+  return index;
+}
+
+/**
+ * The JSON text of the read keys' values in a text that JSON.parse has accepted as an object, so
+ * a number keeps the digits the page wrote (a double would round 9007199254740993). One pass over
+ * the text; a key that occurs twice counts with its last value, as JSON.parse does.
+ */
+function readKeyTexts(text: string): Map<ReadKey, string> {
+  const found = new Map<ReadKey, string>();
+  let index = skipWhitespace(text, 0) + 1;
+  for (;;) {
+    index = skipWhitespace(text, index);
+    if (text.charAt(index) !== '"') return found;
+    const keyEnd = stringEnd(text, index);
+    const key = JSON.parse(text.slice(index, keyEnd)) as string;
+    const start = skipWhitespace(text, skipWhitespace(text, keyEnd) + 1);
+    const end = valueEnd(text, start);
+    const readKey = READ_KEYS.find((candidate) => candidate === key);
+    if (readKey !== undefined) found.set(readKey, text.slice(start, end));
+    index = skipWhitespace(text, end) + 1;
+  }
+}
+
+/** A string unchanged; any other value as written in the JSON text; "" for null or no value. */
+function textFormOf(json: string | undefined): string {
+  if (json === undefined || json === 'null') return '';
+  return json.startsWith('"') ? (JSON.parse(json) as string) : json;
 }
 
 /** Reads the sign-in report: a text holding one JSON object. Throws on anything else. */
@@ -29,12 +101,13 @@ export function parseSignIn(argument: unknown): SignIn {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) {
     throw new SignInFormatError('The sign-in report is not a JSON object');
   }
-  const record = data as Record<string, unknown>;
+  const texts = readKeyTexts(argument);
+  const email = texts.get('email');
   return {
-    memberIdx: field(record, 'member_idx'),
-    email: field(record, 'email'),
-    firstname: field(record, 'firstname'),
-    lastname: field(record, 'lastname'),
+    memberIdx: textFormOf(texts.get('member_idx')),
+    emailJson: email === undefined || email === 'null' ? '""' : email,
+    firstname: textFormOf(texts.get('firstname')),
+    lastname: textFormOf(texts.get('lastname')),
   };
 }
 
@@ -56,10 +129,11 @@ export function localTimestamp(date: Date, microseconds = 0): string {
 
 /** The member's segment data as JSON text, with its keys in the push service's order. */
 export function segmentDataText(signIn: SignIn, signupDate: string): string {
-  return JSON.stringify({
-    email: signIn.email,
-    name: `${signIn.firstname} ${signIn.lastname}`,
-    signup_date: signupDate,
-    member_idx: signIn.memberIdx,
-  });
+  // "email" goes in as the page's own JSON text, so its type and digits are kept.
+  return (
+    `{"email":${signIn.emailJson}` +
+    `,"name":${JSON.stringify(`${signIn.firstname} ${signIn.lastname}`)}` +
+    `,"signup_date":${JSON.stringify(signupDate)}` +
+    `,"member_idx":${JSON.stringify(signIn.memberIdx)}}`
+  );
 }
