@@ -7,6 +7,7 @@ import type {
   OpenChannel,
 } from './platform/native_channel';
 import { ChannelError } from './platform/native_channel';
+import { PUSH_NOTICES } from './log_labels';
 import { textForm } from './log_line';
 
 export const PLUGIN_CHANNEL = 'fingerpush_plugin';
@@ -47,8 +48,12 @@ export class FingerPush {
     this.notificationChannel.setMethodCallHandler((call) => this._handleMethodOnNotification(call));
   }
 
-  /** Tells the process which channels and credentials the shared client uses; called once at start-up. */
+  /**
+   * Tells the process which channels and credentials the shared client is built with. The app's
+   * composition calls it once, before the page first asks for `shared`.
+   */
   static configure(deps: FingerPushDeps): void {
+    if (sharedInstance !== undefined) throw new Error('FingerPush.shared already exists');
     sharedDeps = deps;
   }
 
@@ -92,7 +97,7 @@ export class FingerPush {
 
   private _handleMethod(call: ChannelCall): Promise<unknown> {
     if (call.method === 'showInAppPush') {
-      this.log.write('_onSetInAppPushHandler null');
+      this.log.write(PUSH_NOTICES.noInAppPushHandler);
       return Promise.reject(new ChannelError('error', 'null'));
     }
     return Promise.resolve(null);
@@ -103,7 +108,7 @@ export class FingerPush {
       case 'onNotification': {
         const handler = this.onReceivedNotification;
         if (handler === undefined) {
-          this.log.write('_onReceivedNotificationHandler null');
+          this.log.write(PUSH_NOTICES.noNotificationHandler);
         } else {
           // The SDK sends the payload as JSON text; anything else is passed on in its text form.
           handler(textForm(call.arguments));
@@ -111,7 +116,7 @@ export class FingerPush {
         return Promise.resolve(null);
       }
       case 'onMessage':
-        this.log.write('_onWillPresentNotificationHandler null');
+        this.log.write(PUSH_NOTICES.noPresentationHandler);
         return Promise.reject(new ChannelError('error', 'null'));
       default:
         return Promise.resolve(null);

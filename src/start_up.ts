@@ -1,4 +1,5 @@
 import type { Log } from './platform/log';
+import { LOG_LABELS } from './log_labels';
 import { logLine } from './log_line';
 
 /** One platform back-end the runtime registers before the app starts. */
@@ -16,10 +17,7 @@ export function registerBackends(backends: readonly Backend[], log: Log): void {
     try {
       backend.register();
     } catch (error) {
-      log.write(logLine(`Back-end registration failed (${backend.name}): `, error));
+      log.write(logLine(LOG_LABELS.backendRegistrationFailed(backend.name), error));
     }
   }
 }
-
-/** The label of the log line for an error no step catches, in every runtime. */
-export const UNCAUGHT_ERROR_LABEL = 'Uncaught error: ';

@@ -10,16 +10,103 @@ import type {
   NativeChannel,
 } from '../platform/native_channel';
 import type { Permission, PermissionStatus } from '../platform/permission';
+import type { StorePage, StoreVersionSource } from '../platform/store_version';
+import type { CancelTimer, Timer } from '../platform/timer';
 import type { UrlLauncher } from '../platform/url_launcher';
 import type { ScriptHandler, ScriptSender, WebViewHandle } from '../platform/web_view';
 
 /** Small recording fakes of the platform interfaces, shared by the core's tests. */
 
+interface LineWaiter {
+  readonly matches: (line: string) => boolean;
+  readonly resolve: (line: string) => void;
+}
+
+/** Keeps every line; `waitFor` settles on the first line, old or new, that matches. */
 export class RecordingLog implements Log {
   readonly lines: string[] = [];
+  private waiters: LineWaiter[] = [];
+
+  constructor(private readonly sink?: Log) {}
 
   write(line: string): void {
     this.lines.push(line);
+    this.sink?.write(line);
+    const waiting = this.waiters;
+    this.waiters = [];
+    for (const waiter of waiting) {
+      if (waiter.matches(line)) waiter.resolve(line);
+      else this.waiters.push(waiter);
+    }
+  }
+
+  /** Settles on the first line that contains `match` or matches it; the test's own time-out bounds it. */
+  waitFor(match: string | RegExp): Promise<string> {
+    const matches = (line: string): boolean =>
+      typeof match === 'string' ? line.includes(match) : match.test(line);
+    const found = this.lines.find(matches);
+    if (found !== undefined) return Promise.resolve(found);
+    return new Promise((resolve) => {
+      this.waiters.push({ matches, resolve });
+    });
+  }
+}
+
+/** Timers that fire only when the test moves the clock on. */
+export class FakeTimer implements Timer {
+  private nowMs = 0;
+  private pending: { readonly at: number; readonly callback: () => void }[] = [];
+
+  after(delayMs: number, callback: () => void): CancelTimer {
+    const entry = { at: this.nowMs + delayMs, callback };
+    this.pending.push(entry);
+    return () => {
+      this.pending = this.pending.filter((other) => other !== entry);
+    };
+  }
+
+  /** Moves the clock on by `ms`, running every timer that falls due, in order. */
+  advance(ms: number): void {
+    this.nowMs += ms;
+    for (;;) {
+      const due = this.pending
+        .filter((entry) => entry.at <= this.nowMs)
+        .sort((a, b) => a.at - b.at)[0];
+      if (due === undefined) return;
+      this.pending = this.pending.filter((entry) => entry !== due);
+      due.callback();
+    }
+  }
+}
+
+/** A store page served from memory: a page, an error or no answer at all; counts its fetches. */
+export class FakeStoreVersionSource implements StoreVersionSource {
+  readonly fetched: string[] = [];
+  answer: StorePage | Error | 'never';
+  installed: string;
+
+  constructor(answer: StorePage | Error | 'never' = { status: 404, body: '' }, installed = '1.0.0') {
+    this.answer = answer;
+    this.installed = installed;
+  }
+
+  /** A store page, in the older markup, that shows `version`. */
+  static showing(version: string, installed = '1.0.0'): FakeStoreVersionSource {
+    return new FakeStoreVersionSource(
+      { status: 200, body: `<div itemprop="softwareVersion"> ${version} </div>` },
+      installed,
+    );
+  }
+
+  fetchStorePage(url: string): Promise<StorePage> {
+    this.fetched.push(url);
+    const { answer } = this;
+    if (answer === 'never') return new Promise(() => undefined);
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+  }
+
+  installedVersion(): Promise<string> {
+    return Promise.resolve(this.installed);
   }
 }
 

@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 
 import { FakeUrlLauncher, RecordingLog } from '../testing/fakes';
-import { decideNavigation } from './decide_navigation';
+import { LOG_LABELS } from '../log_labels';
+import { decideNavigation, launchExternalApp, logNavigationFailure } from './decide_navigation';
 
 const RUNS = 10_000;
 
@@ -27,7 +28,7 @@ const anyUrl = fc.oneof(
 );
 
 describe('decideNavigation under generated input', () => {
-  it('always answers, and logs only the launch-failure line, always with an allow', async () => {
+  it('always answers at once, and logs only the launch-failure line', async () => {
     await fc.assert(
       fc.asyncProperty(
         anyUrl,
@@ -39,19 +40,19 @@ describe('decideNavigation under generated input', () => {
           if (failing === 'canOpen') urlLauncher.canOpenError = new Error('launcher down');
           if (failing === 'open') urlLauncher.openError = new Error('launcher down');
           const log = new RecordingLog();
-          const decision = await decideNavigation({ url }, { urlLauncher, log });
-          expect(['allow', 'cancel']).toContain(decision);
+          const decision = decideNavigation({ url });
+          logNavigationFailure(decision, log);
+          if (decision.kind === 'launch') await launchExternalApp(decision.plan, { urlLauncher, log });
           expect(log.lines.length).toBeLessThanOrEqual(1);
           if (log.lines.length === 1) {
-            expect(log.lines[0]).toMatch(/^External app launch failed: /);
-            expect(decision).toBe('allow');
+            expect(log.lines[0]?.startsWith(LOG_LABELS.externalLaunchFailed)).toBe(true);
           }
           if (url === undefined || /^https?:\/\//i.test(url)) {
             expect(urlLauncher.calls).toEqual([]);
-            expect(decision).toBe('allow');
+            expect(decision.kind).toBe('load');
           }
           if (url?.startsWith('intent:') === true && !url.includes('scheme=')) {
-            expect(decision).toBe('cancel');
+            expect(decision.kind).toBe('cancel');
             expect(urlLauncher.calls).toEqual([]);
           }
         },

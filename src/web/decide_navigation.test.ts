@@ -1,6 +1,8 @@
 import type { LauncherCall } from '../testing/fakes';
+import type { NavigationDeps } from './decide_navigation';
+import { LOG_LABELS } from '../log_labels';
 import { FakeUrlLauncher, RecordingLog } from '../testing/fakes';
-import { decideNavigation, immediateNavigationDecision } from './decide_navigation';
+import { decideNavigation, launchExternalApp, logNavigationFailure } from './decide_navigation';
 
 const SHOP_INTENT = 'intent://item/42#Intent;scheme=shopapp;package=com.example.shop;end';
 
@@ -11,15 +13,26 @@ function setup(openable: readonly string[] = []) {
   return { urlLauncher, log, deps: { urlLauncher, log } };
 }
 
+/** What the page does with a request: the decision, then the launcher step it asks for. */
+async function navigate(url: string | undefined, deps: NavigationDeps): Promise<'load' | 'cancel'> {
+  const decision = decideNavigation({ url });
+  logNavigationFailure(decision, deps.log);
+  if (decision.kind === 'launch') await launchExternalApp(decision.plan, deps);
+  return decision.kind === 'load' ? 'load' : 'cancel';
+}
+
 const canOpen = (uri: string): LauncherCall => ({ operation: 'canOpen', uri });
 const open = (uri: string): LauncherCall => ({ operation: 'open', uri });
 
 describe('decideNavigation', () => {
-  it.each<[string, string | undefined, readonly string[], 'allow' | 'cancel', LauncherCall[]]>([
-    ['no URL', undefined, [], 'allow', []],
-    ['https', 'https://shop.example/a?b=1', [], 'allow', []],
-    ['http', 'http://shop.example/', [], 'allow', []],
-    ['upper-case scheme', 'HTTPS://shop.example/', [], 'allow', []],
+  it.each<[string, string | undefined, readonly string[], 'load' | 'cancel', LauncherCall[]]>([
+    ['no URL', undefined, [], 'load', []],
+    ['https', 'https://shop.example/a?b=1', [], 'load', []],
+    ['http', 'http://shop.example/', [], 'load', []],
+    ['upper-case scheme', 'HTTPS://shop.example/', [], 'load', []],
+    ['an about:blank frame', 'about:blank', [], 'load', []],
+    ['a data: document', 'data:text/html,<p>hi</p>', [], 'load', []],
+    ['a blob: document', 'blob:https://shop.example/1f0c', [], 'load', []],
     [
       'tel on a device that can dial',
       'tel:+821012345678',
@@ -27,8 +40,8 @@ describe('decideNavigation', () => {
       'cancel',
       [canOpen('tel:+821012345678'), open('tel:+821012345678')],
     ],
-    ['a scheme nothing handles', 'nothing://x', [], 'allow', [canOpen('nothing://x')]],
-    ['an empty scheme', ':nothing', [], 'allow', [canOpen(':nothing')]],
+    ['a scheme nothing handles', 'nothing://x', [], 'cancel', [canOpen('nothing://x')]],
+    ['an empty scheme', ':nothing', [], 'cancel', [canOpen(':nothing')]],
     [
       'a link with a space, as the page wrote it',
       'tel: 123 456',
@@ -74,7 +87,7 @@ describe('decideNavigation', () => {
     ],
   ])('%s', async (_name, url, openable, decision, calls) => {
     const { deps, urlLauncher, log } = setup(openable);
-    await expect(decideNavigation({ url }, deps)).resolves.toBe(decision);
+    await expect(navigate(url, deps)).resolves.toBe(decision);
     expect(urlLauncher.calls).toEqual(calls);
     expect(log.lines).toEqual([]);
   });
@@ -83,32 +96,32 @@ describe('decideNavigation', () => {
     ['no ";" after "scheme="', 'intent://x#Intent;scheme=shopapp'],
     ['no ";" after "package="', 'intent://x#Intent;scheme=shopapp;package=com.example'],
     ['a candidate that does not parse', 'intent://x y#Intent;scheme=shopapp;end'],
-  ])('logs a failed launch and allows the request: %s', async (_name, url) => {
+  ])('logs a failed launch and cancels the request: %s', async (_name, url) => {
     const { deps, log } = setup();
-    await expect(decideNavigation({ url }, deps)).resolves.toBe('allow');
+    await expect(navigate(url, deps)).resolves.toBe('cancel');
     expect(log.lines).toHaveLength(1);
-    expect(log.lines[0]).toMatch(/^External app launch failed: /);
+    expect(log.lines[0]?.startsWith(LOG_LABELS.externalLaunchFailed)).toBe(true);
   });
 
   it.each([
     ['canOpen', 'canOpenError'],
     ['open', 'openError'],
-  ] as const)('logs a launcher that fails in %s and allows the request', async (_op, field) => {
+  ] as const)('logs a launcher that fails in %s; the view stays', async (_op, field) => {
     const { deps, urlLauncher, log } = setup(['tel:1']);
     urlLauncher[field] = new Error('launcher down');
-    await expect(decideNavigation({ url: 'tel:1' }, deps)).resolves.toBe('allow');
-    expect(log.lines).toEqual(['External app launch failed: Error: launcher down']);
+    await expect(navigate('tel:1', deps)).resolves.toBe('cancel');
+    expect(log.lines).toEqual([`${LOG_LABELS.externalLaunchFailed}Error: launcher down`]);
   });
 
-  it('logs a failing store fall-back and allows the request', async () => {
+  it('logs a failing store fall-back', async () => {
     const { deps, urlLauncher, log } = setup();
     urlLauncher.openError = new Error('no store');
-    await expect(decideNavigation({ url: SHOP_INTENT }, deps)).resolves.toBe('allow');
+    await expect(navigate(SHOP_INTENT, deps)).resolves.toBe('cancel');
     expect(urlLauncher.calls).toEqual([
       canOpen('shopapp://item/42'),
       open('market://details?id=com.example.shop'),
     ]);
-    expect(log.lines).toEqual(['External app launch failed: Error: no store']);
+    expect(log.lines).toEqual([`${LOG_LABELS.externalLaunchFailed}Error: no store`]);
   });
 
   it('waits for each launcher answer before the next step', async () => {
@@ -124,7 +137,7 @@ describe('decideNavigation', () => {
       order.push(`open ${uri}`);
       await Promise.resolve();
     };
-    await decideNavigation({ url: SHOP_INTENT }, deps);
+    await navigate(SHOP_INTENT, deps);
     expect(order).toEqual([
       'canOpen start shopapp://item/42',
       'canOpen end',
@@ -135,20 +148,6 @@ describe('decideNavigation', () => {
   it('answers a huge URL without throwing', async () => {
     const { deps } = setup();
     const url = `intent://${'a'.repeat(2_000_000)}#Intent;scheme=x;end`;
-    await expect(decideNavigation({ url }, deps)).resolves.toBe('cancel');
-  });
-});
-
-describe('immediateNavigationDecision', () => {
-  it.each([
-    [undefined, 'allow'],
-    ['https://shop.example/', 'allow'],
-    ['http://shop.example/', 'allow'],
-    ['tel:1', 'cancel'],
-    [SHOP_INTENT, 'cancel'],
-    ['not a url at all ', 'cancel'],
-    ['HTTPS://SHOP.EXAMPLE/', 'allow'],
-  ])('%s → %s', (url, decision) => {
-    expect(immediateNavigationDecision({ url })).toBe(decision);
+    await expect(navigate(url, deps)).resolves.toBe('cancel');
   });
 });

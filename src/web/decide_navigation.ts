@@ -1,14 +1,33 @@
 import type { Log } from '../platform/log';
 import type { UrlLauncher } from '../platform/url_launcher';
+import { LOG_LABELS } from '../log_labels';
 import { logLine } from '../log_line';
 import { parseUri, schemeOf } from '../uri';
-
-export type NavigationDecision = 'allow' | 'cancel';
 
 export interface NavigationRequest {
   /** Absent when the web view reports a request without a URL. */
   readonly url?: string;
 }
+
+/** What the launcher is asked to do for a link the view does not load itself. */
+export type LaunchPlan =
+  /** Open the link in the app that handles it, if any does. */
+  | { readonly kind: 'open'; readonly uri: string }
+  /**
+   * An Android "intent" link: open its target-scheme form if an app handles it, else the store page
+   * of the package the link names (read only then, so a malformed package field fails only then).
+   */
+  | { readonly kind: 'intent'; readonly candidate: string; readonly intentUrl: string };
+
+/**
+ * The policy's answer, given at once: load the request in the view, hand it to the launcher (the
+ * view does not follow it), or cancel it. A link that no app opens, or a malformed intent link, is
+ * cancelled rather than loaded: the view cannot show those schemes and would only draw an error page.
+ */
+export type NavigationDecision =
+  | { readonly kind: 'load' }
+  | { readonly kind: 'launch'; readonly plan: LaunchPlan }
+  | { readonly kind: 'cancel'; readonly failure?: unknown };
 
 export interface NavigationDeps {
   readonly urlLauncher: UrlLauncher;
@@ -22,6 +41,9 @@ const INTENT_PREFIX = 'intent://';
 const SCHEME_SEPARATOR = '://';
 const INTENT_MARKER = '#Intent;';
 const STORE_FALLBACK = 'market://details?id=';
+
+/** Schemes the web view loads itself: web addresses, and the documents pages make on their own. */
+const VIEW_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'about', 'data', 'blob']);
 
 class IntentFormatError extends Error {
   constructor(message: string) {
@@ -40,21 +62,14 @@ function fieldAfter(text: string, key: string): string | undefined {
   return text.slice(valueStart, end);
 }
 
-async function openIntent(intentUrl: string, launcher: UrlLauncher): Promise<void> {
+function intentDecision(intentUrl: string): NavigationDecision {
   const targetScheme = fieldAfter(intentUrl, SCHEME_KEY);
-  if (targetScheme === undefined) return;
-
+  if (targetScheme === undefined) return { kind: 'cancel' };
   const rewritten = intentUrl.replace(INTENT_PREFIX, () => targetScheme + SCHEME_SEPARATOR);
   const markerAt = rewritten.indexOf(INTENT_MARKER);
   const candidate = markerAt < 0 ? rewritten : rewritten.slice(0, markerAt);
   parseUri(candidate);
-
-  if (await launcher.canOpen(candidate)) {
-    await launcher.open(candidate);
-    return;
-  }
-  const packageName = fieldAfter(intentUrl, PACKAGE_KEY);
-  if (packageName !== undefined) await launcher.open(STORE_FALLBACK + packageName);
+  return { kind: 'launch', plan: { kind: 'intent', candidate, intentUrl } };
 }
 
 /** An http or https address: one the web view loads itself. */
@@ -65,34 +80,44 @@ export function isWebAddress(url: string): boolean {
 
 /**
  * Web addresses stay in the view; other links go to the system's apps. Android "intent" links open
- * their target scheme, falling back to the named package's store page. Any failure is logged and
- * the request allowed, so the view shows what it makes of it.
+ * their target scheme, falling back to the named package's store page. Pure and synchronous: the
+ * caller carries out the launcher step (`launchExternalApp`).
  */
-export async function decideNavigation(
-  request: NavigationRequest,
-  { urlLauncher, log }: NavigationDeps,
-): Promise<NavigationDecision> {
+export function decideNavigation(request: NavigationRequest): NavigationDecision {
   const { url } = request;
-  if (url === undefined) return 'allow';
+  if (url === undefined || VIEW_SCHEMES.has(schemeOf(url))) return { kind: 'load' };
   try {
-    if (isWebAddress(url)) return 'allow';
-    if (schemeOf(url) === 'intent') {
-      await openIntent(url, urlLauncher);
-      return 'cancel';
-    }
-    if (await urlLauncher.canOpen(url)) {
-      await urlLauncher.open(url);
-      return 'cancel';
-    }
-    return 'allow';
+    if (schemeOf(url) === 'intent') return intentDecision(url);
+    return { kind: 'launch', plan: { kind: 'open', uri: url } };
   } catch (error) {
-    log.write(logLine('External app launch failed: ', error));
-    return 'allow';
+    return { kind: 'cancel', failure: error };
   }
 }
 
-/** The answer the view needs at once, before the policy has finished: only web addresses load. */
-export function immediateNavigationDecision(request: NavigationRequest): NavigationDecision {
-  if (request.url === undefined) return 'allow';
-  return isWebAddress(request.url) ? 'allow' : 'cancel';
+/** Writes the launch-failure line for a decision that failed before the launcher was asked. */
+export function logNavigationFailure(decision: NavigationDecision, log: Log): void {
+  if (decision.kind === 'cancel' && decision.failure !== undefined) {
+    log.write(logLine(LOG_LABELS.externalLaunchFailed, decision.failure));
+  }
+}
+
+/** Carries out a launch plan, each launcher answer awaited before the next step; failures are logged. */
+export async function launchExternalApp(
+  plan: LaunchPlan,
+  { urlLauncher, log }: NavigationDeps,
+): Promise<void> {
+  try {
+    if (plan.kind === 'open') {
+      if (await urlLauncher.canOpen(plan.uri)) await urlLauncher.open(plan.uri);
+      return;
+    }
+    if (await urlLauncher.canOpen(plan.candidate)) {
+      await urlLauncher.open(plan.candidate);
+      return;
+    }
+    const packageName = fieldAfter(plan.intentUrl, PACKAGE_KEY);
+    if (packageName !== undefined) await urlLauncher.open(STORE_FALLBACK + packageName);
+  } catch (error) {
+    log.write(logLine(LOG_LABELS.externalLaunchFailed, error));
+  }
 }

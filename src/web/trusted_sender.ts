@@ -1,6 +1,38 @@
 import type { ScriptSender } from '../platform/web_view';
 import { originOf, parseUri } from '../uri';
 
+/** What a runtime knows about where a page message came from. */
+export type MessageSource =
+  /**
+   * The calling frame's document address and whether it is the main frame, both known for sure
+   * (Chromium's binding reports the frame itself).
+   */
+  | { readonly kind: 'frame'; readonly url: string; readonly isMainFrame: boolean }
+  /**
+   * One address with no frame flag (react-native-webview's onMessage). Where the system web view
+   * has WebMessageListener it is the calling frame's own bare origin "scheme://host[:port]": a
+   * frame of another site reports its own origin, and a frame of the page's own origin is counted
+   * as the page, which gives it nothing new (the same-origin policy already lets it call the
+   * page's API). On an old web view the component reports the main document's full address for
+   * every frame, so the frame is unknown: such a message counts as coming from a frame.
+   */
+  | { readonly kind: 'reportedAddress'; readonly url: string };
+
+/** The sender the trust check reads, from what the runtime knows; never more than it can see. */
+export function scriptSenderOf(source: MessageSource): ScriptSender {
+  const { url } = source;
+  try {
+    const uri = parseUri(url);
+    const origin = originOf(uri);
+    if (source.kind === 'frame') return { origin: origin ?? 'null', isMainFrame: source.isMainFrame };
+    if (origin === undefined) return { origin: url, isMainFrame: false };
+    const isBareOrigin = uri.path === '' && !url.includes('?') && !url.includes('#');
+    return { origin: isBareOrigin ? url : origin, isMainFrame: isBareOrigin };
+  } catch {
+    return { origin: 'null', isMainFrame: false };
+  }
+}
+
 /** The origins whose main frames may call the app's handlers: the start address's, then any listed. */
 export function trustedOriginsFor(startUrl: string, extraOrigins: readonly string[]): string[] {
   const start = originOf(parseUri(startUrl));

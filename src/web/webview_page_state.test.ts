@@ -183,7 +183,7 @@ describe('push registration', () => {
   it('installs the notification handler before any answer arrives', async () => {
     const t = setup();
     t.channels.respond = () => new Promise(() => undefined);
-    await t.state.initFingerPush();
+    void t.state.initFingerPush();
     expect(t.push.onReceivedNotification).toBeDefined();
   });
 });

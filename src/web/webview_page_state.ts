@@ -6,12 +6,13 @@ import type { Permission } from '../platform/permission';
 import type { UrlLauncher } from '../platform/url_launcher';
 import type { ScriptSender, WebViewHandle } from '../platform/web_view';
 import type { StoreVersionInfo } from '../update/store_version';
-import type { NavigationDecision, NavigationRequest } from './decide_navigation';
+import type { NavigationRequest } from './decide_navigation';
+import { LOG_LABELS } from '../log_labels';
 import { logLine } from '../log_line';
 import { parseUri } from '../uri';
 import { pushLinkFromPayload } from '../push/push_link';
 import { canUpdate } from '../update/store_version';
-import { decideNavigation } from './decide_navigation';
+import { decideNavigation, launchExternalApp, logNavigationFailure } from './decide_navigation';
 import { scriptCallText } from './script_call';
 import { localTimestamp, parseSignIn, segmentDataText } from './sign_in';
 import { isTrustedSender, trustedOriginsFor } from './trusted_sender';
@@ -35,9 +36,9 @@ export interface WebviewPageDeps {
   readonly fingerPush: () => FingerPush;
   /** The runtime's handler for asynchronous errors no step catches. */
   readonly reportUncaught: (error: unknown) => void;
-  /** Asks the screen to draw the page again. */
+  /** The page's screen changed (the connectivity gate closed); the shell redraws. */
   readonly redraw: () => void;
-  /** Shows the update dialog over the page. */
+  /** Shows the update dialog over the page; the shell owns the dialog. */
   readonly showUpdateDialog: (storeLink: string) => void;
   readonly now?: () => Date;
 }
@@ -54,25 +55,29 @@ export class WebviewPageState {
 
   private readonly deps: WebviewPageDeps;
   private readonly trustedOrigins: readonly string[];
-  private hasStarted = false;
+  private started: Promise<void> | undefined;
+  // Launcher steps run one at a time, in the order the page asked for them.
+  private launches: Promise<void> = Promise.resolve();
 
   constructor(deps: WebviewPageDeps) {
     this.deps = deps;
     this.trustedOrigins = trustedOriginsFor(deps.config.startUrl, deps.config.trustedOrigins);
   }
 
-  /** On first display: the four start-up steps, in order, none waiting for another. */
-  start(): void {
-    if (this.hasStarted) return;
-    this.hasStarted = true;
-    for (const step of [
-      () => this.initApp(),
-      () => this.checkConnectivity(),
-      () => this.initFingerPush(),
-      () => this.checkForUpdate(),
-    ]) {
-      this.run(step);
-    }
+  /**
+   * On first display: the four start-up steps, in order, none waiting for another. Settles when
+   * all four have; a later call returns the same promise and starts nothing.
+   */
+  start(): Promise<void> {
+    this.started ??= Promise.all(
+      [
+        () => this.initApp(),
+        () => this.checkConnectivity(),
+        () => this.initFingerPush(),
+        () => this.checkForUpdate(),
+      ].map((step) => this.run(step)),
+    ).then(() => undefined);
+    return this.started;
   }
 
   async initApp(): Promise<void> {
@@ -88,17 +93,23 @@ export class WebviewPageState {
     }
   }
 
+  /**
+   * Hands the credentials to the SDK and registers the device without waiting for any answer, and
+   * installs the notification handler. The returned promise settles once the three answers have.
+   */
   initFingerPush(): Promise<void> {
     const { log } = this.deps;
     const push = this.deps.fingerPush();
-    this.run(() => push.setAppKey());
-    this.run(() => push.setAppSecret());
-    push.setDevice().then(
-      (answer) => log.write(logLine('✅ Device 등록 결과: ', answer)),
-      (error: unknown) => log.write(logLine('❌ Device 등록 실패: ', error)),
-    );
+    const answers = [
+      this.run(() => push.setAppKey()),
+      this.run(() => push.setAppSecret()),
+      push.setDevice().then(
+        (answer) => log.write(logLine(LOG_LABELS.deviceRegistered, answer)),
+        (error: unknown) => log.write(logLine(LOG_LABELS.deviceRegistrationFailed, error)),
+      ),
+    ];
     push.onReceivedNotification = (payload) => this.onNotification(payload);
-    return Promise.resolve();
+    return Promise.all(answers).then(() => undefined);
   }
 
   async checkForUpdate(): Promise<void> {
@@ -106,7 +117,7 @@ export class WebviewPageState {
       const info = await this.deps.lookupStoreVersion(this.deps.config.applicationId);
       if (info !== undefined && canUpdate(info)) this._showUpdateDialog(info.storeLink);
     } catch (error) {
-      this.deps.log.write(logLine('버전 확인 실패: ', error));
+      this.deps.log.write(logLine(LOG_LABELS.versionCheckFailed, error));
     }
   }
 
@@ -116,7 +127,7 @@ export class WebviewPageState {
       const args = info === undefined ? [null, null] : [info.localVersion, info.storeVersion];
       this.webViewHandle?.evaluateScript(scriptCallText(VERSION_REPORT_FUNCTION, args));
     } catch (error) {
-      this.deps.log.write(logLine('버전 확인 실패: ', error));
+      this.deps.log.write(logLine(LOG_LABELS.versionCheckFailed, error));
     }
   }
 
@@ -134,30 +145,39 @@ export class WebviewPageState {
     if (handle !== undefined && (await handle.canGoBack())) await handle.goBack();
   }
 
-  decideNavigation(request: NavigationRequest): Promise<NavigationDecision> {
-    return decideNavigation(request, this.deps);
+  /**
+   * A navigation request of the view, answered at once: true when the view loads it itself. A link
+   * for another app is handed to the launcher, one such link at a time.
+   */
+  onNavigationRequest(request: NavigationRequest): boolean {
+    const decision = decideNavigation(request);
+    logNavigationFailure(decision, this.deps.log);
+    if (decision.kind === 'launch') {
+      this.launches = this.launches.then(() => launchExternalApp(decision.plan, this.deps));
+    }
+    return decision.kind === 'load';
   }
 
   /** The renderer of the web view went away; the screen recreates the view on the start address. */
   onWebViewGone(reason: string): void {
-    this.deps.log.write(logLine('Web view renderer gone, reloading the start address: ', reason));
+    this.deps.log.write(logLine(LOG_LABELS.webViewGone, reason));
   }
 
   /** An opened notification: deliver its link to the page, or keep it until a member signs in. */
   onNotification(payload: string): void {
     const { log } = this.deps;
-    log.write(logLine('📲 푸시 수신: ', payload));
+    log.write(logLine(LOG_LABELS.notificationReceived, payload));
     try {
       const link = pushLinkFromPayload(payload);
       log.write(link);
-      log.write(logLine('링크 이동: ', link));
+      log.write(logLine(LOG_LABELS.notificationLink, link));
       if (this.memberIdx === undefined || this.memberIdx === '') {
         this.pendingPushLink = link;
       } else {
         this.webViewHandle?.evaluateScript(scriptCallText(NOTICE_FROM_PUSH, [link]));
       }
     } catch (error) {
-      log.write(logLine('❌ 푸시 이동 실패: ', error));
+      log.write(logLine(LOG_LABELS.notificationLinkFailed, error));
     }
   }
 
@@ -167,35 +187,35 @@ export class WebviewPageState {
     if (!isTrustedSender(sender, this.trustedOrigins)) {
       log.write(
         logLine(
-          'LoginChannel call refused from ',
+          LOG_LABELS.signInRefused,
           `${sender.origin}${sender.isMainFrame ? '' : ' (frame)'}`,
         ),
       );
       return;
     }
     if (args.length === 0) return;
-    log.write(logLine('📥 웹에서 받은 로그인 정보: ', args[0]));
+    log.write(logLine(LOG_LABELS.signInReceived, args[0]));
     try {
       const signIn = parseSignIn(args[0]);
       this.memberIdx = signIn.memberIdx;
       const push = this.deps.fingerPush();
       push.setIdentity(config.identityPrefix + signIn.memberIdx).then(
-        (result) => log.write(logLine('✅ setIdentity 성공: ', result)),
-        (error: unknown) => log.write(logLine('❌ setIdentity 실패: ', error)),
+        (result) => log.write(logLine(LOG_LABELS.setIdentitySucceeded, result)),
+        (error: unknown) => log.write(logLine(LOG_LABELS.setIdentityFailed, error)),
       );
       const now = this.deps.now?.() ?? new Date();
       push.sendSegmentData(segmentDataText(signIn, localTimestamp(now))).then(
-        (result) => log.write(logLine('✅ 세그먼트 전송 성공: ', result)),
-        (error: unknown) => log.write(logLine('❌ 세그먼트 전송 실패: ', error)),
+        (result) => log.write(logLine(LOG_LABELS.segmentSent, result)),
+        (error: unknown) => log.write(logLine(LOG_LABELS.segmentFailed, error)),
       );
       const link = this.pendingPushLink;
       if (link !== undefined && link !== '') {
         handle.evaluateScript(scriptCallText(NOTICE_FROM_PUSH, [link]));
         this.pendingPushLink = '';
       }
-      this.run(() => this.checkVersion());
+      void this.run(() => this.checkVersion());
     } catch (error) {
-      log.write(logLine('❌ JSON 파싱 오류: ', error));
+      log.write(logLine(LOG_LABELS.signInParseFailed, error));
     }
   }
 
@@ -206,17 +226,24 @@ export class WebviewPageState {
   /** The update dialog's button: open the store page in the store app or the browser. */
   onStoreButtonPressed(storeLink: string): void {
     const { urlLauncher } = this.deps;
-    this.run(async () => {
+    void this.run(async () => {
       parseUri(storeLink);
       if (await urlLauncher.canOpen(storeLink)) await urlLauncher.open(storeLink);
     });
   }
 
-  private run(step: () => Promise<unknown>): void {
+  /** Runs one step; what it does not catch goes to the runtime's handler. Settles when it has. */
+  private run(step: () => Promise<unknown>): Promise<void> {
     try {
-      step().catch(this.deps.reportUncaught);
+      return step().then(
+        () => undefined,
+        (error: unknown) => {
+          this.deps.reportUncaught(error);
+        },
+      );
     } catch (error) {
       this.deps.reportUncaught(error);
+      return Promise.resolve();
     }
   }
 }

@@ -1,0 +1,156 @@
+import type { Timer } from './platform/timer';
+import type { WebViewHandle } from './platform/web_view';
+import type { WebviewPageDeps } from './web/webview_page_state';
+import { SPLASH } from './shell_screens';
+import { WebviewPageState } from './web/webview_page_state';
+
+/** Which screen fills the window: the splash, the site in its web view, or the offline screen. */
+export type ShellScreen = 'splash' | 'site' | 'offline';
+
+/** What the runtimes draw. A new object on every change, so it can be compared by identity. */
+export interface ShellSnapshot {
+  readonly screen: ShellScreen;
+  /** The store page the update dialog offers; undefined while no dialog is shown. */
+  readonly updateDialogLink: string | undefined;
+  /** Counts the page's web views: a new one replaces a view whose renderer went away. */
+  readonly webViewGeneration: number;
+}
+
+/** What a back press did: the shell took it, or it gets the platform's default treatment. */
+export type BackPressOutcome = 'handled' | 'default';
+
+export interface ShellStateDeps {
+  /** The page's dependencies but for the two the shell supplies itself. */
+  readonly page: Omit<WebviewPageDeps, 'redraw' | 'showUpdateDialog'>;
+  readonly timer: Timer;
+  /** How long the splash shows; 3 s in the app, shorter in some tests. */
+  readonly splashDurationMs?: number;
+}
+
+/**
+ * The app's flow, for both runtimes: the splash and its one-shot hand-over to the web page, the
+ * connectivity gate's screen, the update dialog over the page, the back key, and a fresh web view
+ * after a renderer crash. Screens draw `getSnapshot()` and call the event methods; they decide
+ * nothing themselves.
+ */
+export class ShellState {
+  readonly page: WebviewPageState;
+
+  private snapshot: ShellSnapshot = {
+    screen: 'splash',
+    updateDialogLink: undefined,
+    webViewGeneration: 0,
+  };
+  private readonly listeners = new Set<() => void>();
+  private readonly timer: Timer;
+  private readonly splashDurationMs: number;
+  private cancelSplashTimer: (() => void) | undefined;
+  private readonly reportUncaught: (error: unknown) => void;
+  private hasSplashShown = false;
+  private pageStarted: Promise<void> | undefined;
+
+  constructor({ page, timer, splashDurationMs = SPLASH.durationMs }: ShellStateDeps) {
+    this.timer = timer;
+    this.splashDurationMs = splashDurationMs;
+    this.reportUncaught = page.reportUncaught;
+    this.page = new WebviewPageState({
+      ...page,
+      redraw: () => {
+        this.update({});
+      },
+      showUpdateDialog: (storeLink) => {
+        this.update({ updateDialogLink: storeLink });
+      },
+    });
+  }
+
+  getSnapshot = (): ShellSnapshot => this.snapshot;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** The splash is on screen for the first time: its hand-over comes once, after its duration. */
+  onSplashShown(): void {
+    if (this.hasSplashShown) return;
+    this.hasSplashShown = true;
+    this.cancelSplashTimer = this.timer.after(this.splashDurationMs, () => {
+      this.cancelSplashTimer = undefined;
+      this.handOver();
+    });
+  }
+
+  /** The splash left the screen before its time (the process is going away): nothing follows. */
+  onSplashGone(): void {
+    this.cancelSplashTimer?.();
+    this.cancelSplashTimer = undefined;
+  }
+
+  /** Settles when the page's start-up steps have; pending until the splash has handed over. */
+  get started(): Promise<void> {
+    return this.pageStarted ?? new Promise<void>(() => undefined);
+  }
+
+  /** The page's web view exists (again, after a new generation): the page takes its handle. */
+  onWebViewCreated(handle: WebViewHandle): void {
+    if (this.snapshot.screen !== 'site') return;
+    this.page.onWebViewCreated(handle);
+  }
+
+  /** The renderer of the web view went away: a fresh view on the start address takes its place. */
+  onWebViewGone(reason: string): void {
+    this.page.onWebViewGone(reason);
+    this.update({ webViewGeneration: this.snapshot.webViewGeneration + 1 });
+  }
+
+  /**
+   * The back key: the open update dialog goes first, then the web history. The page never lets the
+   * key close it; the splash and the offline screen leave it to the platform.
+   */
+  pressBack(): BackPressOutcome {
+    if (this.snapshot.updateDialogLink !== undefined) {
+      this.update({ updateDialogLink: undefined });
+      return 'handled';
+    }
+    if (this.snapshot.screen !== 'site') return 'default';
+    this.page.handleBackPress().catch(this.reportUncaught);
+    return 'handled';
+  }
+
+  /** The update dialog's button; the dialog stays open. */
+  pressStoreButton(): void {
+    const link = this.snapshot.updateDialogLink;
+    if (link !== undefined) this.page.onStoreButtonPressed(link);
+  }
+
+  /** The web page replaces the splash for good and starts its steps. */
+  private handOver(): void {
+    this.pageStarted = this.page.start();
+    this.update({});
+  }
+
+  private update(change: Partial<ShellSnapshot>): void {
+    const next: ShellSnapshot = {
+      ...this.snapshot,
+      ...change,
+      screen: this.screenNow(),
+    };
+    if (
+      next.screen === this.snapshot.screen &&
+      next.updateDialogLink === this.snapshot.updateDialogLink &&
+      next.webViewGeneration === this.snapshot.webViewGeneration
+    ) {
+      return;
+    }
+    this.snapshot = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private screenNow(): ShellScreen {
+    if (this.pageStarted === undefined) return 'splash';
+    return this.page.isConnected ? 'site' : 'offline';
+  }
+}
