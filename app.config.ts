@@ -21,7 +21,21 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     platforms: ['android'],
     android: {
       package: appConfig.applicationId,
-      permissions: ['android.permission.POST_NOTIFICATIONS'],
+      // Location for the web view's geolocation: react-native-webview asks the user for precise
+      // location when a page first wants one, and Android grants only declared permissions;
+      // Android 12 and later want the approximate one declared beside it.
+      permissions: [
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.ACCESS_FINE_LOCATION',
+      ],
+      // The project template's and libraries' defaults that the app never uses; store reviews flag
+      // them. Blocking marks them removed, so the manifest merge drops the libraries' ones too.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
     },
     plugins: [
       // Built into the app as the font family "Brindo", besides the frame loading it at start.
