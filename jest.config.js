@@ -1,5 +1,5 @@
-// One command runs every test: the core on Node, the Android screens under jest-expo, and the
-// browser tests through the desktop preview.
+// One command runs every test: the core on Node, the Android screens under jest-expo, the
+// browser tests through the desktop preview, and the generated Android project.
 const core = {
   displayName: 'core',
   testEnvironment: 'node',
@@ -25,8 +25,16 @@ const preview = {
   testMatch: ['**/*.test.ts'],
 };
 
+// The Android project that `expo prebuild` generates from app.config.ts and the config plugins.
+const plugins = {
+  displayName: 'plugins',
+  testEnvironment: 'node',
+  roots: ['<rootDir>/plugins'],
+  testMatch: ['**/*.test.ts'],
+};
+
 module.exports = {
-  projects: [core, app, preview],
+  projects: [core, app, preview, plugins],
   reporters: ['default', '<rootDir>/scripts/summary_reporter.js'],
   testTimeout: 60000,
 };

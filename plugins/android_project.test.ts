@@ -1,0 +1,175 @@
+import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, realpathSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import type { AndroidManifest } from 'expo/config-plugins';
+import { AndroidConfig } from 'expo/config-plugins';
+
+import { prebuildAndroid } from '../scripts/prebuild_android';
+import { SUPPORTED_LOCALES } from '../src/locale';
+
+// The Android project exactly as `expo prebuild` generates it from app.config.ts and the config
+// plugins, for a site that sets its own application id and app schemes.
+
+const run = promisify(execFile);
+const root = path.resolve(__dirname, '..');
+
+const SETTINGS = {
+  PEBBLEPORT_APPLICATION_ID: 'com.example.shop',
+  PEBBLEPORT_APP_SCHEMES: 'shopapp, payapp',
+};
+
+let workDir = '';
+let projectDir = '';
+let manifest: AndroidManifest;
+
+function generated(file: string): string {
+  return path.join(projectDir, 'android', file);
+}
+
+function digest(file: string): string {
+  return createHash('sha256').update(readFileSync(file)).digest('hex');
+}
+
+function permissionEntries(name: string): (string | undefined)[] {
+  return (manifest.manifest['uses-permission'] ?? [])
+    .filter((entry) => entry.$['android:name'] === name)
+    .map((entry) => entry.$['tools:node']);
+}
+
+function requestedPermissions(): string[] {
+  return (manifest.manifest['uses-permission'] ?? [])
+    .filter((entry) => entry.$['tools:node'] !== 'remove')
+    .map((entry) => entry.$['android:name']);
+}
+
+/** Schemes of the VIEW intents under every <queries>: what canOpenURL may see on Android 11+. */
+function queriedSchemes(): (string | undefined)[] {
+  return manifest.manifest.queries
+    .flatMap((query) => query.intent ?? [])
+    .filter((intent) =>
+      (intent.action ?? []).some(
+        (action) => action.$['android:name'] === 'android.intent.action.VIEW',
+      ),
+    )
+    .flatMap((intent) => (intent.data ?? []).map((data) => data.$['android:scheme']));
+}
+
+// Readers for the autolinking's JSON answer.
+function field(value: unknown, key: string): unknown {
+  return typeof value === 'object' && value !== null
+    ? (value as Record<string, unknown>)[key]
+    : undefined;
+}
+
+function items(value: unknown): unknown[] {
+  return Array.isArray(value) ? (value as unknown[]) : [];
+}
+
+beforeAll(async () => {
+  // Real path: the autolinking reports module folders by theirs.
+  workDir = mkdtempSync(path.join(realpathSync(os.tmpdir()), 'pebbleport-prebuild-'));
+  projectDir = path.join(workDir, 'app');
+  await prebuildAndroid(projectDir, SETTINGS);
+  manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    generated('app/src/main/AndroidManifest.xml'),
+  );
+}, 180_000);
+
+afterAll(() => {
+  if (workDir !== '') rmSync(workDir, { recursive: true, force: true });
+});
+
+describe('the generated Android project', () => {
+  it('builds the application id from PEBBLEPORT_APPLICATION_ID', () => {
+    const gradle = readFileSync(generated('app/build.gradle'), 'utf8');
+    expect(
+      [...gradle.matchAll(/^\s*applicationId\s+['"]([^'"]*)['"]/gmu)].map((m) => m[1]),
+    ).toEqual(['com.example.shop']);
+  });
+
+  it.each([
+    'android.permission.POST_NOTIFICATIONS',
+    'android.permission.ACCESS_COARSE_LOCATION',
+    'android.permission.ACCESS_FINE_LOCATION',
+  ])('asks for %s', (permission) => {
+    expect(requestedPermissions()).toContain(permission);
+  });
+
+  // Libraries declare these too; only a removal marker keeps them out of the merged manifest.
+  it.each([
+    'android.permission.SYSTEM_ALERT_WINDOW',
+    'android.permission.READ_EXTERNAL_STORAGE',
+    'android.permission.WRITE_EXTERNAL_STORAGE',
+  ])('marks %s removed, and does not ask for it', (permission) => {
+    expect(permissionEntries(permission)).toEqual(['remove']);
+  });
+
+  it.each(['https', 'http', 'market', 'tel', 'mailto', 'sms', 'shopapp', 'payapp'])(
+    'lets the app see apps for %s: links',
+    (scheme) => {
+      expect(queriedSchemes()).toContain(scheme);
+    },
+  );
+
+  it('turns Safe Browsing on for the app', () => {
+    expect(
+      AndroidConfig.Manifest.getMainApplicationMetaDataValue(
+        manifest,
+        'android.webkit.WebView.EnableSafeBrowsing',
+      ),
+    ).toBe('true');
+  });
+
+  it('embeds the Brindo font', () => {
+    expect(digest(generated('app/src/main/assets/fonts/Brindo.ttf'))).toBe(
+      digest(path.join(root, 'assets/fonts/Brindo.ttf')),
+    );
+  });
+
+  it("lists the app's languages for Android's per-app language setting, and follows a change at run time", () => {
+    const locales = readFileSync(generated('app/src/main/res/xml/locales_config.xml'), 'utf8');
+    expect([...locales.matchAll(/<locale android:name="([^"]*)"/gu)].map((m) => m[1])).toEqual([
+      ...SUPPORTED_LOCALES,
+    ]);
+    expect(
+      AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$['android:localeConfig'],
+    ).toBe('@xml/locales_config');
+    const configChanges =
+      AndroidConfig.Manifest.getMainActivityOrThrow(manifest).$['android:configChanges'] ?? '';
+    expect(configChanges.split('|')).toEqual(expect.arrayContaining(['locale', 'layoutDirection']));
+  });
+
+  it('autolinks the native module in modules/fingerpush-channel', async () => {
+    const settings = readFileSync(generated('settings.gradle'), 'utf8');
+    expect(settings).toContain('expoAutolinking.useExpoModules()');
+    // What the Gradle plugin that line applies asks for when the project is built.
+    const { stdout } = await run(
+      process.execPath,
+      [
+        path.join(root, 'node_modules/expo/bin/autolinking'),
+        'resolve',
+        '--platform',
+        'android',
+        '--json',
+      ],
+      { cwd: projectDir, maxBuffer: 16 * 1024 * 1024 },
+    );
+    const linked = items(field(JSON.parse(stdout), 'modules'))
+      .filter((module) => field(module, 'packageName') === 'fingerpush-channel')
+      .flatMap((module) => items(field(module, 'projects')))
+      .map((project) => ({
+        sourceDir: field(project, 'sourceDir'),
+        classes: items(field(project, 'modules')).map((module) => field(module, 'classifier')),
+      }));
+    expect(linked).toEqual([
+      {
+        sourceDir: path.join(projectDir, 'modules/fingerpush-channel/android'),
+        classes: ['com.pebbleport.fingerpush.FingerPushChannelModule'],
+      },
+    ]);
+  });
+});
