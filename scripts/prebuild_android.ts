@@ -24,7 +24,7 @@ const root = path.resolve(__dirname, '..');
  * The project template of the app's Expo SDK. Without it prebuild fetches the newest SDK's
  * template; with a tarball it needs nothing but the npm registry, once.
  */
-export const TEMPLATE = { name: 'expo-template-bare-minimum', version: '56.0.37' } as const;
+const TEMPLATE = { name: 'expo-template-bare-minimum', version: '56.0.37' } as const;
 
 /** What prebuild reads: the config, what it imports, the files plugins copy, the local modules. */
 const PROJECT_ENTRIES = [
@@ -56,7 +56,7 @@ function expoVersion(): string {
 }
 
 /** The template tarball, packed from the registry into node_modules' cache on first use. */
-export async function templateTarball(): Promise<string> {
+async function templateTarball(): Promise<string> {
   const sdk = majorOf(expoVersion());
   if (majorOf(TEMPLATE.version) !== sdk) {
     throw new Error(
