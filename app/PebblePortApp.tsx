@@ -4,19 +4,19 @@ import { useFonts } from 'expo-font';
 import { useLocales } from 'expo-localization';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactElement } from 'react';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import BRINDO_FONT from '../assets/fonts/Brindo.ttf';
-import type { AppPlatform } from './app_platform';
+import type { PebblePort } from '../src/create_pebble_port';
 import type { RootStackParamList } from './navigation';
 import { AppLocalizationsDelegate } from '../src/l10n/app_localizations';
 import { resolveLocale } from '../src/locale';
+import { LOG_LABELS } from '../src/log_labels';
 import { logLine } from '../src/log_line';
 import { FONT_FAMILY } from '../src/shell_screens';
-import { androidPlatform } from './android_platform';
-import { AppPlatformContext } from './app_platform';
 import { LocalizationsReactContext } from './localizations';
+import { PebblePortContext } from './pebble_port_context';
 import { SplashPage } from './SplashPage';
 import { THEME } from './theme';
 import { WebviewPage } from './WebviewPage';
@@ -25,13 +25,12 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const localizationsDelegate = new AppLocalizationsDelegate();
 
 export interface PebblePortAppProps {
-  /** The adapters and settings; the Android ones unless a test gives others. */
-  readonly platform?: AppPlatform;
+  /** The app as the composition root built it. */
+  readonly pebblePort: PebblePort;
 }
 
 /** The application frame: theme, language, and the stack that starts with the splash. */
-export function PebblePortApp({ platform }: PebblePortAppProps): ReactElement | null {
-  const [appPlatform] = useState(() => platform ?? androidPlatform());
+export function PebblePortApp({ pebblePort }: PebblePortAppProps): ReactElement | null {
   const [isFontLoaded, fontError] = useFonts({ [FONT_FAMILY]: BRINDO_FONT });
   // Follows the device: the texts change with its language.
   const deviceLocale = useLocales()[0]?.languageTag;
@@ -42,14 +41,14 @@ export function PebblePortApp({ platform }: PebblePortAppProps): ReactElement | 
   );
 
   useEffect(() => {
-    if (fontError !== null) appPlatform.log.write(logLine('Font loading failed: ', fontError));
-  }, [appPlatform, fontError]);
+    if (fontError !== null) pebblePort.log.write(logLine(LOG_LABELS.fontLoadingFailed, fontError));
+  }, [pebblePort, fontError]);
 
   // The frame waits for its font, not longer: without it the platform's font stands in.
   if (!isFontLoaded && fontError === null) return null;
 
   return (
-    <AppPlatformContext.Provider value={appPlatform}>
+    <PebblePortContext.Provider value={pebblePort}>
       <LocalizationsReactContext.Provider value={localizations}>
         <SafeAreaProvider>
           <StatusBar style="dark" />
@@ -64,6 +63,6 @@ export function PebblePortApp({ platform }: PebblePortAppProps): ReactElement | 
           </NavigationContainer>
         </SafeAreaProvider>
       </LocalizationsReactContext.Provider>
-    </AppPlatformContext.Provider>
+    </PebblePortContext.Provider>
   );
 }

@@ -7,20 +7,25 @@ import { StyleSheet, Text, View } from 'react-native';
 import ANIMATION from '../assets/pebbleport.gif';
 import type { RootStackParamList } from './navigation';
 import { SPLASH } from '../src/shell_screens';
+import { usePebblePort, useShellSnapshot } from './pebble_port_context';
 
 type SplashPageProps = NativeStackScreenProps<RootStackParamList, 'SplashPage'>;
 
 /** The product's animation and wordmark for a fixed time, then the web page for good. */
 export function SplashPage({ navigation }: SplashPageProps): ReactElement {
+  const { shell } = usePebblePort();
+  const { screen } = useShellSnapshot();
+
   useEffect(() => {
-    const timer = setTimeout(() => {
-      navigation.replace('WebviewPage');
-    }, SPLASH.durationMs);
-    // A splash that is gone before its time hands over nothing.
+    shell.onSplashShown();
     return () => {
-      clearTimeout(timer);
+      shell.onSplashGone();
     };
-  }, [navigation]);
+  }, [shell]);
+
+  useEffect(() => {
+    if (screen !== 'splash') navigation.replace('WebviewPage');
+  }, [navigation, screen]);
 
   return (
     <View style={styles.screen}>

@@ -6,9 +6,8 @@ import { UPDATE_DIALOG } from '../src/shell_screens';
 import { useAppLocalizations } from './localizations';
 
 export interface UpdateDialogProps {
-  /** The store page the button opens; no dialog while absent. */
-  readonly storeLink: string | undefined;
-  readonly onStoreButtonPressed: (storeLink: string) => void;
+  readonly isVisible: boolean;
+  readonly onStoreButtonPressed: () => void;
   /** The system back key: the only way the dialog goes away. */
   readonly onClose: () => void;
 }
@@ -18,7 +17,7 @@ const SCREEN_MARGIN = 40;
 
 /** Offers the store's newer version; the button opens the store page and the dialog stays. */
 export function UpdateDialog({
-  storeLink,
+  isVisible,
   onStoreButtonPressed,
   onClose,
 }: UpdateDialogProps): ReactElement {
@@ -29,7 +28,7 @@ export function UpdateDialog({
     <Modal
       testID="update-dialog"
       transparent
-      visible={storeLink !== undefined}
+      visible={isVisible}
       animationType="fade"
       statusBarTranslucent
       onRequestClose={onClose}
@@ -45,9 +44,7 @@ export function UpdateDialog({
           <Pressable
             accessibilityRole="button"
             style={styles.button}
-            onPress={() => {
-              if (storeLink !== undefined) onStoreButtonPressed(storeLink);
-            }}
+            onPress={onStoreButtonPressed}
           >
             <Text style={[styles.buttonText, { fontFamily }]}>{texts.updateButton}</Text>
           </Pressable>

@@ -1,18 +1,14 @@
 import type { ReactElement } from 'react';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 import { WebView } from 'react-native-webview';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { AppPlatform } from './app_platform';
-import { lookupStoreVersion } from '../src/update/store_version';
-import { immediateNavigationDecision } from '../src/web/decide_navigation';
 import { INJECTED_SCRIPT } from '../src/web/injected_script';
-import { WebviewPageState } from '../src/web/webview_page_state';
 import { ReactNativeWebViewHandle } from './adapters/web_view_handle';
-import { useAppPlatform } from './app_platform';
 import { OfflineScreen } from './OfflineScreen';
+import { usePebblePort, useShellSnapshot } from './pebble_port_context';
 import { UpdateDialog } from './UpdateDialog';
 
 type NavigationRequest = Parameters<NonNullable<WebViewProps['onShouldStartLoadWithRequest']>>[0];
@@ -65,13 +61,10 @@ export const WEB_VIEW_SETTINGS = {
 // system web view's own dialogs. alert() is silenced by the injected script, and window.open and
 // target="_blank" open nothing (the script, and no multiple windows).
 
-function BackKeyGuard({ onBackPress }: { readonly onBackPress: () => void }): null {
+/** The page's back-key guard: the shell decides what a back press does. */
+function BackKeyGuard({ onBackPress }: { readonly onBackPress: () => boolean }): null {
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onBackPress();
-      // The page never lets the back key close it.
-      return true;
-    });
+    const subscription = BackHandler.addEventListener('hardwareBackPress', onBackPress);
     return () => {
       subscription.remove();
     };
@@ -79,58 +72,36 @@ function BackKeyGuard({ onBackPress }: { readonly onBackPress: () => void }): nu
   return null;
 }
 
-function createState(
-  platform: AppPlatform,
-  redraw: () => void,
-  showUpdateDialog: (storeLink: string) => void,
-): WebviewPageState {
-  return new WebviewPageState({
-    ...platform,
-    lookupStoreVersion: (applicationId) =>
-      lookupStoreVersion(platform.storeVersionSource, applicationId),
-    redraw,
-    showUpdateDialog,
-  });
-}
-
 /** The app's main screen: the site in the web view, or the offline screen, and the update dialog. */
 export function WebviewPage(): ReactElement {
-  const platform = useAppPlatform();
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const [storeLink, setStoreLink] = useState<string | undefined>(undefined);
-  const [state] = useState(() => createState(platform, redraw, setStoreLink));
+  const { config, shell } = usePebblePort();
+  const { screen, updateDialogLink, webViewGeneration } = useShellSnapshot();
   const viewRef = useRef<WebView>(null);
   const [handle] = useState(() => new ReactNativeWebViewHandle(viewRef));
-  // Bumped to put a fresh web view in place of one whose renderer is gone.
-  const [viewGeneration, setViewGeneration] = useState(0);
-  const [source] = useState(() => ({ uri: platform.config.startUrl }));
-  const { isConnected } = state;
+  const [source] = useState(() => ({ uri: config.startUrl }));
+  const isOnSite = screen === 'site';
 
   useEffect(() => {
-    state.start();
-  }, [state]);
+    if (!isOnSite) return;
+    handle.onViewReplaced();
+    shell.onWebViewCreated(handle);
+  }, [shell, handle, isOnSite, webViewGeneration]);
 
-  useEffect(() => {
-    if (isConnected) state.onWebViewCreated(handle);
-  }, [state, handle, isConnected, viewGeneration]);
-
-  const onBackPress = useCallback(() => {
-    state.handleBackPress().catch(platform.reportUncaught);
-  }, [state, platform]);
+  const onBackPress = useCallback(() => shell.pressBack() === 'handled', [shell]);
 
   const dialog = (
     <UpdateDialog
-      storeLink={storeLink}
-      onStoreButtonPressed={(link) => {
-        state.onStoreButtonPressed(link);
+      isVisible={updateDialogLink !== undefined}
+      onStoreButtonPressed={() => {
+        shell.pressStoreButton();
       }}
       onClose={() => {
-        setStoreLink(undefined);
+        shell.pressBack();
       }}
     />
   );
 
-  if (!isConnected) {
+  if (!isOnSite) {
     return (
       <>
         <OfflineScreen />
@@ -143,20 +114,17 @@ export function WebviewPage(): ReactElement {
     <SafeAreaView style={styles.page}>
       <BackKeyGuard onBackPress={onBackPress} />
       <WebView
-        key={viewGeneration}
+        key={webViewGeneration}
         ref={viewRef}
         testID="web-view"
         style={styles.page}
         {...WEB_VIEW_SETTINGS}
         source={source}
-        userAgent={platform.config.userAgent}
-        onShouldStartLoadWithRequest={(request: NavigationRequest) => {
-          // Android waits for this answer, so it is given at once. Only web addresses load; the
-          // policy runs for every other link, and opens it, for its effect alone.
-          const decision = immediateNavigationDecision(request);
-          if (decision === 'cancel') state.decideNavigation(request).catch(platform.reportUncaught);
-          return decision === 'allow';
-        }}
+        userAgent={config.userAgent}
+        // Android waits for this answer, so the policy gives it at once.
+        onShouldStartLoadWithRequest={(request: NavigationRequest) =>
+          shell.page.onNavigationRequest(request)
+        }
         onNavigationStateChange={(navigation) => {
           handle.onNavigationStateChange(navigation);
         }}
@@ -164,9 +132,7 @@ export function WebviewPage(): ReactElement {
           handle.onMessage(event);
         }}
         onRenderProcessGone={({ nativeEvent }: RenderProcessGone) => {
-          state.onWebViewGone(nativeEvent.didCrash ? 'crashed' : 'killed by the system');
-          handle.onViewReplaced();
-          setViewGeneration((generation) => generation + 1);
+          shell.onWebViewGone(nativeEvent.didCrash ? 'crashed' : 'killed by the system');
         }}
         // Load errors are not observed: the web view keeps its own error page in place of the
         // component's error overlay.

@@ -1,21 +1,29 @@
+import type { ComponentType } from 'react';
+import { createElement } from 'react';
 import { TurboModuleRegistry } from 'react-native';
 
-import type { Backend } from '../src/start_up';
+import type { PebblePortAdapters, PebblePortOptions } from '../src/create_pebble_port';
 import type { Log } from '../src/platform/log';
+import type { OpenChannel } from '../src/platform/native_channel';
+import type { Backend } from '../src/start_up';
 import type { ErrorReportingRuntime } from './uncaught_errors';
 import { loadFingerPushChannelModule } from '../modules/fingerpush-channel/src';
-import { FingerPush } from '../src/fingerpush_plugin';
+import { createPebblePort } from '../src/create_pebble_port';
 import { registerBackends } from '../src/start_up';
+import { unavailableChannels } from '../src/unavailable_channels';
 import { nativeChannelsOver } from './adapters/native_channel';
 import { consoleLog } from './adapters/log';
-import { androidPlatform } from './android_platform';
+import { androidAdapters } from './android_adapters';
 import { PebblePortApp } from './PebblePortApp';
 import { installUncaughtErrorLogging } from './uncaught_errors';
 
 /** What start-up works with; the defaults are the Android app's own. */
 export interface StartUp {
-  readonly backends: readonly Backend[];
+  /** The back-ends to register; the push channels' registration hands over the channels it opened. */
+  readonly backends: (openedChannels: (openChannel: OpenChannel) => void) => readonly Backend[];
   readonly log: Log;
+  readonly adapters: (openChannel: OpenChannel) => PebblePortAdapters;
+  readonly options?: PebblePortOptions;
   readonly runtime?: ErrorReportingRuntime;
 }
 
@@ -26,7 +34,7 @@ function requireNativeModule(name: string): void {
 }
 
 /** The platform back-ends the Android app uses, in the order they are registered. */
-export function androidBackends(): Backend[] {
+export function androidBackends(openedChannels: (openChannel: OpenChannel) => void): Backend[] {
   return [
     {
       // The view manager and this module come from the same native package.
@@ -45,23 +53,36 @@ export function androidBackends(): Backend[] {
       name: 'push channels (FingerPushChannel)',
       register: () => {
         const module = loadFingerPushChannelModule();
-        if (module === null)
+        if (module === null) {
           throw new Error('The native module FingerPushChannel is not in this build');
-        const { config, log } = androidPlatform();
-        FingerPush.configure({ credentials: config, openChannel: nativeChannelsOver(module), log });
+        }
+        openedChannels(nativeChannelsOver(module));
       },
     },
   ];
 }
 
+const ANDROID_START_UP: StartUp = {
+  backends: androidBackends,
+  log: consoleLog,
+  adapters: androidAdapters,
+};
+
 /**
  * The process entry: logs errors nobody catches, registers the back-ends (a failing one is logged
- * and skipped), and returns the root component.
+ * and skipped), builds the app once and returns its root component.
  */
-export function main(
-  startUp: StartUp = { backends: androidBackends(), log: consoleLog },
-): typeof PebblePortApp {
+export function main(startUp: StartUp = ANDROID_START_UP): ComponentType {
   installUncaughtErrorLogging(startUp.log, startUp.runtime);
-  registerBackends(startUp.backends, startUp.log);
-  return PebblePortApp;
+  let openChannel: OpenChannel = unavailableChannels;
+  registerBackends(
+    startUp.backends((opened) => {
+      openChannel = opened;
+    }),
+    startUp.log,
+  );
+  const pebblePort = createPebblePort(startUp.adapters(openChannel), startUp.options);
+  return function App() {
+    return createElement(PebblePortApp, { pebblePort });
+  };
 }

@@ -1,6 +1,6 @@
 import type { Log } from '../src/platform/log';
 import { logLine } from '../src/log_line';
-import { UNCAUGHT_ERROR_LABEL } from '../src/start_up';
+import { LOG_LABELS } from '../src/log_labels';
 
 type GlobalErrorHandler = (error: unknown, isFatal?: boolean) => void;
 
@@ -28,7 +28,7 @@ export interface ErrorReportingRuntime {
 /** Writes one uncaught error to the log. */
 export function uncaughtErrorLogger(log: Log): (error: unknown) => void {
   return (error) => {
-    log.write(logLine(UNCAUGHT_ERROR_LABEL, error));
+    log.write(logLine(LOG_LABELS.uncaughtError, error));
   };
 }
 

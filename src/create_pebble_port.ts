@@ -39,9 +39,10 @@ export interface PebblePortOptions {
   readonly now?: () => Date;
 }
 
-/** The app, wired: its flow (`shell`), and the settings it runs with. */
+/** The app, wired: its flow (`shell`), the settings it runs with and its log. */
 export interface PebblePort {
   readonly config: AppConfig;
+  readonly log: Log;
   readonly shell: ShellState;
 }
 
@@ -74,5 +75,5 @@ export function createPebblePort(
       now: options.now,
     },
   });
-  return { config, shell };
+  return { config, log, shell };
 }

@@ -1,28 +1,27 @@
 import Constants from 'expo-constants';
 
-import type { AppPlatform } from './app_platform';
-import { FingerPush } from '../src/fingerpush_plugin';
+import type { PebblePortAdapters } from '../src/create_pebble_port';
+import type { OpenChannel } from '../src/platform/native_channel';
 import { appConfigFromExtra } from './app_config_from_extra';
 import { connectivity } from './adapters/connectivity';
 import { consoleLog } from './adapters/log';
 import { permission } from './adapters/permission';
 import { storeVersionSource } from './adapters/store_version_source';
+import { timer } from './adapters/timer';
 import { urlLauncher } from './adapters/url_launcher';
 import { uncaughtErrorLogger } from './uncaught_errors';
 
-let platform: AppPlatform | undefined;
-
-/** The Android adapters and the build's settings; made once, at first use. */
-export function androidPlatform(): AppPlatform {
-  platform ??= {
+/** The Android adapters and the build's settings, over the push channels start-up could open. */
+export function androidAdapters(openChannel: OpenChannel): PebblePortAdapters {
+  return {
     config: appConfigFromExtra(Constants.expoConfig?.extra),
     log: consoleLog,
     permission,
     connectivity,
     urlLauncher,
     storeVersionSource,
-    fingerPush: () => FingerPush.shared,
+    openChannel,
+    timer,
     reportUncaught: uncaughtErrorLogger(consoleLog),
   };
-  return platform;
 }
