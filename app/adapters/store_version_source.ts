@@ -1,12 +1,15 @@
-// Gives the store-version lookup the runtime's HTTP GET and the installed version name.
+// The store lookup's GET is expo/fetch, whose body streams (React Native's fetch has no stream).
 import { nativeApplicationVersion } from 'expo-application';
+import { fetch } from 'expo/fetch';
 
 import type { StoreVersionSource } from '../../src/platform/store_version';
+import { readStorePageBody } from '../../src/update/store_page_body';
 
 export const storeVersionSource: StoreVersionSource = {
-  fetchStorePage: async (url) => {
-    const response = await fetch(url);
-    return { status: response.status, body: await response.text() };
+  fetchStorePage: async (url, limits) => {
+    const response = await fetch(url, { signal: AbortSignal.timeout(limits.timeoutMs) });
+    const body = await readStorePageBody(response.body, limits.maxBodyBytes, new TextDecoder());
+    return { status: response.status, body };
   },
   installedVersion: () =>
     nativeApplicationVersion === null

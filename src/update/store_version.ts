@@ -1,4 +1,4 @@
-import type { StoreVersionSource } from '../platform/store_version';
+import type { StorePageLimits, StoreVersionSource } from '../platform/store_version';
 import { reduceVersion } from './reduce_version';
 import { parseStoreVersion } from './store_page_parser';
 
@@ -16,6 +16,16 @@ export function storeLinkFor(applicationId: string, base: string = STORE_DETAILS
   return `${base}?id=${encodeURIComponent(applicationId)}&hl=en_US`;
 }
 
+/**
+ * A real store page is about 1.2 MB; a few times that leaves room for growth, and anything past
+ * it is not a store page. A lookup that takes longer than the time bound would also hold up every
+ * version report waiting for it.
+ */
+export const STORE_PAGE_LIMITS: StorePageLimits = {
+  maxBodyBytes: 4 * 1024 * 1024,
+  timeoutMs: 30_000,
+};
+
 export class StoreResponseError extends Error {
   constructor(status: number) {
     super(`Invalid response code: ${String(status)}`);
@@ -31,14 +41,40 @@ export async function lookupStoreVersion(
   source: StoreVersionSource,
   applicationId: string,
   lookupBase: string = STORE_DETAILS_URL,
+  limits: StorePageLimits = STORE_PAGE_LIMITS,
 ): Promise<StoreVersionInfo> {
-  const page = await source.fetchStorePage(storeLinkFor(applicationId, lookupBase));
+  const page = await source.fetchStorePage(storeLinkFor(applicationId, lookupBase), limits);
   if (page.status !== 200) throw new StoreResponseError(page.status);
   const installed = await source.installedVersion();
   return {
     localVersion: reduceVersion(installed),
     storeVersion: reduceVersion(parseStoreVersion(page.body)),
     storeLink: storeLinkFor(applicationId),
+  };
+}
+
+/**
+ * The store lookup of one app run: the start-up check and every version report share it, so a
+ * page that reports its sign-in on every load does not download the store page each time.
+ * Callers that come while it runs wait for the same lookup; a failed one is dropped, so a later
+ * caller starts a new one.
+ */
+export function createStoreVersionLookup(
+  source: StoreVersionSource,
+  applicationId: string,
+  lookupBase: string = STORE_DETAILS_URL,
+  limits: StorePageLimits = STORE_PAGE_LIMITS,
+): () => Promise<StoreVersionInfo> {
+  let shared: Promise<StoreVersionInfo> | undefined;
+  return () => {
+    if (shared === undefined) {
+      const lookup = lookupStoreVersion(source, applicationId, lookupBase, limits);
+      shared = lookup;
+      lookup.catch(() => {
+        if (shared === lookup) shared = undefined;
+      });
+    }
+    return shared;
   };
 }
 
