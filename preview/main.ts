@@ -5,7 +5,7 @@ import type { CliOptions } from './runtime/cli_options';
 import { fstatSync } from 'node:fs';
 import { settingsFromEnvironment } from '../src/config';
 import { logLine } from '../src/log_line';
-import { UNCAUGHT_ERROR_LABEL } from '../src/start_up';
+import { LOG_LABELS } from '../src/log_labels';
 import { STORE_DETAILS_URL } from '../src/update/store_version';
 import { offlineConnectivity, osConnectivity } from './adapters/os_connectivity';
 import { stdoutLog } from './adapters/stdout_log';
@@ -13,7 +13,7 @@ import { startDemoSite } from './demo_site/demo_site';
 import { PUSH_METHODS, PushSimulator } from './push_simulator/push_simulator';
 import { USAGE, parseCliOptions } from './runtime/cli_options';
 import { deviceLocale } from './runtime/device_locale';
-import { findChromium } from './runtime/find_chromium';
+import { findChromium } from './chromium/find_chromium';
 import { listenToTerminal } from './runtime/listen_to_terminal';
 import { startPreview } from './runtime/preview_app';
 
@@ -110,11 +110,11 @@ async function run(options: CliOptions): Promise<number> {
     await app.close();
     await demoSite?.close();
   };
-  process.on('unhandledRejection', (reason) => log.write(logLine(UNCAUGHT_ERROR_LABEL, reason)));
+  process.on('unhandledRejection', (reason) => log.write(logLine(LOG_LABELS.uncaughtError, reason)));
 
   if (options.screenshot !== undefined) {
     await app.siteShown;
-    await settle(app.updateCheckSettled, SCREENSHOT_UPDATE_CHECK_WAIT_MS);
+    await settle(app.started, SCREENSHOT_UPDATE_CHECK_WAIT_MS);
     await app.page.screenshot({ path: options.screenshot });
     process.stdout.write(`Screenshot written to ${options.screenshot}\n`);
     await shutDown();

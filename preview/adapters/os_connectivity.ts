@@ -1,7 +1,7 @@
 // Connectivity as the operating system reports it, and a forced "none" for --offline.
 import { networkInterfaces } from 'node:os';
 import type { Connectivity } from '../../src/platform/connectivity';
-import { connectivityFromInterfaces } from '../runtime/connectivity_from_interfaces';
+import { connectivityFromInterfaces } from './connectivity_from_interfaces';
 
 export const osConnectivity: Connectivity = {
   check: () => Promise.resolve(connectivityFromInterfaces(networkInterfaces())),

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { FONT_FAMILY, UPDATE_DIALOG } from '../../src/shell_screens';
-import { SHELL_BINDING_NAME } from './preview_init_script';
+import { SHELL_BINDING_NAME } from '../chromium/preview_init_script';
 
 /** The element that holds the dialog in the page. */
 export const UPDATE_DIALOG_ELEMENT_ID = 'pebbleport-update-dialog';

@@ -1,10 +1,10 @@
 import type { CDPSession } from 'playwright-core';
-import type { NavigationDecision, NavigationRequest } from '../../src/web/decide_navigation';
+import type { NavigationRequest } from '../../src/web/decide_navigation';
 import { isWebAddress } from '../../src/web/decide_navigation';
 
 export interface RequestGuardDeps {
-  /** The navigation policy. */
-  readonly decideNavigation: (request: NavigationRequest) => Promise<NavigationDecision>;
+  /** The page's answer to a navigation request: true when the view loads it itself. */
+  readonly onNavigationRequest: (request: NavigationRequest) => boolean;
 }
 
 interface HeaderEntry {
@@ -59,16 +59,16 @@ export async function guardPageRequests(
         return;
       }
       abort();
-      void deps.decideNavigation({ url: target });
+      // Chromium cannot load such a target itself: whatever the answer, only the launcher acts.
+      deps.onNavigationRequest({ url: target });
       return;
     }
     if (resourceType !== 'Document') {
       proceed();
       return;
     }
-    void deps
-      .decideNavigation({ url: request.url + (request.urlFragment ?? '') })
-      .then((decision) => (decision === 'allow' ? proceed() : abort()), abort);
+    if (deps.onNavigationRequest({ url: request.url + (request.urlFragment ?? '') })) proceed();
+    else abort();
   });
 
   session.on('Fetch.authRequired', ({ requestId }) => {

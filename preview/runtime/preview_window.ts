@@ -1,0 +1,196 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import type { ShellSnapshot, ShellState } from '../../src/shell_state';
+import type { OpenedView } from '../chromium/open_view';
+import type { ShellMessage } from '../chromium/preview_init_script';
+import type { ShellAssets } from '../screens/shell_assets';
+import type { UpdateDialogTexts } from '../screens/update_dialog_overlay';
+import { openView } from '../chromium/open_view';
+import { offlineHtml, splashHtml } from '../screens/shell_pages';
+import { hideUpdateDialogOverlay, showUpdateDialogOverlay } from '../screens/update_dialog_overlay';
+
+export interface PreviewWindowOptions {
+  readonly context: BrowserContext;
+  /** The app window's page when Chromium opened one with the window (app mode). */
+  readonly initialPage: Page | undefined;
+  readonly shell: ShellState;
+  readonly startUrl: string;
+  readonly assets: ShellAssets;
+  readonly dialogTexts: UpdateDialogTexts;
+  readonly isHeadless: boolean;
+  /** The window went away (closed by the user, or Chromium quit). */
+  readonly onGone: () => void;
+}
+
+function noop(): void {
+  // The window went away meanwhile: there is nothing left to draw into.
+}
+
+/**
+ * The app's window in Chromium: draws the shell's snapshots (splash, site, offline screen, the
+ * update dialog, a fresh view after a crash) and turns Chromium's events into the shell's events.
+ * It decides nothing: every answer comes from the shell.
+ */
+export class PreviewWindow {
+  /** Settles when the site's first load has ended after the hand-over, or the offline screen is up. */
+  readonly siteShown: Promise<void>;
+
+  private readonly options: PreviewWindowOptions;
+  private view: OpenedView | undefined;
+  private drawn: ShellSnapshot | undefined;
+  private drawing: Promise<void> = Promise.resolve();
+  private isClosed = false;
+  private readonly ownPages = new Set<Page>();
+  private pageCreation: Promise<unknown> = Promise.resolve();
+  private markSiteShown: () => void = noop;
+  private unsubscribe: () => void = noop;
+
+  constructor(options: PreviewWindowOptions) {
+    this.options = options;
+    this.siteShown = new Promise((resolve) => (this.markSiteShown = resolve));
+    options.context.on('page', (page) => {
+      this.closeStrayPage(page);
+    });
+  }
+
+  get page(): Page {
+    if (this.view === undefined) throw new Error('The preview has no window yet');
+    return this.view.page;
+  }
+
+  /** Opens the first view and draws the splash; later snapshots are drawn as they come. */
+  async open(): Promise<void> {
+    const { shell } = this.options;
+    await this.openNewView(this.options.initialPage);
+    this.unsubscribe = shell.subscribe(() => {
+      this.scheduleDraw();
+    });
+    this.scheduleDraw();
+    await this.drawing;
+  }
+
+  close(): void {
+    this.isClosed = true;
+    this.unsubscribe();
+    if (this.view !== undefined) this.view.live = false;
+    this.markSiteShown();
+  }
+
+  private scheduleDraw(): void {
+    this.drawing = this.drawing.then(() => this.draw()).catch(noop);
+  }
+
+  private async draw(): Promise<void> {
+    const { shell } = this.options;
+    const next = shell.getSnapshot();
+    const previous = this.drawn;
+    if (this.isClosed || next === previous) return;
+    this.drawn = next;
+    if (previous !== undefined && next.webViewGeneration !== previous.webViewGeneration) {
+      await this.openNewView(undefined);
+      await this.drawScreen(next);
+    } else if (previous?.screen !== next.screen) {
+      await this.drawScreen(next);
+    }
+    if (next.updateDialogLink !== previous?.updateDialogLink) await this.drawDialog(next);
+  }
+
+  private async drawScreen(snapshot: ShellSnapshot): Promise<void> {
+    const view = this.view;
+    if (view === undefined) return;
+    switch (snapshot.screen) {
+      case 'splash':
+        await view.page.setContent(splashHtml(this.options.assets));
+        this.options.shell.onSplashShown();
+        return;
+      case 'site':
+        this.options.shell.onWebViewCreated(view.handle);
+        // Not awaited: the site loads while the window goes on drawing what comes next.
+        void view.page
+          .goto(this.options.startUrl)
+          .then(noop, noop)
+          .finally(() => {
+            if (view === this.view) this.markSiteShown();
+          });
+        return;
+      case 'offline':
+        // The web view is discarded and the offline screen takes the window, to the end.
+        view.live = false;
+        await view.page.goto('about:blank');
+        await view.page.setContent(offlineHtml(this.options.assets));
+        this.markSiteShown();
+        return;
+    }
+  }
+
+  private async drawDialog(snapshot: ShellSnapshot): Promise<void> {
+    const page = this.view?.page;
+    if (page === undefined) return;
+    if (snapshot.updateDialogLink === undefined) await hideUpdateDialogOverlay(page).catch(noop);
+    else await this.showDialog(page);
+  }
+
+  private showDialog(page: Page): Promise<void> {
+    return showUpdateDialogOverlay(
+      page,
+      this.options.dialogTexts,
+      this.options.assets.themeFont,
+    ).catch(noop);
+  }
+
+  private async openNewView(initialPage: Page | undefined): Promise<void> {
+    const { context, shell, isHeadless } = this.options;
+    const crashed = this.view;
+    if (crashed !== undefined) crashed.live = false;
+    const creation = initialPage === undefined ? context.newPage() : Promise.resolve(initialPage);
+    this.pageCreation = creation;
+    const page = await creation;
+    this.ownPages.add(page);
+    this.view = await openView(context, page, {
+      isHeadless,
+      onNavigationRequest: (request) => shell.page.onNavigationRequest(request),
+      onShellMessage: (message) => {
+        this.onShellMessage(message);
+      },
+      onCrash: (view) => {
+        if (view === this.view && !this.isClosed) shell.onWebViewGone('renderer crashed');
+      },
+      onClose: (view) => {
+        // The user closed the window: the app ends, as it does when its task is removed.
+        if (view === this.view && !this.isClosed) this.options.onGone();
+      },
+    });
+    const view = this.view;
+    // The dialog lives in the page's document, so each new document of the site gets it again.
+    page.on('domcontentloaded', () => {
+      if (view === this.view && this.drawn?.updateDialogLink !== undefined) {
+        void this.showDialog(page);
+      }
+    });
+    if (crashed !== undefined) void crashed.page.close().catch(noop);
+  }
+
+  /** New windows are never opened: the page script stops them, and this is the backstop. */
+  private closeStrayPage(page: Page): void {
+    void this.pageCreation
+      .catch(noop)
+      .then(() => (this.ownPages.has(page) ? undefined : page.close()))
+      .catch(noop);
+  }
+
+  private onShellMessage(message: ShellMessage): void {
+    const { shell } = this.options;
+    switch (message.kind) {
+      case 'back':
+        // The preview has no system to hand a default back press to.
+        shell.pressBack();
+        return;
+      case 'navigate':
+        // Chromium cannot load such a link itself: only the launcher step matters.
+        shell.page.onNavigationRequest({ url: message.url });
+        return;
+      case 'storeButton':
+        shell.pressStoreButton();
+        return;
+    }
+  }
+}
