@@ -42,7 +42,8 @@ describe('decideNavigation under generated input', () => {
           const log = new RecordingLog();
           const decision = decideNavigation({ url });
           logNavigationFailure(decision, log);
-          if (decision.kind === 'launch') await launchExternalApp(decision.plan, { urlLauncher, log });
+          if (decision.kind === 'launch')
+            await launchExternalApp(decision.plan, { urlLauncher, log });
           expect(log.lines.length).toBeLessThanOrEqual(1);
           if (log.lines.length === 1) {
             expect(log.lines[0]?.startsWith(LOG_LABELS.externalLaunchFailed)).toBe(true);

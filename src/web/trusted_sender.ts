@@ -24,7 +24,8 @@ export function scriptSenderOf(source: MessageSource): ScriptSender {
   try {
     const uri = parseUri(url);
     const origin = originOf(uri);
-    if (source.kind === 'frame') return { origin: origin ?? 'null', isMainFrame: source.isMainFrame };
+    if (source.kind === 'frame')
+      return { origin: origin ?? 'null', isMainFrame: source.isMainFrame };
     if (origin === undefined) return { origin: url, isMainFrame: false };
     const isBareOrigin = uri.path === '' && !url.includes('?') && !url.includes('#');
     return { origin: isBareOrigin ? url : origin, isMainFrame: isBareOrigin };
