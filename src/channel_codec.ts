@@ -1,3 +1,6 @@
+// The channels' wire format: arguments, values and error details cross as JSON text, null when
+// there are none; an answer is `ok` with a value, or an error with a code, a message and details.
+// The Android module's adapter and the preview's push simulator both speak it through this file.
 import type {
   ChannelArguments,
   ChannelCallHandler,
@@ -9,12 +12,6 @@ import type {
 } from './platform/native_channel';
 import { ChannelError } from './platform/native_channel';
 import { textForm } from './log_line';
-
-/**
- * The channels' wire format: arguments, values and error details cross as JSON text, null when
- * there are none; an answer is `ok` with a value, or an error with a code, a message and details.
- * Both the Android module and the preview's push simulator speak it through these functions.
- */
 
 /** Codes of the error answers the codec gives itself. */
 export const CODEC_ERROR_CODES = {

@@ -1,9 +1,12 @@
 import type { Log } from '../../src/platform/log';
+import type { EncodedCall } from '../../src/platform/native_channel';
 import type { PushMethod } from './push_simulator';
+import { CODEC_ERROR_CODES } from '../../src/channel_codec';
 import { FingerPush, NOTIFICATION_CHANNEL, PLUGIN_CHANNEL } from '../../src/fingerpush_plugin';
 import { ChannelError } from '../../src/platform/native_channel';
 import { pushLinkFromPayload } from '../../src/push/push_link';
 import {
+  HELD_NOTIFICATIONS_LIMIT,
   PUSH_METHODS,
   PushSimulator,
   SIMULATOR_ANSWERS,
@@ -225,13 +228,6 @@ describe('PushSimulator with the FingerPush client', () => {
       expect(log.lines).toContain(line);
     });
 
-    it('answers a call to a channel without a handler as not implemented', async () => {
-      const simulator = new PushSimulator({ log: new RecordingLog() });
-      await expect(simulator.tapNotification('https://x.example/')).rejects.toMatchObject({
-        code: SIMULATOR_ERROR_CODES.notImplemented,
-      });
-    });
-
     it('turns a handler that throws into an error answer', async () => {
       const simulator = new PushSimulator({ log: new RecordingLog() });
       simulator.openChannel('custom').setMethodCallHandler(() => {
@@ -241,6 +237,135 @@ describe('PushSimulator with the FingerPush client', () => {
         code: SIMULATOR_ERROR_CODES.handlerError,
         message: 'broken handler',
       });
+    });
+  });
+
+  describe('before the app listens', () => {
+    function clientOf(simulator: PushSimulator) {
+      const push = new FingerPush({
+        credentials: { pushAppKey: APP_KEY, pushAppSecret: APP_SECRET },
+        openChannel: simulator.openChannel,
+        log: new RecordingLog(),
+      });
+      const payloads: string[] = [];
+      // Installed in the same step the client is created in, as the page does at start-up.
+      push.onReceivedNotification = (payload) => payloads.push(payload);
+      return payloads;
+    }
+
+    it('Given notifications tapped before the app listens, When it starts listening, Then each reaches the handler once, in order', async () => {
+      const simulator = new PushSimulator({ log: new RecordingLog() });
+      const urls = ['https://x.example/first', 'https://x.example/second'];
+      const replies = urls.map((url) => simulator.tapNotification(url));
+      let settled = 0;
+      const count = () => (settled += 1);
+      for (const reply of replies) void reply.then(count, count);
+      await turn();
+      await turn();
+      expect(settled).toBe(0);
+
+      const payloads = clientOf(simulator);
+
+      await expect(Promise.all(replies)).resolves.toEqual([null, null]);
+      await turn();
+      expect(payloads.map((payload) => pushLinkFromPayload(payload))).toEqual([
+        '/first?',
+        '/second?',
+      ]);
+    });
+
+    it(`Given more than ${HELD_NOTIFICATIONS_LIMIT} taps before the app listens, Then the newest ${HELD_NOTIFICATIONS_LIMIT} are delivered in order and the older ones are answered no_listener`, async () => {
+      const simulator = new PushSimulator({ log: new RecordingLog() });
+      const count = HELD_NOTIFICATIONS_LIMIT + 2;
+      const outcomes = Array.from({ length: count }, (_, index) =>
+        simulator.tapNotification(`https://x.example/n${index}`).then(
+          () => 'delivered',
+          (error: unknown) => (error instanceof ChannelError ? error.code : 'other'),
+        ),
+      );
+
+      const payloads = clientOf(simulator);
+
+      expect(await Promise.all(outcomes)).toEqual([
+        SIMULATOR_ERROR_CODES.noListener,
+        SIMULATOR_ERROR_CODES.noListener,
+        ...Array<string>(HELD_NOTIFICATIONS_LIMIT).fill('delivered'),
+      ]);
+      expect(payloads.map((payload) => pushLinkFromPayload(payload))).toEqual(
+        Array.from({ length: HELD_NOTIFICATIONS_LIMIT }, (_, index) => `/n${index + 2}?`),
+      );
+    });
+
+    it('Given the app listens already, Then a tap is delivered without being held', async () => {
+      const simulator = new PushSimulator({ log: new RecordingLog() });
+      const payloads = clientOf(simulator);
+
+      await expect(simulator.tapNotification('https://x.example/now')).resolves.toBeNull();
+      expect(payloads.map((payload) => pushLinkFromPayload(payload))).toEqual(['/now?']);
+    });
+
+    it.each([
+      [NOTIFICATION_CHANNEL, 'onMessage'],
+      [PLUGIN_CHANNEL, 'showInAppPush'],
+    ])(
+      'Given nobody listens, Then %s/%s is answered no_listener at once and never delivered later',
+      async (channel, method) => {
+        const simulator = new PushSimulator({ log: new RecordingLog() });
+        const delivered: string[] = [];
+        await expect(simulator.callApp(channel, method, '{}')).rejects.toMatchObject({
+          code: SIMULATOR_ERROR_CODES.noListener,
+        });
+
+        simulator.openChannel(channel).setMethodCallHandler((call) => {
+          delivered.push(call.method);
+          return Promise.resolve(null);
+        });
+        await turn();
+        await turn();
+        expect(delivered).toEqual([]);
+      },
+    );
+  });
+
+  describe('on the wire', () => {
+    it('answers the app in the encoded form the native module uses', async () => {
+      const { simulator } = wire();
+      await expect(
+        simulator.transport.invoke(PLUGIN_CHANNEL, 'setIdentity', '{"identity":"pebbleport7"}'),
+      ).resolves.toEqual({
+        ok: true,
+        valueJson: JSON.stringify(SIMULATOR_ANSWERS.setIdentity),
+        code: null,
+        message: null,
+        detailsJson: null,
+      });
+      await expect(
+        simulator.transport.invoke(PLUGIN_CHANNEL, 'setIdentity', '{broken'),
+      ).resolves.toMatchObject({ ok: false, code: SIMULATOR_ERROR_CODES.invalidArgument });
+      expect(simulator.state.identity).toBe('pebbleport7');
+    });
+
+    it('sends a tapped notification as a JSON string of the payload and reads the encoded reply', async () => {
+      const { simulator } = wire();
+      const sent: EncodedCall[] = [];
+      simulator.transport.onCall((call) => {
+        sent.push(call);
+        // Plays a second listener that answers first, with text that is not JSON.
+        simulator.transport.reply(call.callId, true, 'not json', null, null, null);
+      });
+      const payload = '{"data.weblink":"https://x.example/a"}';
+
+      await expect(simulator.tapNotification(payload)).rejects.toMatchObject({
+        code: CODEC_ERROR_CODES.invalidAnswer,
+      });
+      expect(sent).toEqual([
+        {
+          channel: NOTIFICATION_CHANNEL,
+          callId: expect.any(Number) as number,
+          method: 'onNotification',
+          argumentsJson: JSON.stringify(payload),
+        },
+      ]);
     });
   });
 

@@ -1,10 +1,21 @@
 import type { Log } from '../../src/platform/log';
 import type {
-  ChannelArguments,
   ChannelCall,
-  ChannelCallHandler,
+  ChannelTransport,
+  EncodedAnswer,
+  EncodedCall,
   OpenChannel,
 } from '../../src/platform/native_channel';
+import {
+  CODEC_ERROR_CODES,
+  channelsOver,
+  decodeAnswer,
+  decodeArguments,
+  encodeErrorAnswer,
+  encodeJson,
+  encodeValueAnswer,
+  transportFailure,
+} from '../../src/channel_codec';
 import { NOTIFICATION_CHANNEL, PLUGIN_CHANNEL } from '../../src/fingerpush_plugin';
 import { textForm } from '../../src/log_line';
 import { ChannelError } from '../../src/platform/native_channel';
@@ -51,14 +62,19 @@ export const SIMULATOR_ANSWERS = {
 
 /** Error codes of the simulated channel's error answers. */
 export const SIMULATOR_ERROR_CODES = {
-  /** Nothing on the other side handles the call, as a channel without a handler answers. */
+  /** An app→SDK call the SDK has no method for. */
   notImplemented: 'unimplemented',
   invalidArgument: 'invalid_argument',
   /** A failure asked for with failMethod or the failures option. */
   failure: 'simulated_failure',
+  /** An SDK→app call on a channel the app does not listen on, as the native module answers it. */
+  noListener: 'no_listener',
   /** The app's handler threw something other than a ChannelError. */
-  handlerError: 'error',
+  handlerError: CODEC_ERROR_CODES.error,
 } as const;
+
+/** How many "onNotification" calls wait for the app to listen; the oldest gives way to a newer one. */
+export const HELD_NOTIFICATIONS_LIMIT = 10;
 
 const LABEL = '[push simulator] ';
 
@@ -75,24 +91,43 @@ type Answer =
   | { readonly kind: 'value'; readonly value: unknown }
   | { readonly kind: 'error'; readonly error: ChannelError };
 
+/** An SDK→app call on its way, settled by the app's reply. */
+interface OutgoingCall {
+  readonly channel: string;
+  readonly method: string;
+  readonly argumentsJson: string | null;
+  resolve(value: unknown): void;
+  reject(error: ChannelError): void;
+}
+
 /**
- * Stands in for the FingerPush SDK's native side in the desktop preview and in tests. It speaks
- * both channels through the core's NativeChannel interface: it answers the app's five methods and
- * keeps what they carried, and it sends the SDK's calls (a tapped notification, for one) to the
- * app. Like a real channel, calls in each direction are delivered in order, on a later turn of the
- * event loop, and a call to a channel without a handler is answered "unimplemented".
+ * Stands in for the FingerPush SDK's native side in the desktop preview and in tests. It plays the
+ * native module: it carries both channels as the same encoded text the Android module carries,
+ * encoded and decoded by the core's codec. It answers the app's five methods and keeps what they
+ * carried, and it sends the SDK's calls (a tapped notification, for one) to the app. Like the
+ * module, calls in each direction are delivered in order, on a later turn of the event loop; an
+ * "onNotification" on "FingerPushOnNotification" that comes before the app listens there is held
+ * (the newest HELD_NOTIFICATIONS_LIMIT) and delivered once it does, so a notification that
+ * launched the app is not lost; any other call on a channel nobody listens on is answered
+ * "no_listener" at once.
  */
 export class PushSimulator {
   /** Pass to FingerPush.configure; every channel it opens is carried by this simulator. */
   readonly openChannel: OpenChannel;
+  /** The simulator as the codec's transport: what the app's codec sends to it and hears from it. */
+  readonly transport: ChannelTransport;
 
   private readonly log: Log;
   private readonly failures = new Map<PushMethod, string>();
-  private readonly handlers = new Map<string, ChannelCallHandler>();
   private readonly receivedCalls: ReceivedCall[] = [];
   private readonly listeners = new Set<(call: ReceivedCall) => void>();
+  private readonly appListeners = new Set<(call: EncodedCall) => void>();
+  private readonly listenedChannels = new Set<string>();
+  private readonly heldNotifications: OutgoingCall[] = [];
+  private readonly awaitingReply = new Map<number, OutgoingCall>();
   private readonly toSimulator = new DeliveryQueue();
   private readonly toApp = new DeliveryQueue();
+  private lastCallId = 0;
   private current: PushSimulatorState = { deviceRegistered: false };
 
   constructor({ log, failures = {} }: PushSimulatorOptions) {
@@ -101,13 +136,22 @@ export class PushSimulator {
       const message = failures[method];
       if (message !== undefined) this.failures.set(method, message);
     }
-    this.openChannel = (name) => ({
-      name,
-      invokeMethod: (method, args) => this.receive(name, method, args),
-      setMethodCallHandler: (handler) => {
-        this.handlers.set(name, handler);
+    this.transport = {
+      invoke: (channel, method, argumentsJson) => this.receive(channel, method, argumentsJson),
+      reply: (callId, ok, valueJson, code, message, detailsJson) => {
+        this.takeReply(callId, { ok, valueJson, code, message, detailsJson });
       },
-    });
+      listen: (channel) => {
+        this.startListening(channel);
+      },
+      onCall: (listener) => {
+        this.appListeners.add(listener);
+        return () => {
+          this.appListeners.delete(listener);
+        };
+      },
+    };
+    this.openChannel = channelsOver(this.transport);
   }
 
   /** Every app→SDK call, in arrival order. */
@@ -139,54 +183,28 @@ export class PushSimulator {
       ? payloadOrUrl
       : notificationPayload(payloadOrUrl.trim());
     this.log.write(`${LABEL}notification tapped: ${payload}`);
+    // The payload travels as a JSON string, as the SDK's native side sends it.
     return this.callApp(NOTIFICATION_CHANNEL, 'onNotification', payload);
   }
 
   /** Sends any SDK→app call; resolves with the app's reply or rejects with a ChannelError. */
   callApp(channel: string, method: string, args?: unknown): Promise<unknown> {
-    let encoded: unknown;
+    let argumentsJson: string | null;
     try {
-      encoded = encode(args);
+      argumentsJson = encodeJson(args);
     } catch (error) {
       return Promise.reject(error instanceof Error ? error : new Error(textForm(error)));
     }
     return new Promise((resolve, reject) => {
-      this.toApp.push(() => {
-        const handler = this.handlers.get(channel);
-        if (handler === undefined) {
-          this.log.write(`${LABEL}${channel} has no handler for ${method}`);
-          reject(
-            new ChannelError(
-              SIMULATOR_ERROR_CODES.notImplemented,
-              `No handler for method ${method} on channel ${channel}`,
-            ),
-          );
-          return;
-        }
-        let reply: Promise<unknown>;
-        try {
-          reply = handler({ method, arguments: encoded });
-        } catch (error) {
-          reply = Promise.reject(asChannelError(error));
-        }
-        reply.then(
-          (value) => {
-            let answer: unknown;
-            try {
-              answer = encode(value ?? null);
-            } catch (failure) {
-              setImmediate(() => reject(asChannelError(failure)));
-              return;
-            }
-            setImmediate(() => resolve(answer));
-          },
-          (error: unknown) => {
-            const answer = asChannelError(error);
-            this.log.write(`${LABEL}the app answered ${method} with an error: ${textForm(answer)}`);
-            setImmediate(() => reject(answer));
-          },
-        );
-      });
+      const call: OutgoingCall = { channel, method, argumentsJson, resolve, reject };
+      if (this.listenedChannels.has(channel)) {
+        this.sendToApp(call);
+      } else if (channel === NOTIFICATION_CHANNEL && method === 'onNotification') {
+        this.hold(call);
+      } else {
+        this.log.write(`${LABEL}the app does not listen on ${channel}; ${method} not delivered`);
+        reject(noListener(channel));
+      }
     });
   }
 
@@ -214,15 +232,19 @@ export class PushSimulator {
     });
   }
 
-  private receive(channel: string, method: string, args: ChannelArguments): Promise<unknown> {
-    let call: ReceivedCall;
-    try {
-      call = { channel, method, arguments: encode(args) };
-    } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(textForm(error)));
-    }
-    return new Promise((resolve, reject) => {
+  private receive(
+    channel: string,
+    method: string,
+    argumentsJson: string | null,
+  ): Promise<EncodedAnswer> {
+    return new Promise((resolve) => {
       this.toSimulator.push(() => {
+        const args = decodeArguments(argumentsJson);
+        const call: ReceivedCall = {
+          channel,
+          method,
+          arguments: args.kind === 'decoded' ? args.value : argumentsJson,
+        };
         this.receivedCalls.push(call);
         for (const listener of [...this.listeners]) {
           try {
@@ -231,11 +253,71 @@ export class PushSimulator {
             this.log.write(`${LABEL}a call listener failed: ${textForm(failure)}`);
           }
         }
-        const answer = this.answer(call);
-        if (answer.kind === 'value') resolve(answer.value);
-        else reject(answer.error);
+        const answer =
+          args.kind === 'decoded'
+            ? this.answer(call)
+            : error(
+                SIMULATOR_ERROR_CODES.invalidArgument,
+                `${method} sent arguments that are not JSON`,
+              );
+        resolve(
+          answer.kind === 'value'
+            ? encodeValueAnswer(answer.value)
+            : encodeErrorAnswer(answer.error),
+        );
       });
     });
+  }
+
+  private startListening(channel: string): void {
+    if (this.listenedChannels.has(channel)) return;
+    this.listenedChannels.add(channel);
+    if (channel !== NOTIFICATION_CHANNEL || this.heldNotifications.length === 0) return;
+    const held = this.heldNotifications.splice(0);
+    this.log.write(`${LABEL}the app listens on ${channel}: delivering ${held.length} held call(s)`);
+    for (const call of held) this.sendToApp(call);
+  }
+
+  private hold(call: OutgoingCall): void {
+    this.heldNotifications.push(call);
+    this.log.write(`${LABEL}the app does not listen on ${call.channel} yet; ${call.method} held`);
+    if (this.heldNotifications.length <= HELD_NOTIFICATIONS_LIMIT) return;
+    // A dropped call gets the answer it would have had without the hold.
+    this.heldNotifications.shift()?.reject(noListener(call.channel));
+  }
+
+  private sendToApp(call: OutgoingCall): void {
+    this.toApp.push(() => {
+      this.lastCallId += 1;
+      const callId = this.lastCallId;
+      this.awaitingReply.set(callId, call);
+      const event: EncodedCall = {
+        channel: call.channel,
+        callId,
+        method: call.method,
+        argumentsJson: call.argumentsJson,
+      };
+      for (const listener of [...this.appListeners]) listener(event);
+    });
+  }
+
+  private takeReply(callId: number, reply: EncodedAnswer): void {
+    const call = this.awaitingReply.get(callId);
+    if (call === undefined) {
+      this.log.write(`${LABEL}a reply to no waiting call: ${callId}`);
+      return;
+    }
+    this.awaitingReply.delete(callId);
+    let value: unknown;
+    try {
+      value = decodeAnswer(call.method, reply);
+    } catch (failure) {
+      const answer = transportFailure(failure);
+      this.log.write(`${LABEL}the app answered ${call.method} with an error: ${textForm(answer)}`);
+      setImmediate(() => call.reject(answer));
+      return;
+    }
+    setImmediate(() => call.resolve(value));
   }
 
   private answer(call: ReceivedCall): Answer {
@@ -364,16 +446,11 @@ function argumentText(args: unknown, key: string): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-/** Values cross the channel as copies, as the platform's encoding would make them. */
-function encode(value: unknown): unknown {
-  return structuredClone(value);
-}
-
-function asChannelError(value: unknown): ChannelError {
-  if (value instanceof ChannelError)
-    return new ChannelError(value.code, value.message, value.details);
-  const message = value instanceof Error ? value.message : textForm(value);
-  return new ChannelError(SIMULATOR_ERROR_CODES.handlerError, message);
+function noListener(channel: string): ChannelError {
+  return new ChannelError(
+    SIMULATOR_ERROR_CODES.noListener,
+    `The app is not listening on ${channel}`,
+  );
 }
 
 function error(code: string, message: string): Answer {
