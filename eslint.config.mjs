@@ -1,24 +1,30 @@
+import { readFileSync } from 'node:fs';
+
 import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-const platformModules = [
-  'react',
-  'react/*',
-  'react-native',
-  'react-native/*',
-  'react-native-*',
-  'expo',
-  'expo-*',
-  '@expo/*',
-  '@react-native/*',
-  '@react-native-community/*',
-  '@react-navigation/*',
-  'playwright',
-  'playwright-core',
-  'playwright-core/*',
-];
+// The platform modules the core may not import, written once: tsconfig.core.json resolves each of
+// them to an empty module, so the core's type-check fails on them too.
+const coreConfig = JSON.parse(
+  readFileSync(new URL('./tsconfig.core.json', import.meta.url), 'utf8'),
+);
+const platformModules = Object.keys(coreConfig.compilerOptions.paths);
+
+/** An import rule for one folder: which of our own folders it must not reach. */
+function forbidFolders(files, folders, message, extraPatterns = []) {
+  const group = folders.flatMap((folder) => [`**/${folder}`, `**/${folder}/**`]);
+  return {
+    files,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group, message }, ...extraPatterns.map((regex) => ({ regex, message }))] },
+      ],
+    },
+  };
+}
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', '.expo/', 'android/', 'ios/', 'modules/**/android/'] },
@@ -49,7 +55,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: platformModules,
+              group: [...platformModules, '**/app/**', '**/preview/**', '**/modules/**'],
               message: 'src/ is the platform-free core; adapters live in app/ and preview/.',
             },
           ],
@@ -57,6 +63,22 @@ export default tseslint.config(
       ],
     },
   },
+  // The two runtimes share only the core: a decision in one of them is one the other never proves.
+  forbidFolders(['app/**/*.ts', 'app/**/*.tsx'], ['preview'], 'app/ and preview/ share only src/.'),
+  forbidFolders(['preview/**/*.ts'], ['app', 'modules'], 'app/ and preview/ share only src/.'),
+  // Adapters adapt one facility to one core interface: they reach the core, not their runtime.
+  forbidFolders(
+    ['app/adapters/**/*.ts'],
+    ['preview'],
+    'An adapter imports only the core (and its own native module).',
+    // Anything one folder up is the app itself.
+    ['^\\.\\./(?!\\.\\./)'],
+  ),
+  forbidFolders(
+    ['preview/adapters/**/*.ts'],
+    ['app', 'modules', 'runtime', 'chromium', 'screens', 'push_simulator', 'demo_site'],
+    'An adapter imports only the core.',
+  ),
   {
     files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
     extends: [tseslint.configs.disableTypeChecked],

@@ -1,7 +1,7 @@
 // The web view handle of the preview: one Chromium page, reached through Playwright and CDP.
 import type { CDPSession, Page } from 'playwright-core';
 import type { ScriptHandler, WebViewHandle } from '../../src/platform/web_view';
-import { previousSiteEntry } from '../chromium/previous_site_entry';
+import { previousSiteEntry } from './previous_site_entry';
 
 export interface ChromiumView {
   readonly page: Page;

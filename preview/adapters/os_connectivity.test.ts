@@ -1,5 +1,5 @@
 import type { NetworkInterfaceInfo } from 'node:os';
-import { connectivityFromInterfaces } from './connectivity_from_interfaces';
+import { connectivityFromInterfaces } from './os_connectivity';
 
 function address(internal: boolean): NetworkInterfaceInfo {
   return {
