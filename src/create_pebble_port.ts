@@ -9,7 +9,7 @@ import type { Timer } from './platform/timer';
 import type { UrlLauncher } from './platform/url_launcher';
 import { FingerPush } from './fingerpush_plugin';
 import { ShellState } from './shell_state';
-import { STORE_DETAILS_URL, lookupStoreVersion } from './update/store_version';
+import { STORE_DETAILS_URL, createStoreVersionLookup } from './update/store_version';
 
 /** One adapter per platform facility, and the build's settings: all a runtime hands the app. */
 export interface PebblePortAdapters {
@@ -58,7 +58,12 @@ export function createPebblePort(
   if (createPushClient === undefined) FingerPush.configure(pushDeps);
   const fingerPush = (): FingerPush =>
     createPushClient === undefined ? FingerPush.shared : (ownClient ??= createPushClient(pushDeps));
-  const lookupBase = options.storeLookupBase ?? STORE_DETAILS_URL;
+  // One store lookup per app run serves the start-up check and every version report.
+  const lookupStoreVersion = createStoreVersionLookup(
+    storeVersionSource,
+    config.applicationId,
+    options.storeLookupBase ?? STORE_DETAILS_URL,
+  );
   const shell = new ShellState({
     timer: adapters.timer,
     splashDurationMs: options.splashDurationMs,
@@ -68,8 +73,7 @@ export function createPebblePort(
       permission: adapters.permission,
       connectivity: adapters.connectivity,
       urlLauncher: adapters.urlLauncher,
-      lookupStoreVersion: (applicationId) =>
-        lookupStoreVersion(storeVersionSource, applicationId, lookupBase),
+      lookupStoreVersion,
       fingerPush,
       reportUncaught: adapters.reportUncaught,
       now: options.now,
