@@ -8,8 +8,9 @@ import { scriptSenderOf } from '../../src/web/trusted_sender';
 
 export class ReactNativeWebViewHandle implements WebViewHandle {
   private readonly handlers = new Map<string, ScriptHandler>();
-  // Tracked from the view's navigation events; false until it reports.
+  // Tracked from the view's navigation events; nothing is known until it reports.
   private isBackPossible = false;
+  private url: string | undefined;
 
   constructor(private readonly view: RefObject<WebView | null>) {}
 
@@ -22,6 +23,10 @@ export class ReactNativeWebViewHandle implements WebViewHandle {
     return Promise.resolve();
   }
 
+  mainFrameUrl(): string | undefined {
+    return this.url;
+  }
+
   evaluateScript(script: string): void {
     this.view.current?.injectJavaScript(script);
   }
@@ -31,13 +36,15 @@ export class ReactNativeWebViewHandle implements WebViewHandle {
   }
 
   /** The view's onNavigationStateChange. */
-  onNavigationStateChange({ canGoBack }: { readonly canGoBack: boolean }): void {
-    this.isBackPossible = canGoBack;
+  onNavigationStateChange(navigation: { readonly canGoBack: boolean; readonly url: string }): void {
+    this.isBackPossible = navigation.canGoBack;
+    this.url = navigation.url;
   }
 
   /** A new view took the old one's place; its history starts empty. */
   onViewReplaced(): void {
     this.isBackPossible = false;
+    this.url = undefined;
   }
 
   /** The view's onMessage: a handler call from the injected script, or anything else (dropped). */

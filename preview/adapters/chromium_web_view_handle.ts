@@ -35,6 +35,9 @@ export function chromiumWebViewHandle(view: ChromiumView): WebViewHandle {
         // The page went away meanwhile: nothing to go back in.
       }
     },
+    mainFrameUrl() {
+      return view.isLive() ? view.page.mainFrame().url() : undefined;
+    },
     evaluateScript(script) {
       if (!view.isLive()) return;
       // Every caller ignores the result, so it is neither awaited nor returned, and a page without

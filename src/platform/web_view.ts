@@ -13,6 +13,11 @@ export interface WebViewHandle {
   /** False when the view cannot answer. */
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
+  /**
+   * The address of the document in the view's main frame, as far as the view knows it; undefined
+   * before the first one. Page calls that carry the member's data check it first.
+   */
+  mainFrameUrl(): string | undefined;
   /** Evaluates a script text in the page; the result is ignored by every caller. */
   evaluateScript(script: string): void;
   addScriptHandler(name: string, handler: ScriptHandler): void;

@@ -85,7 +85,10 @@ export class FakeStoreVersionSource implements StoreVersionSource {
   answer: StorePage | Error | 'never';
   installed: string;
 
-  constructor(answer: StorePage | Error | 'never' = { status: 404, body: '' }, installed = '1.0.0') {
+  constructor(
+    answer: StorePage | Error | 'never' = { status: 404, body: '' },
+    installed = '1.0.0',
+  ) {
     this.answer = answer;
     this.installed = installed;
   }
@@ -216,6 +219,12 @@ export class FakeWebViewHandle implements WebViewHandle {
   readonly handlers = new Map<string, ScriptHandler>();
   canGoBackAnswer = false;
   backs = 0;
+  /** The page the view shows; the trusted site's by default. */
+  url: string | undefined = `${MAIN_FRAME.origin}/`;
+
+  mainFrameUrl(): string | undefined {
+    return this.url;
+  }
 
   canGoBack(): Promise<boolean> {
     return Promise.resolve(this.canGoBackAnswer);

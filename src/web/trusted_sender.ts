@@ -55,3 +55,13 @@ export function isTrustedSender(sender: ScriptSender, trustedOrigins: readonly s
     trustedOrigins.includes(origin)
   );
 }
+
+/** Whether a document address is on one of the trusted origins. */
+export function isTrustedPage(url: string, trustedOrigins: readonly string[]): boolean {
+  try {
+    const origin = originOf(parseUri(url));
+    return origin !== undefined && trustedOrigins.includes(origin);
+  } catch {
+    return false;
+  }
+}

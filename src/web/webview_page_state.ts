@@ -15,7 +15,7 @@ import { canUpdate } from '../update/store_version';
 import { decideNavigation, launchExternalApp, logNavigationFailure } from './decide_navigation';
 import { scriptCallText } from './script_call';
 import { localTimestamp, parseSignIn, segmentDataText } from './sign_in';
-import { isTrustedSender, trustedOriginsFor } from './trusted_sender';
+import { isTrustedPage, isTrustedSender, trustedOriginsFor } from './trusted_sender';
 
 /** The script handler through which the page reports the signed-in member. */
 export const LOGIN_CHANNEL = 'LoginChannel';
@@ -125,7 +125,10 @@ export class WebviewPageState {
     try {
       const info = await this.deps.lookupStoreVersion(this.deps.config.applicationId);
       const args = info === undefined ? [null, null] : [info.localVersion, info.storeVersion];
-      this.webViewHandle?.evaluateScript(scriptCallText(VERSION_REPORT_FUNCTION, args));
+      const handle = this.webViewHandle;
+      if (handle !== undefined && this.showsTrustedPage(handle)) {
+        handle.evaluateScript(scriptCallText(VERSION_REPORT_FUNCTION, args));
+      }
     } catch (error) {
       this.deps.log.write(logLine(LOG_LABELS.versionCheckFailed, error));
     }
@@ -171,10 +174,14 @@ export class WebviewPageState {
       const link = pushLinkFromPayload(payload);
       log.write(link);
       log.write(logLine(LOG_LABELS.notificationLink, link));
+      const handle = this.webViewHandle;
       if (this.memberIdx === undefined || this.memberIdx === '') {
         this.pendingPushLink = link;
+      } else if (handle !== undefined && !this.showsTrustedPage(handle)) {
+        // Another site is showing: the link (tokens and all) waits for the site's next sign-in.
+        this.pendingPushLink = link;
       } else {
-        this.webViewHandle?.evaluateScript(scriptCallText(NOTICE_FROM_PUSH, [link]));
+        handle?.evaluateScript(scriptCallText(NOTICE_FROM_PUSH, [link]));
       }
     } catch (error) {
       log.write(logLine(LOG_LABELS.notificationLinkFailed, error));
@@ -230,6 +237,12 @@ export class WebviewPageState {
       parseUri(storeLink);
       if (await urlLauncher.canOpen(storeLink)) await urlLauncher.open(storeLink);
     });
+  }
+
+  /** Page calls carry the member's data: only the site's own pages get them. */
+  private showsTrustedPage(handle: WebViewHandle): boolean {
+    const url = handle.mainFrameUrl();
+    return url !== undefined && isTrustedPage(url, this.trustedOrigins);
   }
 
   /** Runs one step; what it does not catch goes to the runtime's handler. Settles when it has. */
