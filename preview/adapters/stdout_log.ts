@@ -1,8 +1,9 @@
 // The preview's debug log is the terminal it runs in.
 import type { Log } from '../../src/platform/log';
+import { printableLine } from '../../src/log_line';
 
 export const stdoutLog: Log = {
   write(line) {
-    process.stdout.write(`${line}\n`);
+    process.stdout.write(`${printableLine(line)}\n`);
   },
 };
