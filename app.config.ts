@@ -10,7 +10,10 @@ import { SUPPORTED_LOCALES } from './src/locale';
 // Build-time settings come from the environment; a value of the wrong form stops the build here.
 export default ({ config }: ConfigContext): ExpoConfig => {
   const environment: Readonly<Record<string, string | undefined>> = process.env;
-  const appConfig = createAppConfig(settingsFromEnvironment(environment));
+  // Addresses are read with Node's WHATWG URL parser, the one the system web view applies.
+  const appConfig = createAppConfig(settingsFromEnvironment(environment), {
+    parseUrl: (text) => new URL(text),
+  });
   const expoConfig: ExpoConfig = {
     ...config,
     name: 'PebblePort',

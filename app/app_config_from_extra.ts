@@ -13,7 +13,8 @@ type CarriedTexts = Record<(typeof TEXT_FIELDS)[number], string>;
 
 /**
  * The AppConfig the build put into expo-constants' `extra.appConfig`, checked again by the same
- * rules that made it, so a build that carries a damaged configuration stops at start.
+ * rules that made it, so a build that carries a damaged configuration stops at start. Hermes has
+ * no full URL parser to pass: the addresses must already be in the form the build stored.
  */
 export function appConfigFromExtra(extra: unknown): AppConfig {
   const carried: unknown =

@@ -1,8 +1,21 @@
-import { ConfigError, createAppConfig, settingsFromEnvironment, USER_AGENT } from './config';
+import type { AppConfigOptions, AppSettings } from './config';
+import {
+  ConfigError,
+  createAppConfig,
+  parseAppSchemes,
+  settingsFromEnvironment,
+  USER_AGENT,
+} from './config';
+
+/** What the build passes: Node's WHATWG URL parser, the one browsers apply. */
+const BUILD: AppConfigOptions = { parseUrl: (text) => new URL(text) };
+const PREVIEW: AppConfigOptions = { ...BUILD, allowLoopbackHttp: true };
+/** On the device the stored settings are checked again without a full URL parser. */
+const DEVICE: AppConfigOptions = {};
 
 describe('createAppConfig', () => {
   it('fills in the defaults', () => {
-    expect(createAppConfig({})).toEqual({
+    expect(createAppConfig({}, BUILD)).toEqual({
       startUrl: 'https://example.com/',
       applicationId: 'com.pebbleport.app',
       pushAppKey: 'DEVKEY000000',
@@ -19,12 +32,15 @@ describe('createAppConfig', () => {
         PEBBLEPORT_START_URL: 'https://shop.example/m/',
         PEBBLEPORT_PUSH_APP_KEY: 'ABCDEF123456',
         PEBBLEPORT_PUSH_APP_SECRET: 'abcdefABCDEF0123456789abcdefABCD',
+        PEBBLEPORT_IDENTITY_PREFIX: 'shop-',
         PEBBLEPORT_TRUSTED_ORIGINS: 'https://m.shop.example, https://shop.example:8443',
       }),
+      BUILD,
     );
     expect(config).toMatchObject({
       startUrl: 'https://shop.example/m/',
       pushAppKey: 'ABCDEF123456',
+      identityPrefix: 'shop-',
       trustedOrigins: ['https://m.shop.example', 'https://shop.example:8443'],
     });
   });
@@ -33,63 +49,246 @@ describe('createAppConfig', () => {
     expect(USER_AGENT.endsWith(' pebbleport-android')).toBe(true);
   });
 
-  it.each([
+  it.each<[string, AppConfigOptions, string]>([
+    ['https://한글.kr', BUILD, 'https://xn--bj0bj06e.kr/'],
+    ['HTTPS://Shop.Example:443', BUILD, 'https://shop.example/'],
+    ['https://shop.example:8443/m/?tab=1#top', BUILD, 'https://shop.example:8443/m/?tab=1#top'],
+    ['https://shop.example?', BUILD, 'https://shop.example/?'],
+    ['http://127.0.0.1:8080', PREVIEW, 'http://127.0.0.1:8080/'],
+    ['http://localhost:3000/app', PREVIEW, 'http://localhost:3000/app'],
+    ['http://[::1]:8080/', PREVIEW, 'http://[::1]:8080/'],
+    ['https://xn--bj0bj06e.kr/', DEVICE, 'https://xn--bj0bj06e.kr/'],
+    ['https://Shop.example', DEVICE, 'https://shop.example/'],
+  ])('stores the start address %p as browsers write it', (startUrl, options, stored) => {
+    expect(createAppConfig({ startUrl }, options).startUrl).toBe(stored);
+  });
+
+  it('stores trusted origins as browsers write them', () => {
+    const trustedOrigins = 'https://한글.kr, https://Pay.example:443 http://127.0.0.1:8080';
+    expect(createAppConfig({ trustedOrigins }, BUILD).trustedOrigins).toEqual([
+      'https://xn--bj0bj06e.kr',
+      'https://pay.example',
+      'http://127.0.0.1:8080',
+    ]);
+  });
+
+  const START_RULE = 'PEBBLEPORT_START_URL must be an https address';
+  const ORIGINS_RULE = 'PEBBLEPORT_TRUSTED_ORIGINS must list bare origins';
+
+  it.each<[string, AppSettings, AppConfigOptions, readonly string[]]>([
     [
-      'a start address over http',
-      { startUrl: 'http://shop.example/' },
-      'PEBBLEPORT_START_URL',
-      'https',
+      'a backslash before "@"',
+      { startUrl: 'https://shop.example\\@evil.example/' },
+      BUILD,
+      [START_RULE, 'backslash'],
     ],
     [
-      'a start address without a host',
-      { startUrl: 'https:/shop' },
-      'PEBBLEPORT_START_URL',
-      'https',
+      'a backslash on the loopback',
+      { startUrl: 'http://evil.example\\@127.0.0.1:8080/' },
+      PREVIEW,
+      ['or http on this computer', 'backslash'],
     ],
     [
-      'a start address that is not a URL',
-      { startUrl: 'shop example' },
-      'PEBBLEPORT_START_URL',
-      'https',
+      'a user name and password',
+      { startUrl: 'https://user:pw@shop.example/' },
+      BUILD,
+      [START_RULE, 'user name or password'],
     ],
-    ['a short key', { pushAppKey: 'ABC123' }, 'PEBBLEPORT_PUSH_APP_KEY', '12 characters'],
-    ['a key in lower case', { pushAppKey: 'abcdef123456' }, 'PEBBLEPORT_PUSH_APP_KEY', 'capital'],
-    ['a short secret', { pushAppSecret: 'abc' }, 'PEBBLEPORT_PUSH_APP_SECRET', '32 characters'],
+    [
+      'a host after user info',
+      { startUrl: 'http://evil.example@127.0.0.1:8080/' },
+      PREVIEW,
+      ['user name or password'],
+    ],
+    [
+      'a percent-encoded host',
+      { startUrl: 'https://%73hop.example/' },
+      BUILD,
+      [START_RULE, 'browsers read it as "https://shop.example/"'],
+    ],
+    [
+      'a hexadecimal address',
+      { startUrl: 'https://0x7f.0.0.1/' },
+      BUILD,
+      ['browsers read it as "https://127.0.0.1/"'],
+    ],
+    [
+      'a port with a leading zero',
+      { startUrl: 'https://shop.example:0443/' },
+      BUILD,
+      ['browsers read it as "https://shop.example/"'],
+    ],
+    [
+      'dot segments',
+      { startUrl: 'https://shop.example/a/../b' },
+      BUILD,
+      ['browsers read it as "https://shop.example/b"'],
+    ],
+    [
+      'a host in other-width letters',
+      { startUrl: 'https://ｓｈｏｐ.example/' },
+      BUILD,
+      ['browsers read it as "https://shop.example/"'],
+    ],
+    [
+      'no slashes after the scheme',
+      { startUrl: 'https:shop.example' },
+      BUILD,
+      ['browsers read it as "https://shop.example/"'],
+    ],
+    [
+      'a Unicode host where no parser is at hand',
+      { startUrl: 'https://한글.kr/' },
+      DEVICE,
+      [START_RULE, 'ASCII or punycode host'],
+    ],
+    [
+      'a hexadecimal address where no parser is at hand',
+      { startUrl: 'https://0x7f.0.0.1/' },
+      DEVICE,
+      ['not written as browsers write it'],
+    ],
+    ['http', { startUrl: 'http://shop.example/' }, BUILD, [START_RULE, 'its scheme is "http"']],
+    [
+      'http off the loopback',
+      { startUrl: 'http://127.0.0.1.evil.example/' },
+      PREVIEW,
+      ['its scheme is "http"'],
+    ],
+    [
+      'http on the loopback in an app build',
+      { startUrl: 'http://127.0.0.1:8080/' },
+      BUILD,
+      ['its scheme is "http"'],
+    ],
+    ['javascript:', { startUrl: 'javascript:alert(1)' }, BUILD, ['its scheme is "javascript"']],
+    ['no host', { startUrl: 'https:///shop' }, DEVICE, [START_RULE]],
+    ['a space', { startUrl: 'shop example' }, BUILD, [START_RULE, 'not an address']],
+    [
+      'a trusted origin with a path',
+      { trustedOrigins: 'https://m.shop.example/path' },
+      BUILD,
+      [ORIGINS_RULE, 'a path, query or fragment'],
+    ],
+    [
+      'a trusted origin with a backslash',
+      { trustedOrigins: 'https://shop.example\\@evil.example' },
+      BUILD,
+      [ORIGINS_RULE, 'backslash'],
+    ],
+    [
+      'a trusted origin with user info',
+      { trustedOrigins: 'https://shop.example@evil.example' },
+      BUILD,
+      [ORIGINS_RULE, 'user name or password'],
+    ],
+    [
+      'a trusted origin with a leading-zero port',
+      { trustedOrigins: 'https://shop.example:0443' },
+      BUILD,
+      [ORIGINS_RULE, 'browsers read it as "https://shop.example/"'],
+    ],
+    [
+      'a trusted origin of another scheme',
+      { trustedOrigins: 'file://shop.example' },
+      BUILD,
+      [ORIGINS_RULE, 'its scheme is "file"'],
+    ],
+    [
+      'an identity prefix with a space',
+      { identityPrefix: 'pebble port' },
+      BUILD,
+      ['PEBBLEPORT_IDENTITY_PREFIX must be at most 32 printable ASCII characters', 'no spaces'],
+    ],
+    [
+      'an identity prefix with a control character',
+      { identityPrefix: 'pebble\u001b[2J' },
+      BUILD,
+      ['PEBBLEPORT_IDENTITY_PREFIX', '"pebble\\u001b[2J"'],
+    ],
+    [
+      'a long identity prefix',
+      { identityPrefix: 'p'.repeat(33) },
+      BUILD,
+      ['PEBBLEPORT_IDENTITY_PREFIX', 'at most 32'],
+    ],
+    [
+      'a non-ASCII identity prefix',
+      { identityPrefix: '조약돌' },
+      BUILD,
+      ['PEBBLEPORT_IDENTITY_PREFIX', 'ASCII'],
+    ],
+    ['a short key', { pushAppKey: 'ABC123' }, BUILD, ['PEBBLEPORT_PUSH_APP_KEY', '12 characters']],
+    [
+      'a key in lower case',
+      { pushAppKey: 'abcdef123456' },
+      BUILD,
+      ['PEBBLEPORT_PUSH_APP_KEY', 'capital'],
+    ],
+    [
+      'a short secret',
+      { pushAppSecret: 'abc' },
+      BUILD,
+      ['PEBBLEPORT_PUSH_APP_SECRET', '32 characters'],
+    ],
     [
       'a secret with symbols',
       { pushAppSecret: 'abcdefABCDEF0123456789abcdefAB-!' },
-      'PEBBLEPORT_PUSH_APP_SECRET',
-      'letters and digits',
+      BUILD,
+      ['PEBBLEPORT_PUSH_APP_SECRET', 'letters and digits'],
     ],
     [
       'an application id',
       { applicationId: 'pebbleport' },
-      'PEBBLEPORT_APPLICATION_ID',
-      'application id',
+      BUILD,
+      ['PEBBLEPORT_APPLICATION_ID', 'application id'],
     ],
-    [
-      'a trusted origin with a path',
-      { trustedOrigins: 'https://m.shop.example/path' },
-      'PEBBLEPORT_TRUSTED_ORIGINS',
-      'origins',
-    ],
-  ])('rejects %s, naming the setting and its rule', (_name, settings, setting, rule) => {
-    expect(() => createAppConfig(settings)).toThrow(ConfigError);
-    expect(() => createAppConfig(settings)).toThrow(setting);
-    expect(() => createAppConfig(settings)).toThrow(rule);
+  ])(
+    'refuses %s, naming the setting, its rule and the fault',
+    (_name, settings, options, texts) => {
+      let message = '';
+      try {
+        createAppConfig(settings, options);
+      } catch (error) {
+        expect(error).toBeInstanceOf(ConfigError);
+        message = (error as ConfigError).message;
+      }
+      for (const text of texts) expect(message).toContain(text);
+    },
+  );
+
+  it('takes an empty identity prefix, for identities that are the bare member id', () => {
+    expect(createAppConfig({ identityPrefix: '' }, BUILD).identityPrefix).toBe('');
   });
 
   it('never puts the secret into its message', () => {
     const secret = 'not-a-valid-secret-but-private!!';
-    expect(() => createAppConfig({ pushAppSecret: secret })).not.toThrow(secret);
+    expect(() => createAppConfig({ pushAppSecret: secret }, BUILD)).not.toThrow(secret);
+  });
+});
+
+describe('parseAppSchemes', () => {
+  it('reads comma- and space-separated schemes in lower case', () => {
+    expect(parseAppSchemes(' ShopApp, pay-app.v2+x  kakao ')).toEqual([
+      'shopapp',
+      'pay-app.v2+x',
+      'kakao',
+    ]);
   });
 
-  it('accepts a loopback http start address only when asked', () => {
-    const settings = { startUrl: 'http://127.0.0.1:8080/' };
-    expect(() => createAppConfig(settings)).toThrow(ConfigError);
-    expect(createAppConfig(settings, { allowLoopbackHttp: true }).startUrl).toBe(settings.startUrl);
-    expect(() =>
-      createAppConfig({ startUrl: 'http://shop.example/' }, { allowLoopbackHttp: true }),
-    ).toThrow(ConfigError);
+  it.each([
+    ['shop_app', 'must list URL schemes'],
+    ['1app', 'must list URL schemes'],
+    ['http', `got "http"`],
+    ['HTTPS', `got "HTTPS"`],
+    ['javascript', 'none of http, https, javascript, file, intent, content, data'],
+    ['file', 'own apps'],
+    ['Intent', `got "Intent"`],
+    ['content', `got "content"`],
+    ['data', `got "data"`],
+  ])('refuses %p, naming the setting and its rule', (entry, text) => {
+    expect(() => parseAppSchemes(`shopapp, ${entry}`)).toThrow(ConfigError);
+    expect(() => parseAppSchemes(`shopapp, ${entry}`)).toThrow('PEBBLEPORT_APP_SCHEMES must list');
+    expect(() => parseAppSchemes(`shopapp, ${entry}`)).toThrow(text);
   });
 });
