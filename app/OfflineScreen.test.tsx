@@ -1,14 +1,14 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { FONT_FAMILY } from '../src/shell_screens';
+import { fakePebblePort } from '../src/testing/fake_pebble_port';
 import { OfflineScreen } from './OfflineScreen';
-import { fakePlatform } from './testing/fake_platform';
 import { ScreenFrame } from './testing/screen_frame';
 
 describe('OfflineScreen', () => {
   it('tells the user, in English, that the internet connection is missing', async () => {
     await render(
-      <ScreenFrame platform={fakePlatform().platform} locale="ko">
+      <ScreenFrame pebblePort={fakePebblePort().pebblePort} locale="ko">
         <OfflineScreen />
       </ScreenFrame>,
     );

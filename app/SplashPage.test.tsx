@@ -1,53 +1,17 @@
-import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
 
-import type { RootStackParamList } from './navigation';
-import { SplashPage } from './SplashPage';
+import { FakeTimer } from '../src/testing/fakes';
+import { renderApp } from './testing/render_app';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function WebPageStandIn() {
-  return <Text>web page</Text>;
-}
-
-async function renderStack() {
-  const navigation = createNavigationContainerRef<RootStackParamList>();
-  await render(
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator initialRouteName="SplashPage" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="SplashPage" component={SplashPage} />
-        <Stack.Screen name="WebviewPage" component={WebPageStandIn} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  return navigation;
-}
-
-function routeNames(navigation: NavigationContainerRefWithCurrent<RootStackParamList>): string[] {
-  return navigation.getRootState()?.routes.map((route) => route.name) ?? [];
-}
-
-async function advance(ms: number) {
+async function advance(timer: FakeTimer, ms: number) {
   await act(() => {
-    jest.advanceTimersByTime(ms);
+    timer.advance(ms);
   });
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
-
 describe('SplashPage', () => {
   it('shows the wordmark PEBBLE PORT in pink and grey, at size 28 and weight 700, in the default font', async () => {
-    await renderStack();
+    await renderApp();
 
     const wordmark = screen.getByText('PEBBLEPORT');
     expect(wordmark).toHaveStyle({ fontSize: 28, fontWeight: '700' });
@@ -57,41 +21,45 @@ describe('SplashPage', () => {
   });
 
   it('Given the process has run a while, When the splash is first shown, Then it hands over to the web page 3 seconds later', async () => {
-    jest.advanceTimersByTime(10_000);
-    const navigation = await renderStack();
+    const timer = new FakeTimer();
+    timer.advance(10_000);
+    const app = await renderApp({ timer });
+    await advance(timer, 2_999);
 
-    await advance(2_999);
     expect(screen.getByText('PEBBLEPORT')).toBeOnTheScreen();
-    expect(screen.queryByText('web page')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('web-view')).not.toBeOnTheScreen();
+    expect(app.adapters.permission).toMatchObject({ requests: 0 });
 
-    await advance(1);
-    expect(screen.getByText('web page')).toBeOnTheScreen();
-    expect(screen.queryByText('PEBBLEPORT')).not.toBeOnTheScreen();
-    expect(routeNames(navigation)).toEqual(['WebviewPage']);
+    await advance(timer, 1);
+    await act(() => app.shell.started);
+
+    expect(await screen.findByTestId('web-view')).toBeOnTheScreen();
+    // A screen under the top one is hidden from the user but would still be in the stack.
+    expect(screen.queryByText('PEBBLEPORT', { includeHiddenElements: true })).not.toBeOnTheScreen();
   });
 
-  it('Given the hand-over happened, When more time passes, Then the stack still holds the web page alone', async () => {
-    const navigation = await renderStack();
+  it('Given the hand-over happened, When more time passes, Then the web page alone stays and its steps ran once', async () => {
+    const app = await renderApp();
 
-    await advance(3_000);
-    await advance(30_000);
+    await advance(app.timer, 3_000);
+    await advance(app.timer, 30_000);
+    await act(() => app.shell.started);
 
-    expect(routeNames(navigation)).toEqual(['WebviewPage']);
+    expect(screen.getByTestId('web-view')).toBeOnTheScreen();
+    expect(screen.queryByText('PEBBLEPORT', { includeHiddenElements: true })).not.toBeOnTheScreen();
+    expect(app.adapters.permission).toMatchObject({ requests: 1 });
+    expect(app.adapters.connectivity).toMatchObject({ checks: 1 });
   });
 
-  it('Given the splash is gone before its time, When the time passes, Then nothing is navigated', async () => {
-    const replace = jest.fn();
-    const navigation = { replace } as unknown as NativeStackScreenProps<
-      RootStackParamList,
-      'SplashPage'
-    >['navigation'];
-    const route = { key: 'splash', name: 'SplashPage' } as const;
-    const { unmount } = await render(<SplashPage navigation={navigation} route={route} />);
+  it('Given the splash is gone before its time, When the time passes, Then nothing follows', async () => {
+    const app = await renderApp();
 
-    await advance(1_000);
-    await unmount();
-    await advance(10_000);
+    await advance(app.timer, 1_000);
+    await app.unmount();
+    await advance(app.timer, 10_000);
 
-    expect(replace).not.toHaveBeenCalled();
+    expect(app.adapters.permission).toMatchObject({ requests: 0 });
+    expect(app.adapters.connectivity).toMatchObject({ checks: 0 });
+    expect(app.channels.calls).toEqual([]);
   });
 });

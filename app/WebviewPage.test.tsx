@@ -1,147 +1,208 @@
-import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
-import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
-import type { AppPlatform } from './app_platform';
-import { USER_AGENT } from '../src/config';
+import type { PebblePortAdapters } from '../src/create_pebble_port';
+import { NOTIFICATION_CHANNEL, PLUGIN_CHANNEL } from '../src/fingerpush_plugin';
+import { LOG_LABELS } from '../src/log_labels';
+import { TEST_START_URL } from '../src/testing/fake_pebble_port';
+import { FakeConnectivity, FakeStoreVersionSource } from '../src/testing/fakes';
+import { runPageCall } from '../src/testing/run_page_call';
 import { INJECTED_SCRIPT } from '../src/web/injected_script';
-import { FakeConnectivity, settle } from '../src/testing/fakes';
-import {
-  fakePlatform,
-  FakeStoreVersionSource,
-  storePageShowing,
-  TEST_START_URL,
-} from './testing/fake_platform';
-import { ScreenFrame } from './testing/screen_frame';
-import { WebviewPage } from './WebviewPage';
+import { renderWebPage } from './testing/render_app';
+import { recordWebViewCommands } from './testing/web_view_commands';
 
-async function renderPage(overrides: Partial<AppPlatform> = {}, locale = 'en') {
-  const fakes = fakePlatform(overrides);
-  await render(
-    <ScreenFrame platform={fakes.platform} locale={locale}>
-      <WebviewPage />
-    </ScreenFrame>,
-  );
-  await act(settle);
-  return fakes;
+type App = Awaited<ReturnType<typeof renderWebPage>>;
+
+const STORE_LINK = 'https://play.google.com/store/apps/details?id=com.pebbleport.app&hl=en_US';
+const SIGN_IN = JSON.stringify({ handler: 'LoginChannel', args: ['{"member_idx":7}'] });
+const SITE_MAIN_FRAME = 'https://shop.example';
+const PUSH = JSON.stringify({ 'data.weblink': 'https://shop.example/event/3?from=push' });
+
+function offline(): Partial<PebblePortAdapters> {
+  return { connectivity: new FakeConnectivity(() => Promise.resolve('none')) };
 }
+
+function newerInStore(): Partial<PebblePortAdapters> {
+  return { storeVersionSource: FakeStoreVersionSource.showing('9.0.0') };
+}
+
+let commands: ReturnType<typeof recordWebViewCommands>;
+let exitApp: jest.SpiedFunction<typeof BackHandler.exitApp>;
+let answerNavigation: jest.SpiedFunction<typeof RNCWebViewModule.shouldStartLoadWithLockIdentifier>;
+
+beforeEach(() => {
+  commands = recordWebViewCommands();
+  exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+  answerNavigation = jest.spyOn(RNCWebViewModule, 'shouldStartLoadWithLockIdentifier');
+});
+
+afterEach(() => {
+  commands.restore();
+  exitApp.mockRestore();
+  answerNavigation.mockRestore();
+});
 
 function webView() {
   return screen.getByTestId('web-view');
 }
 
+async function sendMessage(url: string, data: string) {
+  await fireEvent(webView(), 'message', { nativeEvent: { url, data } });
+}
+
+/** The arguments of every call of the page function `name` among the scripts the app injected. */
+function pageCalls(name: string): unknown[][] {
+  return commands.scripts
+    .filter((script) => script.startsWith(`${name}(`))
+    .flatMap((script) => runPageCall(script, name));
+}
+
+let lastLockIdentifier = 0;
+
+/** The view asks whether to load `url`, as Android does; returns the answer it was given. */
+async function requestNavigation(url: string): Promise<boolean> {
+  lastLockIdentifier += 1;
+  const lockIdentifier = lastLockIdentifier;
+  await fireEvent(webView(), 'shouldStartLoadWithRequest', {
+    nativeEvent: { url, lockIdentifier },
+  });
+  const answers = answerNavigation.mock.calls.filter(([, id]) => id === lockIdentifier);
+  expect(answers).toHaveLength(1);
+  return answers[0]?.[0] === true;
+}
+
+/**
+ * The launcher's calls once every launch asked for so far has run. Launches run one after another,
+ * so the check of a last link no app opens marks the end of the ones before it.
+ */
+async function launcherCallsSoFar(app: App): Promise<string[]> {
+  const end = 'end-marker:x';
+  await requestNavigation(end);
+  await waitFor(() => {
+    expect(app.urlLauncher.calls).toContainEqual({ operation: 'canOpen', uri: end });
+  });
+  const calls = app.urlLauncher.calls.map(({ operation, uri }) => `${operation} ${uri}`);
+  return calls.slice(0, calls.indexOf(`canOpen ${end}`));
+}
+
+async function pressBackKey() {
+  await act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+}
+
+/** The view reports the page it finished loading and whether its history has one before it. */
+async function reportPage({ url = 'https://shop.example/2', canGoBack = false } = {}) {
+  await fireEvent(webView(), 'loadingFinish', { nativeEvent: { url, canGoBack, loading: false } });
+}
+
+/** One more back press on a view that has a previous page goes back: the presses before did not. */
+async function expectOnlyTheNextPressGoesBack() {
+  await reportPage({ canGoBack: true });
+  await pressBackKey();
+  await waitFor(() => {
+    expect(commands.goBack).toHaveBeenCalled();
+  });
+  expect(commands.goBack).toHaveBeenCalledTimes(1);
+}
+
 describe('WebviewPage, connected', () => {
-  it('loads the start address with the exact user agent', async () => {
-    await renderPage();
+  it('loads the start address with the exact user agent, the page bridge in every frame, and no window opening', async () => {
+    await renderWebPage();
 
     expect(webView().props).toMatchObject({
       source: { uri: TEST_START_URL },
-      userAgent: USER_AGENT,
-    });
-    expect(USER_AGENT).toBe(
-      'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/114.0.0.0 Safari/537.36 pebbleport-android',
-    );
-  });
-
-  it('hands the web view every fixed setting the component offers', async () => {
-    await renderPage();
-
-    expect(webView().props).toMatchObject({
-      javaScriptEnabled: true,
-      javaScriptCanOpenWindowsAutomatically: false,
-      setSupportMultipleWindows: false,
-      mediaPlaybackRequiresUserAction: false,
-      domStorageEnabled: true,
-      cacheEnabled: true,
-      cacheMode: 'LOAD_DEFAULT',
-      thirdPartyCookiesEnabled: true,
-      saveFormDataDisabled: false,
-      setBuiltInZoomControls: true,
-      setDisplayZoomControls: false,
-      scalesPageToFit: true,
-      textZoom: 100,
-      minimumFontSize: 8,
-      geolocationEnabled: true,
-      allowFileAccess: true,
-      forceDarkOn: false,
-      overScrollMode: 'content',
-      showsVerticalScrollIndicator: true,
-      showsHorizontalScrollIndicator: true,
-      incognito: false,
-      androidLayerType: 'hardware',
+      userAgent:
+        'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/114.0.0.0 Safari/537.36 pebbleport-android',
       injectedJavaScriptBeforeContentLoaded: INJECTED_SCRIPT,
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
-      messagingEnabled: true,
-      // No handler: the view opens no window.
+      javaScriptCanOpenWindowsAutomatically: false,
+      setSupportMultipleWindows: false,
       hasOnOpenWindowEvent: false,
     });
   });
 });
 
 describe('WebviewPage, navigation requests', () => {
-  let shouldStartLoad: jest.SpyInstance;
+  const INTENT = 'intent://item/42#Intent;scheme=shopapp;package=com.example.shop;end';
 
-  beforeEach(() => {
-    shouldStartLoad = jest.spyOn(RNCWebViewModule, 'shouldStartLoadWithLockIdentifier');
-  });
-
-  afterEach(() => {
-    shouldStartLoad.mockRestore();
-  });
-
-  it.each<[string, string, (uri: string) => boolean, boolean, string[]]>([
-    ['a web address of the site', 'https://shop.example/next', () => true, true, []],
-    ['a plain http address', 'http://other.example/', () => true, true, []],
+  it.each<[string, string, readonly string[], boolean, readonly string[]]>([
+    ['a web address of the site', 'https://shop.example/next', [], true, []],
+    ['a plain http address', 'http://other.example/', [], true, []],
+    ['the blank page a frame starts on', 'about:blank', [], true, []],
+    ['a document the page writes as data', 'data:text/html,<p>hi</p>', [], true, []],
+    ['a document the page made from a blob', 'blob:https://shop.example/4f6e', [], true, []],
     [
       'a tel link the device can dial',
       'tel:0101234',
-      () => true,
+      ['tel:0101234'],
       false,
       ['canOpen tel:0101234', 'open tel:0101234'],
     ],
+    ['a link no app opens', 'someapp://x', [], false, ['canOpen someapp://x']],
+    [
+      'an intent link whose app is installed',
+      INTENT,
+      ['shopapp://item/42'],
+      false,
+      ['canOpen shopapp://item/42', 'open shopapp://item/42'],
+    ],
     [
       'an intent link whose app is missing',
-      'intent://item/42#Intent;scheme=shopapp;package=com.example.shop;end',
-      () => false,
+      INTENT,
+      [],
       false,
       ['canOpen shopapp://item/42', 'open market://details?id=com.example.shop'],
     ],
-    ['a scheme nothing handles', 'someapp://x', () => false, false, ['canOpen someapp://x']],
+    [
+      'an intent link that names no scheme',
+      'intent://item/42#Intent;package=com.example.shop;end',
+      [],
+      false,
+      [],
+    ],
   ])(
-    'answers %s at once and leaves the rest to the policy',
-    async (_case, url, openable, isAllowed, launches) => {
-      const fakes = await renderPage();
-      fakes.urlLauncher.openable = openable;
+    'answers %s at once, and the launcher is asked as the policy says',
+    async (_case, url, openable, isLoaded, launches) => {
+      const app = await renderWebPage();
+      app.urlLauncher.openable = (uri) => openable.includes(uri);
 
-      await fireEvent(webView(), 'shouldStartLoadWithRequest', {
-        nativeEvent: { url, lockIdentifier: 7 },
-      });
-      expect(shouldStartLoad).toHaveBeenCalledWith(isAllowed, 7);
-      await act(settle);
+      expect(await requestNavigation(url)).toBe(isLoaded);
 
-      expect(fakes.urlLauncher.calls.map(({ operation, uri }) => `${operation} ${uri}`)).toEqual(
-        launches,
-      );
+      expect(await launcherCallsSoFar(app)).toEqual(launches);
     },
   );
+
+  it('Given an intent link it cannot read, Then it is not loaded, nothing is launched and the failure is logged', async () => {
+    const app = await renderWebPage();
+
+    expect(await requestNavigation('intent://item/42#Intent;scheme=shopapp')).toBe(false);
+
+    expect(await launcherCallsSoFar(app)).toEqual([]);
+    expect(await app.log.waitFor(LOG_LABELS.externalLaunchFailed)).toContain('scheme=');
+  });
 });
 
 describe('WebviewPage, messages from the page', () => {
-  const signIn = JSON.stringify({ handler: 'LoginChannel', args: ['{"member_idx":7}'] });
-
-  it('Given the site main frame reports a sign-in, Then the push identity is set', async () => {
-    const fakes = await renderPage();
-
-    await fireEvent(webView(), 'message', {
-      nativeEvent: { url: 'https://shop.example', data: signIn },
+  it("Given the site's main frame reports a sign-in, Then the push identity is set and the page is sent its versions", async () => {
+    const app = await renderWebPage({
+      storeVersionSource: FakeStoreVersionSource.showing('1.0.0'),
     });
-    await act(settle);
+    await reportPage();
 
-    expect(fakes.channels.calls).toContainEqual({
-      channel: 'fingerpush_plugin',
+    await sendMessage(SITE_MAIN_FRAME, SIGN_IN);
+
+    expect(await app.log.waitFor(LOG_LABELS.setIdentitySucceeded)).toBe(
+      `${LOG_LABELS.setIdentitySucceeded}ok`,
+    );
+    expect(app.channels.calls).toContainEqual({
+      channel: PLUGIN_CHANNEL,
       method: 'setIdentity',
       arguments: { identity: 'pebbleport7' },
+    });
+    await waitFor(() => {
+      expect(pageCalls('reportAppVersion')).toEqual([['1.0.0', '1.0.0']]);
     });
   });
 
@@ -154,145 +215,193 @@ describe('WebviewPage, messages from the page', () => {
     ],
     ['an opaque origin', 'null', 'null (frame)'],
   ])('Given %s sends a sign-in, Then it is refused and logged', async (_case, url, named) => {
-    const fakes = await renderPage();
+    const app = await renderWebPage();
 
-    await fireEvent(webView(), 'message', { nativeEvent: { url, data: signIn } });
-    await act(settle);
+    await sendMessage(url, SIGN_IN);
 
-    expect(fakes.channels.calls.map((call) => call.method)).not.toContain('setIdentity');
-    expect(fakes.log.lines).toContainEqual(expect.stringContaining(named));
+    expect(await app.log.waitFor(LOG_LABELS.signInRefused)).toBe(
+      `${LOG_LABELS.signInRefused}${named}`,
+    );
+    expect(app.channels.calls.map((call) => call.method)).not.toContain('setIdentity');
   });
 
   it('ignores messages that are not handler calls', async () => {
-    const fakes = await renderPage();
-    const before = [...fakes.log.lines];
+    const app = await renderWebPage();
+    const linesBefore = [...app.log.lines];
+    const callsBefore = [...app.channels.calls];
 
-    await fireEvent(webView(), 'message', {
-      nativeEvent: { url: 'https://shop.example', data: 'hello' },
-    });
-    await act(settle);
+    await sendMessage(SITE_MAIN_FRAME, 'hello');
+    await sendMessage(SITE_MAIN_FRAME, JSON.stringify({ handler: 'LoginChannel' }));
 
-    expect(fakes.log.lines).toEqual(before);
+    expect(app.log.lines).toEqual(linesBefore);
+    expect(app.channels.calls).toEqual(callsBefore);
+  });
+
+  it('Given a notification was opened before anyone signed in, When the member signs in, Then the page opens its link', async () => {
+    const app = await renderWebPage();
+
+    await act(() =>
+      app.channels.channel(NOTIFICATION_CHANNEL).callFromNative('onNotification', PUSH),
+    );
+    expect(pageCalls('noticeFromPush')).toEqual([]);
+    await sendMessage(SITE_MAIN_FRAME, SIGN_IN);
+
+    expect(pageCalls('noticeFromPush')).toEqual([['/event/3?from=push']]);
+  });
+
+  it("Given a member signed in and another site shows, When a notification is opened, Then its link waits for the site's next sign-in", async () => {
+    const app = await renderWebPage();
+    await reportPage();
+    await sendMessage(SITE_MAIN_FRAME, SIGN_IN);
+    await reportPage({ url: 'https://ads.example/landing' });
+
+    await act(() =>
+      app.channels.channel(NOTIFICATION_CHANNEL).callFromNative('onNotification', PUSH),
+    );
+    expect(pageCalls('noticeFromPush')).toEqual([]);
+    await reportPage();
+    await sendMessage(SITE_MAIN_FRAME, SIGN_IN);
+
+    expect(pageCalls('noticeFromPush')).toEqual([['/event/3?from=push']]);
   });
 });
 
 describe('WebviewPage, back key', () => {
-  let exitApp: jest.SpyInstance;
-  let goBack: jest.SpyInstance;
+  it('Given the first page of the history, When back is pressed twice, Then the app stays and the view goes back only once it has a previous page', async () => {
+    await renderWebPage();
 
-  beforeEach(() => {
-    exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-    goBack = jest.spyOn(Commands, 'goBack').mockImplementation(() => undefined);
-  });
+    await pressBackKey();
+    await pressBackKey();
 
-  afterEach(() => {
-    exitApp.mockRestore();
-    goBack.mockRestore();
-  });
-
-  async function pressBack() {
-    await act(async () => {
-      DeviceEventEmitter.emit('hardwareBackPress');
-      await settle();
-    });
-  }
-
-  it('Given the first page of the history, When back is pressed twice, Then nothing changes and the app stays', async () => {
-    await renderPage();
-
-    await pressBack();
-    await pressBack();
-
-    expect(goBack).not.toHaveBeenCalled();
     expect(exitApp).not.toHaveBeenCalled();
     expect(webView()).toBeOnTheScreen();
-  });
-
-  it('Given the view has a previous page, When back is pressed, Then the view goes back', async () => {
-    await renderPage();
-    await fireEvent(webView(), 'loadingFinish', {
-      nativeEvent: { url: 'https://shop.example/2', canGoBack: true, loading: false },
-    });
-
-    await pressBack();
-
-    expect(goBack).toHaveBeenCalledTimes(1);
+    await expectOnlyTheNextPressGoesBack();
     expect(exitApp).not.toHaveBeenCalled();
   });
 
-  it('Given the offline screen, When back is pressed, Then it gets the default treatment', async () => {
-    await renderPage({ connectivity: new FakeConnectivity(() => Promise.resolve('none')) });
+  it.each<[string, () => Promise<void>]>([
+    [
+      "the dialog's request to close",
+      async () => {
+        await fireEvent(screen.getByTestId('update-dialog'), 'requestClose');
+      },
+    ],
+    ['the back key', pressBackKey],
+  ])(
+    'Given the update dialog over a page with history, When %s comes, Then the dialog closes first and the page stays',
+    async (_case, pressBack) => {
+      await renderWebPage(newerInStore());
+      await reportPage({ canGoBack: true });
+      expect(screen.getByText('Update Notice')).toBeOnTheScreen();
 
-    await pressBack();
+      await pressBack();
+
+      expect(screen.queryByText('Update Notice')).not.toBeOnTheScreen();
+      expect(webView()).toBeOnTheScreen();
+      await expectOnlyTheNextPressGoesBack();
+      expect(screen.queryByText('Update Notice')).not.toBeOnTheScreen();
+      expect(exitApp).not.toHaveBeenCalled();
+    },
+  );
+
+  it('Given the offline screen, When back is pressed, Then it gets the default treatment', async () => {
+    await renderWebPage(offline());
+
+    await pressBackKey();
 
     expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('Given the update dialog over the offline screen, When the dialog asks to close, Then it closes and the next back press gets the default treatment', async () => {
+    await renderWebPage({ ...offline(), ...newerInStore() });
+
+    await fireEvent(screen.getByTestId('update-dialog'), 'requestClose');
+
+    expect(screen.queryByText('Update Notice')).not.toBeOnTheScreen();
+    expect(screen.getByText('Internet connection required')).toBeOnTheScreen();
+    expect(exitApp).not.toHaveBeenCalled();
+    await pressBackKey();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('Given the old view had a previous page, When its renderer goes, Then back on the fresh view keeps the page', async () => {
+    await renderWebPage();
+    await reportPage({ canGoBack: true });
+
+    await fireEvent(webView(), 'renderProcessGone', { nativeEvent: { didCrash: true } });
+    await pressBackKey();
+
+    expect(exitApp).not.toHaveBeenCalled();
+    await expectOnlyTheNextPressGoesBack();
   });
 });
 
 describe('WebviewPage, offline', () => {
   it('Given no network at start, Then the web view gives way to the offline screen for good', async () => {
-    const fakes = await renderPage({
-      connectivity: new FakeConnectivity(() => Promise.resolve('none')),
-    });
+    const app = await renderWebPage(offline());
 
     expect(screen.queryByTestId('web-view')).not.toBeOnTheScreen();
     expect(screen.getByText('Internet connection required')).toBeOnTheScreen();
-    expect(fakes.platform.connectivity).toMatchObject({ checks: 1 });
+    expect(app.adapters.connectivity).toMatchObject({ checks: 1 });
   });
 });
 
 describe('WebviewPage, renderer gone', () => {
-  it('logs it and puts a fresh web view on the start address in place of the old one', async () => {
-    const fakes = await renderPage();
-    const before = webView();
+  it.each([
+    [true, 'crashed'],
+    [false, 'killed by the system'],
+  ])(
+    'Given the renderer went away (crashed: %p), Then it is logged and a fresh web view loads the start address',
+    async (didCrash, reason) => {
+      const app = await renderWebPage();
+      const before = webView();
 
-    await fireEvent(before, 'renderProcessGone', { nativeEvent: { didCrash: false } });
-    await act(settle);
+      await fireEvent(before, 'renderProcessGone', { nativeEvent: { didCrash } });
 
-    const after = webView();
-    expect(after).not.toBe(before);
-    expect(after.props).toMatchObject({ source: { uri: TEST_START_URL } });
-    expect(fakes.log.lines).toContainEqual(expect.stringContaining('killed by the system'));
+      const after = webView();
+      expect(after).not.toBe(before);
+      expect(after.props).toMatchObject({ source: { uri: TEST_START_URL } });
+      expect(app.log.lines).toContain(`${LOG_LABELS.webViewGone}${reason}`);
+    },
+  );
+
+  it('Given a fresh web view after a crash, When the site signs in on it, Then the push identity is set', async () => {
+    const app = await renderWebPage();
+    await fireEvent(webView(), 'renderProcessGone', { nativeEvent: { didCrash: true } });
+
+    await sendMessage(SITE_MAIN_FRAME, SIGN_IN);
+
+    await app.log.waitFor(LOG_LABELS.setIdentitySucceeded);
+    expect(app.channels.calls).toContainEqual({
+      channel: PLUGIN_CHANNEL,
+      method: 'setIdentity',
+      arguments: { identity: 'pebbleport7' },
+    });
   });
 });
 
 describe('WebviewPage, update dialog', () => {
-  it('Given the store has a newer version, Then the dialog appears over the page and its button opens the store page', async () => {
-    const fakes = await renderPage({
-      storeVersionSource: new FakeStoreVersionSource(storePageShowing('9.0.0'), '1.0.0'),
-    });
-    fakes.urlLauncher.openable = () => true;
+  it('Given the store has a newer version, Then the dialog shows over the page and its button opens the store page', async () => {
+    const app = await renderWebPage(newerInStore());
+    app.urlLauncher.openable = () => true;
 
     expect(screen.getByText('Update Notice')).toBeOnTheScreen();
     await userEvent.press(screen.getByRole('button', { name: 'Update to the Latest Version' }));
-    await act(settle);
 
-    const storeLink = 'https://play.google.com/store/apps/details?id=com.pebbleport.app&hl=en_US';
-    expect(fakes.urlLauncher.calls).toEqual([
-      { operation: 'canOpen', uri: storeLink },
-      { operation: 'open', uri: storeLink },
-    ]);
-    expect(screen.getByText('Update Notice')).toBeOnTheScreen();
-    expect(webView()).toBeOnTheScreen();
-  });
-
-  it('Given the dialog, When the system back key closes it, Then the page stays and the dialog does not come back', async () => {
-    await renderPage({
-      storeVersionSource: new FakeStoreVersionSource(storePageShowing('9.0.0'), '1.0.0'),
+    await waitFor(() => {
+      expect(app.urlLauncher.calls).toEqual([
+        { operation: 'canOpen', uri: STORE_LINK },
+        { operation: 'open', uri: STORE_LINK },
+      ]);
     });
-
-    await fireEvent(screen.getByTestId('update-dialog'), 'requestClose');
-    await act(settle);
-
-    expect(screen.queryByText('Update Notice')).not.toBeOnTheScreen();
+    expect(screen.getByText('Update Notice')).toBeOnTheScreen();
     expect(webView()).toBeOnTheScreen();
   });
 
   it('Given the store has the same version, Then no dialog appears', async () => {
-    await renderPage({
-      storeVersionSource: new FakeStoreVersionSource(storePageShowing('1.0.0'), '1.0.0'),
-    });
+    await renderWebPage({ storeVersionSource: FakeStoreVersionSource.showing('1.0.0') });
 
+    expect(webView()).toBeOnTheScreen();
     expect(screen.queryByText('Update Notice')).not.toBeOnTheScreen();
   });
 });

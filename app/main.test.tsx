@@ -1,16 +1,33 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import type { OpenChannel } from '../src/platform/native_channel';
 import type { Backend } from '../src/start_up';
-import { RecordingLog, settle } from '../src/testing/fakes';
+import { FingerPush, PLUGIN_CHANNEL } from '../src/fingerpush_plugin';
+import { LOG_LABELS } from '../src/log_labels';
+import { fakeAdapters } from '../src/testing/fake_pebble_port';
+import { FakeChannels, RecordingLog } from '../src/testing/fakes';
 import { main } from './main';
-import { fakePlatform } from './testing/fake_platform';
 import { installUncaughtErrorLogging } from './uncaught_errors';
+
+/** Starts the app with these back-ends over recording fakes, and draws it. */
+async function start(backends: (openedChannels: (openChannel: OpenChannel) => void) => Backend[]) {
+  const fakes = fakeAdapters();
+  const App = main({
+    backends,
+    log: fakes.log,
+    adapters: (openChannel) => ({ ...fakes.adapters, openChannel }),
+    options: { createPushClient: (deps) => new FingerPush(deps) },
+    runtime: {},
+  });
+  await render(<App />);
+  return fakes;
+}
 
 describe('main', () => {
   it('Given the web view back-end fails to register, Then the next back-ends still register and the app starts', async () => {
-    const log = new RecordingLog();
     const registered: string[] = [];
-    const backends: Backend[] = [
+
+    const app = await start(() => [
       {
         name: 'web view (react-native-webview)',
         register: () => {
@@ -19,19 +36,53 @@ describe('main', () => {
       },
       { name: 'URL launcher (Linking)', register: () => registered.push('URL launcher') },
       { name: 'push channels', register: () => registered.push('push channels') },
-    ];
-
-    const App = main({ backends, log, runtime: {} });
-    await render(<App platform={fakePlatform().platform} />);
-    await act(settle);
+    ]);
 
     expect(registered).toEqual(['URL launcher', 'push channels']);
-    expect(log.lines).toEqual([
-      expect.stringMatching(
-        /^Back-end registration failed \(web view \(react-native-webview\)\): .*RNCWebViewModule is not in this build/,
-      ) as string,
+    expect(app.log.lines).toEqual([
+      `${LOG_LABELS.backendRegistrationFailed('web view (react-native-webview)')}Error: The native module RNCWebViewModule is not in this build`,
     ]);
     expect(await screen.findByText('PEBBLEPORT')).toBeOnTheScreen();
+  });
+
+  it('Given the push back-end opens the native channels, Then the push client speaks over them', async () => {
+    const pushModule = new FakeChannels();
+
+    const app = await start((openedChannels) => [
+      { name: 'push channels', register: () => openedChannels(pushModule.openChannel) },
+    ]);
+    await act(() => {
+      app.timer.advance(3_000);
+    });
+
+    expect(await app.log.waitFor(LOG_LABELS.deviceRegistered)).toBe(
+      `${LOG_LABELS.deviceRegistered}ok`,
+    );
+    expect(pushModule.calls.map(({ channel, method }) => `${channel}.${method}`)).toEqual([
+      `${PLUGIN_CHANNEL}.setAppKey`,
+      `${PLUGIN_CHANNEL}.setAppSecret`,
+      `${PLUGIN_CHANNEL}.setDevice`,
+    ]);
+    expect(app.channels.calls).toEqual([]);
+  });
+
+  it('Given the push back-end fails to register, Then the app runs on and logs the failed device registration', async () => {
+    const app = await start(() => [
+      {
+        name: 'push channels',
+        register: () => {
+          throw new Error('The native module FingerPushChannel is not in this build');
+        },
+      },
+    ]);
+    await act(() => {
+      app.timer.advance(3_000);
+    });
+
+    expect(await app.log.waitFor(LOG_LABELS.deviceRegistrationFailed)).toContain(
+      `${PLUGIN_CHANNEL}.setDevice`,
+    );
+    expect(await screen.findByTestId('web-view')).toBeOnTheScreen();
   });
 });
 
@@ -73,7 +124,7 @@ describe('installUncaughtErrorLogging', () => {
     trackers[0]?.onUnhandled(1, new Error('store page unreachable'));
 
     expect(trackers).toHaveLength(1);
-    expect(log.lines).toEqual(['Uncaught error: Error: store page unreachable']);
+    expect(log.lines).toEqual([`${LOG_LABELS.uncaughtError}Error: store page unreachable`]);
   });
 
   it('logs an uncaught exception and passes it on to the handler that was there', () => {
@@ -84,7 +135,7 @@ describe('installUncaughtErrorLogging', () => {
     installUncaughtErrorLogging(log, runtime);
     throwUncaught(error, true);
 
-    expect(log.lines).toEqual(['Uncaught error: TypeError: x is undefined']);
+    expect(log.lines).toEqual([`${LOG_LABELS.uncaughtError}TypeError: x is undefined`]);
     expect(passedOn).toEqual([[error, true]]);
   });
 });
