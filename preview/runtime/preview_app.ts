@@ -127,7 +127,8 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
   const log = options.log ?? stdoutLog;
   const config = createAppConfig(
     { ...options.settings, startUrl: options.startUrl ?? options.settings?.startUrl },
-    { allowLoopbackHttp: true },
+    // The preview reads addresses as Chromium does; loopback http lets a site be tried locally.
+    { allowLoopbackHttp: true, parseUrl: (text) => new URL(text) },
   );
   const headless = options.headless ?? true;
   const pushSimulator =
