@@ -48,8 +48,8 @@ object SdkNotLinked : FingerPushSdk {
       ChannelAnswer.Failure(
         "sdk_not_linked",
         "The FingerPush SDK is not linked into this build ($channel.$method)",
-        null
-      )
+        null,
+      ),
     )
   }
 }
