@@ -3,7 +3,9 @@ import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { CHROMIUM_MISSING_MESSAGE } from '../preview/runtime/find_chromium';
+import { CHROMIUM_MISSING_MESSAGE } from '../preview/chromium/find_chromium';
+import { SIMULATOR_ERROR_CODES } from '../preview/push_simulator/push_simulator';
+import { LOG_LABELS } from '../src/log_labels';
 
 const ROOT = resolve(__dirname, '..');
 const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
@@ -67,15 +69,17 @@ describe('npm start', () => {
     expect((await readFile(file)).subarray(0, 8)).toEqual(
       Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     );
-    expect(run.output()).toContain('✅ Device 등록 결과: ');
+    expect(run.output()).toContain(LOG_LABELS.deviceRegistered);
   });
 
   it('Given commands piped to the terminal, then a push reaches the app and a failing method is logged', async () => {
     const run = startCli(['--headless', '--fail-push', 'setDevice=down', '--locale', 'en']);
 
-    await run.waitForOutput('❌ Device 등록 실패: ChannelError(simulated_failure, down, null)');
+    await run.waitForOutput(
+      `${LOG_LABELS.deviceRegistrationFailed}ChannelError(${SIMULATOR_ERROR_CODES.failure}, down, null)`,
+    );
     run.child.stdin.write('push https://shop.example/event/detail?id=15\n');
-    await run.waitForOutput('링크 이동: /event/detail?id=15');
+    await run.waitForOutput(`${LOG_LABELS.notificationLink}/event/detail?id=15`);
     run.child.stdin.write('nonsense\n');
     await run.waitForOutput('Unknown command "nonsense"');
     run.child.kill('SIGINT');

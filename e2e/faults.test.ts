@@ -1,17 +1,13 @@
 import type { Page } from 'playwright-core';
 import type { PreviewApp } from '../preview/runtime/preview_app';
 import type { Permission } from '../src/platform/permission';
-import { PUSH_METHODS } from '../preview/push_simulator/push_simulator';
-import { UPDATE_DIALOG_ELEMENT_ID } from '../preview/runtime/update_dialog_overlay';
-import { FakeUrlLauncher } from '../src/testing/fakes';
+import { PUSH_METHODS, SIMULATOR_ERROR_CODES } from '../preview/push_simulator/push_simulator';
+import { UPDATE_DIALOG_ELEMENT_ID } from '../preview/screens/update_dialog_overlay';
+import { LOG_LABELS } from '../src/log_labels';
+import { FakeConnectivity, FakeStoreVersionSource, FakeUrlLauncher } from '../src/testing/fakes';
 import type { DemoWindow } from './support/demo_site_harness';
 import { signIn, useDemoSite } from './support/demo_site_harness';
-import {
-  FixedConnectivity,
-  TestStoreSource,
-  usePreviewHarness,
-  waitUntil,
-} from './support/preview_harness';
+import { usePreviewHarness, waitUntil, wholeLine } from './support/preview_harness';
 
 const harness = usePreviewHarness();
 const demoSite = useDemoSite();
@@ -20,9 +16,9 @@ function versionReports(page: Page): Promise<unknown[]> {
   return page.evaluate(() => (window as unknown as DemoWindow).__versionReports);
 }
 
-/** What the user would see of a failure: the site must still be the site, with no dialog. */
+/** What the user would see of a failure: the site is still the site, with neither the offline screen nor a dialog. */
 async function expectSiteUntouched(app: PreviewApp): Promise<void> {
-  expect(app.screen).toBe('site');
+  expect(await app.page.locator('#pebbleport-offline').count()).toBe(0);
   expect(app.page.url()).toBe(demoSite().httpUrl);
   expect(await app.page.locator('#sign-in-form').count()).toBe(1);
   expect(await app.page.locator(`#${UPDATE_DIALOG_ELEMENT_ID}`).count()).toBe(0);
@@ -30,21 +26,20 @@ async function expectSiteUntouched(app: PreviewApp): Promise<void> {
 
 describe('Faults the app survives', () => {
   it('Given the renderer crashes, then the view is recreated on the start address and the next notification still arrives', async () => {
-    const { app } = await harness.start({ startUrl: demoSite().httpUrl });
+    const { app, log } = await harness.start({ startUrl: demoSite().httpUrl });
     await signIn(app);
     const crashed = app.page;
-    const oldHandle = app.state.webViewHandle;
 
     const session = await app.context.newCDPSession(crashed);
     session.send('Page.crash').catch(() => undefined);
-    await app.waitForLogLine('Web view renderer gone, reloading the start address: ');
+    await log.waitFor(LOG_LABELS.webViewGone);
     await waitUntil(() => app.page !== crashed, 'a new view');
+    await app.page.waitForURL(demoSite().httpUrl);
     await app.page.waitForFunction(() => document.readyState === 'complete');
+    // The member is still signed in: the link goes straight to the new view's page.
     await app.pushSimulator.tapNotification(`${demoSite().httpUrl}event/after-crash`);
     await app.page.waitForURL('**/event/after-crash?');
 
-    expect(app.state.webViewHandle).not.toBe(oldHandle);
-    expect(app.state.memberIdx).toBe('1234');
     expect(
       await app.page.evaluate(() => (window as unknown as DemoWindow).__receivedPushLinks),
     ).toEqual(['/event/after-crash?']);
@@ -53,25 +48,28 @@ describe('Faults the app survives', () => {
 
   it('Given every SDK method answers an error, then each failure is logged and the site goes on', async () => {
     const failures = Object.fromEntries(PUSH_METHODS.map((method) => [method, `${method} down`]));
-    const { app } = await harness.start({
+    const { app, log } = await harness.start({
       startUrl: demoSite().httpUrl,
       pushFailures: failures,
-      storeVersionSource: TestStoreSource.withVersion('1.0.0'),
+      storeVersionSource: FakeStoreVersionSource.showing('1.0.0'),
     });
     await signIn(app);
     await app.page.waitForFunction(
       () => (window as unknown as DemoWindow).__versionReports.length > 0,
     );
 
+    const failure = (method: string) =>
+      `ChannelError(${SIMULATOR_ERROR_CODES.failure}, ${method} down, null)`;
     for (const line of [
-      'Uncaught error: ChannelError(simulated_failure, setAppKey down, null)',
-      'Uncaught error: ChannelError(simulated_failure, setAppSecret down, null)',
-      '❌ Device 등록 실패: ChannelError(simulated_failure, setDevice down, null)',
-      '❌ setIdentity 실패: ChannelError(simulated_failure, setIdentity down, null)',
-      '❌ 세그먼트 전송 실패: ChannelError(simulated_failure, sendSegmentData down, null)',
+      `${LOG_LABELS.uncaughtError}${failure('setAppKey')}`,
+      `${LOG_LABELS.uncaughtError}${failure('setAppSecret')}`,
+      `${LOG_LABELS.deviceRegistrationFailed}${failure('setDevice')}`,
+      `${LOG_LABELS.setIdentityFailed}${failure('setIdentity')}`,
+      `${LOG_LABELS.segmentFailed}${failure('sendSegmentData')}`,
     ]) {
-      await app.waitForLogLine(line);
+      await log.waitFor(wholeLine(line));
     }
+    await app.started;
     await expectSiteUntouched(app);
   });
 
@@ -79,37 +77,47 @@ describe('Faults the app survives', () => {
     {
       store: 'answers 500',
       answer: { status: 500, body: 'Internal error' },
-      line: '버전 확인 실패: StoreResponseError: Invalid response code: 500',
+      line: `${LOG_LABELS.versionCheckFailed}StoreResponseError: Invalid response code: 500`,
       report: undefined,
+      // A failed lookup is not kept: the version report at the sign-in tries again.
+      fetches: 2,
     },
     {
       store: 'throws',
       answer: new Error('connection reset'),
-      line: '버전 확인 실패: Error: connection reset',
+      line: `${LOG_LABELS.versionCheckFailed}Error: connection reset`,
       report: undefined,
+      fetches: 2,
     },
     {
       store: 'answers garbage',
       answer: { status: 200, body: '\u0000\u00ff<<AF_initDataCallback({key: ds:5, data:[[[' },
       line: undefined,
       report: { localVersion: '1.0.0', storeVersion: '0.0.0' },
+      // The version report shares the start-up check's lookup.
+      fetches: 1,
     },
-    { store: 'never answers', answer: 'never' as const, line: undefined, report: undefined },
+    {
+      store: 'never answers',
+      answer: 'never' as const,
+      line: undefined,
+      report: undefined,
+      fetches: 1,
+    },
   ])(
     'Given the store $store, then no dialog shows and the sign-in still works',
-    async ({ answer, line, report }) => {
-      const source = new TestStoreSource();
-      source.answer = answer;
-      const { app } = await harness.start({
+    async ({ answer, line, report, fetches }) => {
+      const source = new FakeStoreVersionSource(answer);
+      const { app, log } = await harness.start({
         startUrl: demoSite().httpUrl,
         storeVersionSource: source,
       });
       await signIn(app);
-      await app.waitForLogLine('✅ 세그먼트 전송 성공: ');
+      await log.waitFor(LOG_LABELS.segmentSent);
 
       if (line !== undefined) {
         await waitUntil(
-          () => app.logLines.filter((entry) => entry === line).length === 2,
+          () => log.lines.filter((entry) => entry === line).length === 2,
           'the update check and the version report to log their failure',
         );
       }
@@ -118,7 +126,7 @@ describe('Faults the app survives', () => {
           () => (window as unknown as DemoWindow).__versionReports.length > 0,
         );
       }
-      expect(source.fetched).toHaveLength(2);
+      expect(source.fetched).toHaveLength(fetches);
       expect(await versionReports(app.page)).toEqual(report === undefined ? [] : [report]);
       await expectSiteUntouched(app);
     },
@@ -128,35 +136,38 @@ describe('Faults the app survives', () => {
     const permission: Permission = {
       requestNotificationPermission: () => Promise.reject(new Error('permission service gone')),
     };
-    const { app } = await harness.start({
+    const { app, log } = await harness.start({
       startUrl: demoSite().httpUrl,
-      connectivity: new FixedConnectivity(new Error('no network manager')),
+      connectivity: new FakeConnectivity(() => Promise.reject(new Error('no network manager'))),
       permission,
     });
 
-    await app.waitForLogLine('Uncaught error: Error: permission service gone');
-    await app.waitForLogLine('Uncaught error: Error: no network manager');
-    expect(app.state.isConnected).toBe(true);
+    await log.waitFor(wholeLine(`${LOG_LABELS.uncaughtError}Error: permission service gone`));
+    await log.waitFor(wholeLine(`${LOG_LABELS.uncaughtError}Error: no network manager`));
+    // A failed query is no answer of "none": the gate stays open.
+    await app.started;
     await expectSiteUntouched(app);
   });
 
   it('Given the URL launcher throws, then the link is logged as a failed launch and the page stays; the store button failure is logged and the dialog stays', async () => {
     const launcher = new FakeUrlLauncher();
     launcher.canOpenError = new Error('no desktop session');
-    const { app } = await harness.start({
+    const { app, log } = await harness.start({
       startUrl: demoSite().httpUrl,
       launcher,
-      storeVersionSource: TestStoreSource.withVersion('9.9.9'),
+      storeVersionSource: FakeStoreVersionSource.showing('9.9.9'),
     });
+    const dialog = `#${UPDATE_DIALOG_ELEMENT_ID}`;
 
-    await app.page.waitForSelector(`#${UPDATE_DIALOG_ELEMENT_ID} .button`);
-    await app.page.click(`#${UPDATE_DIALOG_ELEMENT_ID} .button`);
-    await app.waitForLogLine('Uncaught error: Error: no desktop session');
-    expect(app.updateDialogLink).toBeDefined();
-    await app.pressBack();
+    await app.page.waitForSelector(`${dialog} .button`);
+    await app.page.click(`${dialog} .button`);
+    await log.waitFor(wholeLine(`${LOG_LABELS.uncaughtError}Error: no desktop session`));
+    expect(await app.page.locator(`${dialog} .button`).count()).toBe(1);
+    app.pressBack();
+    await app.page.waitForSelector(dialog, { state: 'detached' });
 
     await app.page.click('#link-tel');
-    await app.waitForLogLine('External app launch failed: Error: no desktop session');
+    await log.waitFor(wholeLine(`${LOG_LABELS.externalLaunchFailed}Error: no desktop session`));
     await expectSiteUntouched(app);
   });
 });

@@ -1,21 +1,23 @@
 import type { Page } from 'playwright-core';
 import type { PreviewApp } from '../preview/runtime/preview_app';
+import type { TestApp } from './support/preview_harness';
 import { fetchStoreVersionSource } from '../preview/adapters/fetch_store_version_source';
+import { LOG_LABELS } from '../src/log_labels';
+import { RecordingLog } from '../src/testing/fakes';
+import { PushSimulator } from '../preview/push_simulator/push_simulator';
 import type { DemoWindow } from './support/demo_site_harness';
 import { segmentCalls, signIn, useDemoSite } from './support/demo_site_harness';
-import { usePreviewHarness, waitUntil } from './support/preview_harness';
+import { usePreviewHarness, waitUntil, wholeLine } from './support/preview_harness';
 
 const harness = usePreviewHarness();
 const demoSite = useDemoSite();
 
-function startOnDemo(): Promise<PreviewApp> {
-  return harness
-    .start({
-      startUrl: demoSite().httpUrl,
-      storeLookupBase: demoSite().storeLookupBase,
-      storeVersionSource: fetchStoreVersionSource,
-    })
-    .then(({ app }) => app);
+function startOnDemo(): Promise<TestApp> {
+  return harness.start({
+    startUrl: demoSite().httpUrl,
+    storeLookupBase: demoSite().storeLookupBase,
+    storeVersionSource: fetchStoreVersionSource,
+  });
 }
 
 function receivedLinks(page: Page): Promise<unknown[]> {
@@ -31,18 +33,15 @@ async function reportSignIn(app: PreviewApp, data: unknown): Promise<void> {
   await waitUntil(() => segmentCalls(app) > before, 'the segment data to reach the SDK');
 }
 
-async function tap(app: PreviewApp, url: string): Promise<void> {
-  const lines = app.logLines.length;
+/** Taps a notification and waits until the app has read its link. */
+async function tap({ app, log }: TestApp, url: string, link: string): Promise<void> {
   await app.pushSimulator.tapNotification(url);
-  await waitUntil(
-    () => app.logLines.slice(lines).some((line) => line.startsWith('링크 이동: ')),
-    'the notification to be handled',
-  );
+  await log.waitFor(wholeLine(`${LOG_LABELS.notificationLink}${link}`));
 }
 
 describe('Opened notifications in the page', () => {
   it('Given a member has signed in, when a notification is tapped, then noticeFromPush gets its link unchanged, quotes and backslashes included', async () => {
-    const app = await startOnDemo();
+    const { app } = await startOnDemo();
     await signIn(app);
 
     await app.pushSimulator.tapNotification(`${demoSite().httpUrl}event/detail?id=15&q="x'\\y#top`);
@@ -54,11 +53,13 @@ describe('Opened notifications in the page', () => {
   });
 
   it('Given a notification was tapped before sign-in, then it is delivered exactly once, at the sign-in', async () => {
-    const app = await startOnDemo();
-    await tap(app, `${demoSite().httpUrl}notice/7`);
+    const started = await startOnDemo();
+    const { app } = started;
+    await tap(started, `${demoSite().httpUrl}notice/7`, '/notice/7?');
 
-    expect(app.state.pendingPushLink).toBe('/notice/7?');
+    // Kept, not delivered: nobody has signed in yet.
     expect(await receivedLinks(app.page)).toEqual([]);
+    expect(app.page.url()).toBe(demoSite().httpUrl);
 
     await signIn(app);
     await app.page.waitForURL('**/notice/7?');
@@ -69,13 +70,14 @@ describe('Opened notifications in the page', () => {
     await reportSignIn(app, { member_idx: 1234 });
 
     expect(await receivedLinks(app.page)).toEqual(['/notice/7?']);
-    expect(app.state.pendingPushLink).toBe('');
+    expect(app.page.url()).toBe(`${demoSite().httpUrl}notice/7?`);
   });
 
   it('Given two notifications were tapped before sign-in, then only the second is delivered', async () => {
-    const app = await startOnDemo();
-    await tap(app, `${demoSite().httpUrl}event/first`);
-    await tap(app, `${demoSite().httpUrl}event/second?x=2`);
+    const started = await startOnDemo();
+    const { app } = started;
+    await tap(started, `${demoSite().httpUrl}event/first`, '/event/first?');
+    await tap(started, `${demoSite().httpUrl}event/second?x=2`, '/event/second?x=2');
 
     await signIn(app);
     await app.page.waitForURL('**/event/second?x=2');
@@ -84,9 +86,55 @@ describe('Opened notifications in the page', () => {
   });
 });
 
+describe('A notification opened at cold start', () => {
+  /** Long enough that a tap made as the splash appears comes well before the hand-over. */
+  const SPLASH_MS = 1000;
+
+  it('Given a notification is tapped during the splash, before the app listens, then the page gets its link once, at the sign-in after the hand-over', async () => {
+    const log = new RecordingLog();
+    const pushSimulator = new PushSimulator({ log });
+    const { app } = await harness.start(
+      {
+        startUrl: demoSite().httpUrl,
+        storeLookupBase: demoSite().storeLookupBase,
+        storeVersionSource: fetchStoreVersionSource,
+        splashDurationMs: SPLASH_MS,
+        log,
+        pushSimulator,
+      },
+      { forSite: false },
+    );
+    let isAnswered = false;
+    const answer = pushSimulator.tapNotification(`${demoSite().httpUrl}notice/cold`).finally(() => {
+      isAnswered = true;
+    });
+    // The splash is up and the page has not started: nothing has reached the SDK or the app.
+    expect(await app.page.locator('#pebbleport-splash').count()).toBe(1);
+    expect(pushSimulator.received).toEqual([]);
+    expect(isAnswered).toBe(false);
+
+    await app.siteShown;
+    // The app listens at the hand-over; the held call reaches it and is answered.
+    await expect(answer).resolves.toBeNull();
+    await log.waitFor(wholeLine(`${LOG_LABELS.notificationLink}/notice/cold?`));
+    expect(await receivedLinks(app.page)).toEqual([]);
+
+    await signIn(app);
+    await app.page.waitForURL('**/notice/cold?');
+    await app.page.waitForFunction(
+      () => (window as unknown as DemoWindow).__receivedPushLinks.length > 0,
+    );
+
+    expect(await receivedLinks(app.page)).toEqual(['/notice/cold?']);
+    expect(
+      log.lines.filter((line) => line.startsWith(LOG_LABELS.notificationReceived)),
+    ).toHaveLength(1);
+  });
+});
+
 describe('Sign-in hand-over', () => {
   it('Given the member signs in, then the SDK gets the identity and then the segment data, and the page gets the version report', async () => {
-    const app = await startOnDemo();
+    const { app, log } = await startOnDemo();
     await signIn(app);
     await app.page.waitForFunction(
       () => (window as unknown as DemoWindow).__versionReports.length > 0,
@@ -111,12 +159,12 @@ describe('Sign-in hand-over', () => {
     expect(
       await app.page.evaluate(() => (window as unknown as DemoWindow).__versionReports),
     ).toEqual([{ localVersion: '1.0.0', storeVersion: '1.0.0' }]);
-    await app.waitForLogLine('✅ setIdentity 성공: ');
-    await app.waitForLogLine('✅ 세그먼트 전송 성공: ');
+    await log.waitFor(LOG_LABELS.setIdentitySucceeded);
+    await log.waitFor(LOG_LABELS.segmentSent);
   });
 
   it('Given a cross-origin frame, a same-origin frame and a foreign page call LoginChannel, then each call is refused', async () => {
-    const app = await startOnDemo();
+    const { app, log } = await startOnDemo();
     const otherOrigin = demoSite().otherOriginUrl.replace(/\/$/, '');
     await app.page.goto(`${demoSite().httpUrl}frame-test.html`);
 
@@ -126,10 +174,10 @@ describe('Sign-in hand-over', () => {
       return frame;
     };
     await frameNamed('cross-origin-frame').click('#button-frame-sign-in');
-    await app.waitForLogLine(`LoginChannel call refused from ${otherOrigin} (frame)`);
+    await log.waitFor(`${LOG_LABELS.signInRefused}${otherOrigin} (frame)`);
     await frameNamed('same-origin-frame').click('#button-frame-sign-in');
-    await app.waitForLogLine(
-      `LoginChannel call refused from ${demoSite().httpUrl.replace(/\/$/, '')} (frame)`,
+    await log.waitFor(
+      `${LOG_LABELS.signInRefused}${demoSite().httpUrl.replace(/\/$/, '')} (frame)`,
     );
 
     await app.page.goto(demoSite().otherOriginUrl);
@@ -139,10 +187,10 @@ describe('Sign-in hand-over', () => {
         JSON.stringify({ member_idx: 9999 }),
       );
     });
-    await app.waitForLogLine(`LoginChannel call refused from ${otherOrigin}`);
+    await log.waitFor(wholeLine(`${LOG_LABELS.signInRefused}${otherOrigin}`));
 
-    expect(app.state.memberIdx).toBeUndefined();
     expect(app.pushSimulator.received.map((call) => call.method)).not.toContain('setIdentity');
-    expect(app.logLines.some((line) => line.startsWith('📥 '))).toBe(false);
+    expect(app.pushSimulator.state.identity).toBeUndefined();
+    expect(log.lines.some((line) => line.startsWith(LOG_LABELS.signInReceived))).toBe(false);
   });
 });

@@ -2,13 +2,17 @@ import type { DemoSite } from '../preview/demo_site/demo_site';
 import type { FixtureServer } from './support/fixture_server';
 import { fetchStoreVersionSource } from '../preview/adapters/fetch_store_version_source';
 import { startDemoSite } from '../preview/demo_site/demo_site';
-import { UPDATE_DIALOG_ELEMENT_ID } from '../preview/runtime/update_dialog_overlay';
+import { PushSimulator } from '../preview/push_simulator/push_simulator';
+import { UPDATE_DIALOG_ELEMENT_ID } from '../preview/screens/update_dialog_overlay';
 import { AppLocalizationsDelegate } from '../src/l10n/app_localizations';
 import { OFFLINE, SPLASH } from '../src/shell_screens';
-import { FakeUrlLauncher } from '../src/testing/fakes';
+import { LOG_LABELS } from '../src/log_labels';
+import { FakeConnectivity, FakeUrlLauncher, RecordingLog } from '../src/testing/fakes';
 import { storeLinkFor } from '../src/update/store_version';
+import type { DemoWindow } from './support/demo_site_harness';
+import { signIn } from './support/demo_site_harness';
 import { startFixtureServer } from './support/fixture_server';
-import { FixedConnectivity, usePreviewHarness, waitUntil } from './support/preview_harness';
+import { usePreviewHarness, waitUntil, wholeLine } from './support/preview_harness';
 
 const harness = usePreviewHarness();
 let server: FixtureServer;
@@ -19,7 +23,9 @@ beforeAll(async () => {
     startFixtureServer({
       '/site': '<!doctype html><h1>site</h1>',
       '/held': '<!doctype html><h1>held</h1>',
-      '/offline-site': '<!doctype html><h1>offline site</h1>',
+      '/offline-site': `<!doctype html><h1>offline site</h1>
+        <script>PebblePort.callHandler('LoginChannel', JSON.stringify({ member_idx: 7 }));</script>`,
+      '/later': '<!doctype html><h1>later</h1>',
     }),
     startDemoSite(),
   ]);
@@ -33,26 +39,27 @@ const dialog = `#${UPDATE_DIALOG_ELEMENT_ID}`;
 
 describe('Splash screen', () => {
   it('Given the app starts, then the splash shows for 3 seconds and then the site replaces it for good', async () => {
-    const startedAt = Date.now();
     const { app } = await harness.start(
       { startUrl: `${server.httpOrigin}/site`, splashDurationMs: SPLASH.durationMs },
       { forSite: false },
     );
     const splashShownAt = Date.now();
-    expect(app.screen).toBe('splash');
+    expect(await app.page.locator('#pebbleport-splash').count()).toBe(1);
 
     await server.waitForRequest('/site');
     const requestedAt = Date.now();
     await app.siteShown;
 
     expect(requestedAt - splashShownAt).toBeGreaterThanOrEqual(SPLASH.durationMs - 1);
-    expect((app.handedOverAt ?? 0) - startedAt).toBeGreaterThanOrEqual(SPLASH.durationMs);
-    expect(app.screen).toBe('site');
+    expect(await app.page.locator('#pebbleport-splash').count()).toBe(0);
     expect(await app.page.locator('h1').textContent()).toBe('site');
-    // The splash is no page of the site: back cannot return to it.
-    expect(await app.state.webViewHandle?.canGoBack()).toBe(false);
-    await app.pressBack();
-    expect(app.page.url()).toBe(`${server.httpOrigin}/site`);
+    // The splash is no page of the site: back cannot return to it. The step to another page and
+    // back shows the press did nothing; had it gone to the splash, this back would not land here.
+    app.pressBack();
+    await app.page.goto(`${server.httpOrigin}/later`);
+    app.pressBack();
+    await app.page.waitForURL(`${server.httpOrigin}/site`);
+    expect(await app.page.locator('h1').textContent()).toBe('site');
   });
 
   it('Given the splash is showing, then it draws the animation box and the wordmark in its two colours', async () => {
@@ -79,38 +86,52 @@ describe('Splash screen', () => {
       ],
       size: `${SPLASH.wordmark.fontSize}px`,
     });
-    expect(app.state.webViewHandle).toBeUndefined();
+    // The page has not started: neither the site nor the push SDK has heard from the app.
     expect(server.requests.some((request) => request.path === '/held')).toBe(false);
+    expect(app.pushSimulator.received).toEqual([]);
   });
 });
 
 describe('Connectivity gate', () => {
   it('Given no network at start, then the site starts loading, the offline screen replaces it and stays', async () => {
-    const connectivity = new FixedConnectivity();
-    connectivity.answer = 'none';
-    // The answer comes only once the site's request has gone out, as a slow query would.
-    const check = connectivity.check.bind(connectivity);
-    connectivity.check = () => server.waitForRequest('/offline-site').then(check);
+    const log = new RecordingLog();
+    const pushSimulator = new PushSimulator({ log });
+    // The answer comes late, as a slow query's would: by then the site has loaded and reported
+    // its member, so the app has a page to deliver notifications to.
+    const connectivity = new FakeConnectivity(() =>
+      pushSimulator
+        .waitForCall((call) => call.method === 'sendSegmentData')
+        .then(() => 'none' as const),
+    );
     const { app } = await harness.start({
       startUrl: `${server.httpOrigin}/offline-site`,
       connectivity,
+      log,
+      pushSimulator,
     });
 
-    expect(app.screen).toBe('offline');
     await expect(app.page.locator('#pebbleport-offline').textContent()).resolves.toBe(
       OFFLINE.title.text,
     );
     expect(await app.page.locator('body').innerText()).toContain(OFFLINE.message.text);
+    expect(app.page.url()).toBe('about:blank');
+    expect(pushSimulator.state.identity).toBe('pebbleport7');
 
-    connectivity.answer = 'wifi';
-    await app.state.checkConnectivity();
-    app.state.webViewHandle?.evaluateScript('document.body.textContent = "site is back"');
-    await app.pressBack();
+    // The discarded web view takes no more script: a notification for the signed-in member
+    // finds no page function, even one of the same name in the offline screen's document.
+    await app.page.evaluate(() => {
+      (window as unknown as { noticeFromPush: (link: string) => void }).noticeFromPush = (link) => {
+        document.title = `reached ${link}`;
+      };
+    });
+    await pushSimulator.tapNotification(`${server.httpOrigin}/event/while-offline`);
+    await log.waitFor(wholeLine(`${LOG_LABELS.notificationLink}/event/while-offline?`));
+    app.pressBack();
 
-    expect(app.state.isConnected).toBe(false);
-    expect(app.screen).toBe('offline');
+    expect(await app.page.title()).toBe(OFFLINE.title.text);
     expect(await app.page.locator('#pebbleport-offline').textContent()).toBe(OFFLINE.title.text);
     expect(app.page.url()).toBe('about:blank');
+    expect(connectivity.checks).toBe(1);
   });
 });
 
@@ -130,7 +151,6 @@ describe('Update dialog', () => {
     const storeLink = storeLinkFor(app.config.applicationId);
 
     await app.page.waitForSelector(`${dialog} .button`);
-    expect(app.updateDialogLink).toBe(storeLink);
     expect(await app.page.locator(`${dialog} .title`).textContent()).toBe(texts.updateTitle);
     expect(await app.page.locator(`${dialog} .body`).textContent()).toBe(texts.updateBody);
     expect(await app.page.locator(`${dialog} .button`).textContent()).toBe(texts.updateButton);
@@ -159,12 +179,12 @@ describe('Update dialog', () => {
     await app.page.waitForSelector(`${dialog} .button`);
 
     await app.page.keyboard.press('Escape');
-    await waitUntil(() => app.updateDialogLink === undefined, 'the dialog to close');
-    expect(await app.page.locator(dialog).count()).toBe(0);
+    await app.page.waitForSelector(dialog, { state: 'detached' });
     expect(await app.page.evaluate(() => document.body.inert)).toBe(false);
     expect(app.page.url()).toBe(`${demo.httpUrl}about.html`);
 
-    await app.pressBack();
+    // The dialog took the first press; the next one walks the history.
+    app.pressBack();
     await app.page.waitForURL(demo.httpUrl);
     demo.setStoreVersion('1.0.0');
   });
@@ -177,9 +197,16 @@ describe('Update dialog', () => {
       storeVersionSource: fetchStoreVersionSource,
     });
 
-    await app.updateCheckSettled;
+    await app.started;
+    // The sign-in's version report comes well after any dialog the check would have drawn.
+    await signIn(app);
+    await app.page.waitForFunction(
+      () => (window as unknown as DemoWindow).__versionReports.length > 0,
+    );
 
-    expect(app.updateDialogLink).toBeUndefined();
+    expect(
+      await app.page.evaluate(() => (window as unknown as DemoWindow).__versionReports),
+    ).toEqual([{ localVersion: '1.0.0', storeVersion: '1.0.0' }]);
     expect(await app.page.locator(dialog).count()).toBe(0);
   });
 });

@@ -171,16 +171,22 @@ describe('Back key', () => {
     await app.page.click('#next');
     await app.page.waitForURL('**/c');
 
-    await app.pressBack();
+    app.pressBack();
     await app.page.waitForURL('**/b');
     await app.page.keyboard.press('Escape');
     await app.page.waitForURL('**/a');
 
-    for (let press = 0; press < 2; press += 1) {
-      expect(await app.state.webViewHandle?.canGoBack()).toBe(false);
-      await app.pressBack();
-      expect(app.page.url()).toBe(`${server.httpOrigin}/a`);
-    }
+    app.pressBack();
+    await app.page.keyboard.press('Escape');
+    // A step forward and one back again: had either press above left the first page (to the
+    // splash, or out of the app), this one would not land on it.
+    await app.page.click('#next');
+    await app.page.waitForURL('**/b');
+    app.pressBack();
+    await app.page.waitForURL('**/a');
+
+    expect(await app.page.locator('h1').textContent()).toBe('A');
+    expect(app.context.pages()).toEqual([app.page]);
   });
 
   it('Given Alt+Left is pressed, then the app goes back, not Chromium on its own', async () => {

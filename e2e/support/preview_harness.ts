@@ -1,59 +1,33 @@
 import type { Browser } from 'playwright-core';
-import type { Connectivity, ConnectivityResult } from '../../src/platform/connectivity';
-import type { Log } from '../../src/platform/log';
-import type { StorePage, StoreVersionSource } from '../../src/platform/store_version';
 import type { PreviewApp, PreviewOptions } from '../../preview/runtime/preview_app';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { FakeUrlLauncher } from '../../src/testing/fakes';
-import { launchPreviewBrowser } from '../../preview/runtime/launch_preview_browser';
+import { FingerPush } from '../../src/fingerpush_plugin';
+import {
+  FakeConnectivity,
+  FakeStoreVersionSource,
+  FakeUrlLauncher,
+  RecordingLog,
+} from '../../src/testing/fakes';
+import { launchPreviewBrowser } from '../../preview/chromium/launch_preview_browser';
 import { startPreview } from '../../preview/runtime/preview_app';
 
 /** Tests keep the splash short; one test runs it for its real 3 seconds. */
 export const TEST_SPLASH_MS = 10;
 
-export const silentLog: Log = { write: () => undefined };
-
-export class FixedConnectivity implements Connectivity {
-  checks = 0;
-  constructor(public answer: ConnectivityResult | Error = 'wifi') {}
-
-  check(): Promise<ConnectivityResult> {
-    this.checks += 1;
-    return this.answer instanceof Error
-      ? Promise.reject(this.answer)
-      : Promise.resolve(this.answer);
-  }
-}
-
-/** A store page served from memory: a version, a status, an error or no answer at all. */
-export class TestStoreSource implements StoreVersionSource {
-  readonly fetched: string[] = [];
-  answer: StorePage | Error | 'never' = { status: 200, body: '' };
-  installed = '1.0.0';
-
-  static withVersion(version: string): TestStoreSource {
-    const source = new TestStoreSource();
-    source.answer = { status: 200, body: `<div itemprop="softwareVersion"> ${version} </div>` };
-    return source;
-  }
-
-  fetchStorePage(url: string): Promise<StorePage> {
-    this.fetched.push(url);
-    const { answer } = this;
-    if (answer === 'never') return new Promise(() => undefined);
-    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
-  }
-
-  installedVersion(): Promise<string> {
-    return Promise.resolve(this.installed);
-  }
-}
+/** What a test may hand the app; the log and the launcher are the recording fakes it reads. */
+export type TestAppOptions = Omit<PreviewOptions, 'log' | 'launcher'> & {
+  readonly startUrl: string;
+  readonly log?: RecordingLog;
+  readonly launcher?: FakeUrlLauncher;
+};
 
 export interface TestApp {
   readonly app: PreviewApp;
   readonly launcher: FakeUrlLauncher;
+  /** Every line the app wrote, the push simulator's among them. */
+  readonly log: RecordingLog;
 }
 
 export interface PreviewHarness {
@@ -61,15 +35,13 @@ export interface PreviewHarness {
   /** Where Chromium would have put downloads. */
   readonly downloadsPath: () => string;
   /** Starts the app in a fresh context of the shared browser and, unless told not to, waits for the site. */
-  start(
-    options: PreviewOptions & { readonly startUrl: string },
-    wait?: { readonly forSite: boolean },
-  ): Promise<TestApp>;
+  start(options: TestAppOptions, wait?: { readonly forSite: boolean }): Promise<TestApp>;
 }
 
 /**
  * One Chromium per test file, a new browser context (window) per app; every app is closed after
  * its test and the browser after the file. A missing Chromium fails here with the preview's message.
+ * Each app has a push client of its own, so apps of one file share no handlers or channels.
  */
 export function usePreviewHarness(): PreviewHarness {
   let browser: Browser | undefined;
@@ -99,21 +71,23 @@ export function usePreviewHarness(): PreviewHarness {
     },
     async start(options, wait = { forSite: true }) {
       if (browser === undefined) throw new Error('The browser has not started');
-      const launcher =
-        options.launcher instanceof FakeUrlLauncher ? options.launcher : new FakeUrlLauncher();
+      const launcher = options.launcher ?? new FakeUrlLauncher();
+      const log = options.log ?? new RecordingLog();
       const app = await startPreview({
         browser,
         headless: true,
         splashDurationMs: TEST_SPLASH_MS,
-        log: silentLog,
-        connectivity: new FixedConnectivity(),
-        storeVersionSource: new TestStoreSource(),
+        connectivity: new FakeConnectivity(() => Promise.resolve('wifi')),
+        // A store page without a version: the update check finds nothing to offer.
+        storeVersionSource: new FakeStoreVersionSource({ status: 200, body: '' }),
+        createPushClient: (deps) => new FingerPush(deps),
         ...options,
-        launcher: options.launcher ?? launcher,
+        log,
+        launcher,
       });
       apps.push(app);
       if (wait.forSite) await app.siteShown;
-      return { app, launcher };
+      return { app, launcher, log };
     },
   };
 }
@@ -129,4 +103,9 @@ export async function waitUntil(
     if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
+}
+
+/** Matches a log line that is exactly `text`, for `RecordingLog.waitFor`. */
+export function wholeLine(text: string): RegExp {
+  return new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
 }
