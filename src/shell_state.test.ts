@@ -18,64 +18,6 @@ const STORE_LINK = storeLinkFor('com.pebbleport.app');
 const SIGN_IN = '{"member_idx":7}';
 const PUSH = JSON.stringify({ 'data.weblink': 'https://shop.example/event/3?from=push' });
 
-/** A web view that tells the test when the page runs a script or walks its history back. */
-class WatchedWebView extends FakeWebViewHandle {
-  private readonly waits: (() => void)[] = [];
-
-  override evaluateScript(script: string): void {
-    super.evaluateScript(script);
-    this.wake();
-  }
-
-  override goBack(): Promise<void> {
-    const done = super.goBack();
-    this.wake();
-    return done;
-  }
-
-  /** Settles once the view has walked back `count` times in all. */
-  untilBacks(count: number): Promise<void> {
-    return this.until(() => this.backs >= count);
-  }
-
-  /** Settles with the first script, old or new, that calls the page function `name`. */
-  async untilScript(name: string): Promise<string> {
-    const find = () => this.scripts.find((script) => script.startsWith(`${name}(`));
-    await this.until(() => find() !== undefined);
-    return find() ?? '';
-  }
-
-  private until(isDone: () => boolean): Promise<void> {
-    if (isDone()) return Promise.resolve();
-    return new Promise((resolve) => {
-      const check = () => {
-        if (isDone()) resolve();
-        else this.waits.push(check);
-      };
-      this.waits.push(check);
-    });
-  }
-
-  private wake(): void {
-    for (const check of this.waits.splice(0)) check();
-  }
-}
-
-/** A launcher that tells the test when it has opened a link. */
-class WatchedLauncher extends FakeUrlLauncher {
-  private readonly waits: ((uri: string) => void)[] = [];
-
-  override open(uri: string): Promise<void> {
-    const done = super.open(uri);
-    for (const resolve of this.waits.splice(0)) resolve(uri);
-    return done;
-  }
-
-  untilOpened(): Promise<string> {
-    return new Promise((resolve) => this.waits.push(resolve));
-  }
-}
-
 interface AppOptions {
   readonly connectivity?: ConnectivityResult;
   readonly storeVersion?: string;
@@ -90,7 +32,7 @@ function app({ connectivity = 'wifi', storeVersion, options }: AppOptions = {}) 
     storeVersion === undefined
       ? new FakeStoreVersionSource()
       : FakeStoreVersionSource.showing(storeVersion);
-  const urlLauncher = new WatchedLauncher();
+  const urlLauncher = new FakeUrlLauncher();
   const overrides: Partial<PebblePortAdapters> = {
     permission,
     connectivity: connectivityFake,
@@ -123,9 +65,9 @@ async function pastSplash(t: App): Promise<void> {
 }
 
 /** The site is on screen with its web view, whose history has a page before this one or not. */
-async function onSite(t: App, { canGoBack = false } = {}): Promise<WatchedWebView> {
+async function onSite(t: App, { canGoBack = false } = {}): Promise<FakeWebViewHandle> {
   await pastSplash(t);
-  const view = new WatchedWebView();
+  const view = new FakeWebViewHandle();
   view.canGoBackAnswer = canGoBack;
   t.shell.onWebViewCreated(view);
   return view;
@@ -281,14 +223,18 @@ describe('ShellState, the update dialog', () => {
     await onSite(t);
     t.urlLauncher.openable = (uri) => uri === STORE_LINK;
 
-    const opened = t.urlLauncher.untilOpened();
     t.shell.pressStoreButton();
-    expect(await opened).toBe(STORE_LINK);
+    expect(await t.urlLauncher.untilCalls(2)).toEqual([
+      { operation: 'canOpen', uri: STORE_LINK },
+      { operation: 'open', uri: STORE_LINK },
+    ]);
     expect(t.snapshot().updateDialogLink).toBe(STORE_LINK);
 
-    const again = t.urlLauncher.untilOpened();
     t.shell.pressStoreButton();
-    expect(await again).toBe(STORE_LINK);
+    expect((await t.urlLauncher.untilCalls(4)).at(-1)).toEqual({
+      operation: 'open',
+      uri: STORE_LINK,
+    });
   });
 
   it('Given no dialog shows, When the store button is pressed, Then nothing is opened', async () => {
@@ -308,7 +254,7 @@ describe('ShellState, the update dialog', () => {
 
     expect(t.shell.pressBack()).toBe('handled');
     expect(t.snapshot().updateDialogLink).toBeUndefined();
-    const next = new WatchedWebView();
+    const next = new FakeWebViewHandle();
     next.canGoBackAnswer = true;
     t.shell.onWebViewCreated(next);
     expect(t.shell.pressBack()).toBe('handled');
@@ -378,7 +324,7 @@ describe('ShellState, a renderer that went away', () => {
     });
     expect(await t.log.waitFor(LOG_LABELS.webViewGone)).toBe(`${LOG_LABELS.webViewGone}crashed`);
 
-    const fresh = new WatchedWebView();
+    const fresh = new FakeWebViewHandle();
     t.shell.onWebViewCreated(fresh);
     fresh.callHandler('LoginChannel', [SIGN_IN]);
     expect(t.channels.calls).toContainEqual({

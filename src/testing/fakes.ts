@@ -17,6 +17,27 @@ import type { ScriptHandler, ScriptSender, WebViewHandle } from '../platform/web
 
 /** Small recording fakes of the platform interfaces, shared by the core's tests. */
 
+/** Promises that settle once a condition on a fake's record holds; the fake calls `changed`. */
+class Conditions {
+  private waits: { readonly isMet: () => boolean; readonly resolve: () => void }[] = [];
+
+  until(isMet: () => boolean): Promise<void> {
+    if (isMet()) return Promise.resolve();
+    return new Promise((resolve) => {
+      this.waits.push({ isMet, resolve });
+    });
+  }
+
+  changed(): void {
+    const waiting = this.waits;
+    this.waits = [];
+    for (const wait of waiting) {
+      if (wait.isMet()) wait.resolve();
+      else this.waits.push(wait);
+    }
+  }
+}
+
 interface LineWaiter {
   readonly matches: (line: string) => boolean;
   readonly resolve: (line: string) => void;
@@ -124,17 +145,26 @@ export class FakeUrlLauncher implements UrlLauncher {
   openable: (uri: string) => boolean = () => false;
   canOpenError: Error | undefined;
   openError: Error | undefined;
+  private readonly conditions = new Conditions();
 
   canOpen(uri: string): Promise<boolean> {
     this.calls.push({ operation: 'canOpen', uri });
+    this.conditions.changed();
     if (this.canOpenError !== undefined) return Promise.reject(this.canOpenError);
     return Promise.resolve(this.openable(uri));
   }
 
   open(uri: string): Promise<void> {
     this.calls.push({ operation: 'open', uri });
+    this.conditions.changed();
     if (this.openError !== undefined) return Promise.reject(this.openError);
     return Promise.resolve();
+  }
+
+  /** Settles with the calls once at least `count` have been made. */
+  async untilCalls(count: number): Promise<readonly LauncherCall[]> {
+    await this.conditions.until(() => this.calls.length >= count);
+    return this.calls;
   }
 }
 
@@ -221,6 +251,7 @@ export class FakeWebViewHandle implements WebViewHandle {
   backs = 0;
   /** The page the view shows; the trusted site's by default. */
   url: string | undefined = `${MAIN_FRAME.origin}/`;
+  private readonly conditions = new Conditions();
 
   mainFrameUrl(): string | undefined {
     return this.url;
@@ -232,11 +263,25 @@ export class FakeWebViewHandle implements WebViewHandle {
 
   goBack(): Promise<void> {
     this.backs += 1;
+    this.conditions.changed();
     return Promise.resolve();
   }
 
   evaluateScript(script: string): void {
     this.scripts.push(script);
+    this.conditions.changed();
+  }
+
+  /** Settles with the first script, old or new, that calls the page function `name`. */
+  async untilScript(name: string): Promise<string> {
+    const find = () => this.scripts.find((script) => script.startsWith(`${name}(`));
+    await this.conditions.until(() => find() !== undefined);
+    return find() ?? '';
+  }
+
+  /** Settles once the view has gone back `count` times in all. */
+  untilBacks(count: number): Promise<void> {
+    return this.conditions.until(() => this.backs >= count);
   }
 
   addScriptHandler(name: string, handler: ScriptHandler): void {
