@@ -2,6 +2,7 @@ import fc from 'fast-check';
 
 import { createAppConfig } from '../config';
 import { FingerPush } from '../fingerpush_plugin';
+import { LOG_LABELS } from '../log_labels';
 import { textForm } from '../log_line';
 import {
   FakeChannels,
@@ -92,7 +93,7 @@ describe('"LoginChannel" under generated input', () => {
             expect(t.log.lines).toEqual([]);
             return;
           }
-          expect(t.log.lines[0]).toBe(`📥 웹에서 받은 로그인 정보: ${textForm(args[0])}`);
+          expect(t.log.lines[0]).toBe(`${LOG_LABELS.signInReceived}${textForm(args[0])}`);
           if (isJsonObjectText(args[0])) {
             expect(t.log.lines).toHaveLength(1);
             expect(t.channels.calls.map((call) => call.method)).toEqual([
@@ -106,7 +107,7 @@ describe('"LoginChannel" under generated input', () => {
             }
           } else {
             expect(t.log.lines).toHaveLength(2);
-            expect(t.log.lines[1]).toMatch(/^❌ JSON 파싱 오류: /);
+            expect(t.log.lines[1]?.startsWith(LOG_LABELS.signInParseFailed)).toBe(true);
             expect(t.state.memberIdx).toBe('before');
             expect(t.state.pendingPushLink).toBe(pending);
             expect(t.channels.calls).toEqual([]);
@@ -165,7 +166,17 @@ describe('opened notifications under generated input', () => {
         t.state.memberIdx = signedIn ? '7' : undefined;
         const payload = JSON.stringify({ 'data.weblink': url });
         t.state.onNotification(payload);
-        expect(t.log.lines).toEqual([`📲 푸시 수신: ${payload}`, link, `링크 이동: ${link}`]);
+        const received = `${LOG_LABELS.notificationReceived}${payload}`;
+        // A path that starts with "//" would name another host in the page's location.
+        if (link.startsWith('//')) {
+          expect(t.log.lines).toHaveLength(2);
+          expect(t.log.lines[0]).toBe(received);
+          expect(t.log.lines[1]?.startsWith(LOG_LABELS.notificationLinkFailed)).toBe(true);
+          expect(t.state.pendingPushLink).toBeUndefined();
+          expect(t.handle.scripts).toEqual([]);
+          return;
+        }
+        expect(t.log.lines).toEqual([received, link, `${LOG_LABELS.notificationLink}${link}`]);
         if (signedIn) {
           expect(runPageCall(t.handle.scripts[0] ?? '', 'noticeFromPush')).toEqual([[link]]);
         } else {
@@ -193,8 +204,8 @@ describe('opened notifications under generated input', () => {
         t.state.pendingPushLink = '/kept?';
         t.state.onNotification(payload);
         expect(t.log.lines).toHaveLength(2);
-        expect(t.log.lines[0]).toBe(`📲 푸시 수신: ${payload}`);
-        expect(t.log.lines[1]).toMatch(/^❌ 푸시 이동 실패: /);
+        expect(t.log.lines[0]).toBe(`${LOG_LABELS.notificationReceived}${payload}`);
+        expect(t.log.lines[1]?.startsWith(LOG_LABELS.notificationLinkFailed)).toBe(true);
         expect(t.state.pendingPushLink).toBe('/kept?');
         expect(t.handle.scripts).toEqual([]);
       }),

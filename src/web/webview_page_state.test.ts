@@ -2,6 +2,7 @@ import type { ConnectivityResult } from '../platform/connectivity';
 import type { StoreVersionInfo } from '../update/store_version';
 import { createAppConfig } from '../config';
 import { FingerPush } from '../fingerpush_plugin';
+import { LOG_LABELS } from '../log_labels';
 import { ChannelError } from '../platform/native_channel';
 import {
   FakeChannels,
@@ -10,7 +11,6 @@ import {
   FakeUrlLauncher,
   FakeWebViewHandle,
   RecordingLog,
-  settle,
 } from '../testing/fakes';
 import { runPageCall } from '../testing/run_page_call';
 import { WebviewPageState } from './webview_page_state';
@@ -28,6 +28,7 @@ function setup({ connectivity, lookup }: Options = {}) {
   const channels = new FakeChannels();
   const push = new FingerPush({ credentials: config, openChannel: channels.openChannel, log });
   const uncaught: unknown[] = [];
+  const uncaughtWaits: (() => void)[] = [];
   const dialogs: string[] = [];
   const urlLauncher = new FakeUrlLauncher();
   let redraws = 0;
@@ -45,7 +46,10 @@ function setup({ connectivity, lookup }: Options = {}) {
       return lookup ? lookup(applicationId) : Promise.resolve(undefined);
     },
     fingerPush: () => push,
-    reportUncaught: (error) => uncaught.push(error),
+    reportUncaught: (error) => {
+      uncaught.push(error);
+      for (const wake of uncaughtWaits.splice(0)) wake();
+    },
     redraw: () => (redraws += 1),
     showUpdateDialog: (link) => dialogs.push(link),
     now: () => NOW,
@@ -57,6 +61,11 @@ function setup({ connectivity, lookup }: Options = {}) {
     channels,
     push,
     uncaught,
+    /** Settles when the next error reaches the runtime's handler. */
+    untilUncaught: () =>
+      new Promise<void>((resolve) => {
+        uncaughtWaits.push(resolve);
+      }),
     dialogs,
     urlLauncher,
     permission,
@@ -75,13 +84,17 @@ const info = (localVersion: string, storeVersion: string): StoreVersionInfo => (
 
 const payload = (weblink: unknown) => JSON.stringify({ 'data.weblink': weblink });
 
+/** A log line of `label`, whatever text follows it. */
+const lineOf = (label: string): unknown =>
+  expect.stringMatching(new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`, 'u'));
+
 describe('start-up', () => {
-  it('starts the four steps in order without waiting for any', async () => {
+  it('starts the four steps in order without waiting for any', () => {
     const never = () => new Promise<never>(() => undefined);
     const t = setup({ connectivity: never, lookup: never });
     t.channels.respond = never;
-    t.state.start();
-    await settle();
+    void t.state.start();
+    // Every step has asked before any could have had an answer.
     expect(t.permission.requests).toBe(1);
     expect(t.connectivity.checks).toBe(1);
     expect(t.channels.calls.map((call) => call.method)).toEqual([
@@ -95,9 +108,7 @@ describe('start-up', () => {
 
   it('runs once however often the page is shown', async () => {
     const t = setup();
-    t.state.start();
-    t.state.start();
-    await settle();
+    await Promise.all([t.state.start(), t.state.start()]);
     expect(t.connectivity.checks).toBe(1);
     expect(t.lookups).toHaveLength(1);
   });
@@ -111,8 +122,7 @@ describe('start-up', () => {
       if (call.method === 'setAppKey') throw new ChannelError('sdk', 'bad key');
       return 'ok';
     };
-    t.state.start();
-    await settle();
+    await t.state.start();
     expect(t.uncaught.map(String)).toEqual([
       'Error: no permission service',
       'Error: no netinfo',
@@ -120,7 +130,7 @@ describe('start-up', () => {
     ]);
     expect(t.state.isConnected).toBe(true);
     expect(t.lookups).toHaveLength(1);
-    expect(t.log.lines).toContain('✅ Device 등록 결과: ok');
+    expect(t.log.lines).toEqual([`${LOG_LABELS.deviceRegistered}ok`]);
   });
 });
 
@@ -176,11 +186,12 @@ describe('push registration', () => {
       throw new ChannelError('unavailable', 'no SDK');
     };
     await t.state.initFingerPush();
-    await settle();
-    expect(t.log.lines).toContain('❌ Device 등록 실패: ChannelError(unavailable, no SDK, null)');
+    expect(t.log.lines).toEqual([
+      `${LOG_LABELS.deviceRegistrationFailed}ChannelError(unavailable, no SDK, null)`,
+    ]);
   });
 
-  it('installs the notification handler before any answer arrives', async () => {
+  it('installs the notification handler before any answer arrives', () => {
     const t = setup();
     t.channels.respond = () => new Promise(() => undefined);
     void t.state.initFingerPush();
@@ -210,7 +221,11 @@ describe('opened notifications', () => {
     const t = signedIn();
     t.state.onNotification(payload(weblink));
     expect(t.handle.scripts).toEqual([`noticeFromPush(${JSON.stringify(link)});`]);
-    expect(t.log.lines).toEqual([`📲 푸시 수신: ${payload(weblink)}`, link, `링크 이동: ${link}`]);
+    expect(t.log.lines).toEqual([
+      `${LOG_LABELS.notificationReceived}${payload(weblink)}`,
+      link,
+      `${LOG_LABELS.notificationLink}${link}`,
+    ]);
     expect(t.state.pendingPushLink).toBeUndefined();
   });
 
@@ -230,6 +245,19 @@ describe('opened notifications', () => {
     expect(t.handle.scripts).toEqual([]);
   });
 
+  it.each([
+    ['another site', 'https://evil.example/'],
+    ['no page yet', undefined],
+  ])('holds the link for the next sign-in while the view shows %s', (_name, url) => {
+    const t = signedIn();
+    t.handle.url = url;
+    t.state.onNotification(payload('https://shop.example/event?id=3'));
+    expect(t.handle.scripts).toEqual([]);
+    t.handle.url = 'https://shop.example/login';
+    t.handle.callHandler('LoginChannel', ['{"member_idx":7}']);
+    expect(t.handle.scripts).toEqual(['noticeFromPush("/event?id=3");']);
+  });
+
   it('drops the link when signed in but no view exists', () => {
     const t = setup();
     t.state.memberIdx = '7';
@@ -246,14 +274,16 @@ describe('opened notifications', () => {
     ['a URL that does not parse', payload('https://shop.example/a b')],
     ['a JSON array', '[1]'],
     ['JSON null', 'null'],
+    ['a link that would leave the site', payload('https://shop.example//evil.example/a')],
   ])('logs a failure and changes nothing: %s', (_name, text) => {
     const t = setup();
     t.state.onWebViewCreated(t.handle);
     t.state.pendingPushLink = '/kept?';
     t.state.onNotification(text);
-    expect(t.log.lines).toHaveLength(2);
-    expect(t.log.lines[0]).toBe(`📲 푸시 수신: ${text}`);
-    expect(t.log.lines[1]).toMatch(/^❌ 푸시 이동 실패: /);
+    expect(t.log.lines).toEqual([
+      `${LOG_LABELS.notificationReceived}${text}`,
+      lineOf(LOG_LABELS.notificationLinkFailed),
+    ]);
     expect(t.state.pendingPushLink).toBe('/kept?');
     expect(t.handle.scripts).toEqual([]);
   });
@@ -286,7 +316,7 @@ describe('sign-in reports on "LoginChannel"', () => {
     const t = opened();
     t.channels.respond = (call) => `${call.method} done`;
     t.handle.callHandler('LoginChannel', [JSON.stringify({ member_idx: 7 })]);
-    await settle();
+    await t.log.waitFor(LOG_LABELS.segmentSent);
     expect(t.state.memberIdx).toBe('7');
     expect(t.channels.calls).toEqual([
       {
@@ -304,13 +334,13 @@ describe('sign-in reports on "LoginChannel"', () => {
       },
     ]);
     expect(t.log.lines).toEqual([
-      '📥 웹에서 받은 로그인 정보: {"member_idx":7}',
-      '✅ setIdentity 성공: setIdentity done',
-      '✅ 세그먼트 전송 성공: sendSegmentData done',
+      `${LOG_LABELS.signInReceived}{"member_idx":7}`,
+      `${LOG_LABELS.setIdentitySucceeded}setIdentity done`,
+      `${LOG_LABELS.segmentSent}sendSegmentData done`,
     ]);
   });
 
-  it('reads every field, in the segment order', async () => {
+  it('reads every field, in the segment order', () => {
     const t = opened();
     const report = {
       lastname: 'Kim',
@@ -320,7 +350,6 @@ describe('sign-in reports on "LoginChannel"', () => {
       extra: 1,
     };
     t.handle.callHandler('LoginChannel', [JSON.stringify(report)]);
-    await settle();
     const sent = t.channels.calls[1]?.arguments as { userInfo: string };
     expect(Object.entries(JSON.parse(sent.userInfo) as object)).toEqual([
       ['email', 'm@shop.example'],
@@ -336,11 +365,11 @@ describe('sign-in reports on "LoginChannel"', () => {
       throw new ChannelError('sdk', 'down');
     };
     t.handle.callHandler('LoginChannel', ['{"member_idx":1}']);
-    await settle();
+    await t.log.waitFor(LOG_LABELS.segmentFailed);
     expect(t.log.lines).toEqual([
-      '📥 웹에서 받은 로그인 정보: {"member_idx":1}',
-      '❌ setIdentity 실패: ChannelError(sdk, down, null)',
-      '❌ 세그먼트 전송 실패: ChannelError(sdk, down, null)',
+      `${LOG_LABELS.signInReceived}{"member_idx":1}`,
+      `${LOG_LABELS.setIdentityFailed}ChannelError(sdk, down, null)`,
+      `${LOG_LABELS.segmentFailed}ChannelError(sdk, down, null)`,
     ]);
   });
 
@@ -353,15 +382,15 @@ describe('sign-in reports on "LoginChannel"', () => {
     ['an object argument', { member_idx: 7 }, '{"member_idx":7}'],
   ])(
     'rejects %s with the raw-argument line and a parse error, changing nothing',
-    async (_n, arg, raw) => {
+    (_n, arg, raw) => {
       const t = opened();
       t.state.memberIdx = 'before';
       t.state.pendingPushLink = '/kept?';
       t.handle.callHandler('LoginChannel', [arg]);
-      await settle();
-      expect(t.log.lines).toHaveLength(2);
-      expect(t.log.lines[0]).toBe(`📥 웹에서 받은 로그인 정보: ${raw}`);
-      expect(t.log.lines[1]).toMatch(/^❌ JSON 파싱 오류: /);
+      expect(t.log.lines).toEqual([
+        `${LOG_LABELS.signInReceived}${raw}`,
+        lineOf(LOG_LABELS.signInParseFailed),
+      ]);
       expect(t.state.memberIdx).toBe('before');
       expect(t.state.pendingPushLink).toBe('/kept?');
       expect(t.channels.calls).toEqual([]);
@@ -391,11 +420,10 @@ describe('sign-in reports on "LoginChannel"', () => {
     expect(t.state.pendingPushLink).toBe('');
   });
 
-  it('uses the bare prefix without a member id, and holds later links again', async () => {
+  it('uses the bare prefix without a member id, and holds later links again', () => {
     const t = opened();
     t.handle.callHandler('LoginChannel', ['{"member_idx":7}']);
     t.handle.callHandler('LoginChannel', ['{"email":"a@b.c"}']);
-    await settle();
     expect(t.channels.calls[2]?.arguments).toEqual({ identity: 'pebbleport' });
     expect(t.state.memberIdx).toBe('');
     t.state.onNotification(payload('https://shop.example/later'));
@@ -405,8 +433,20 @@ describe('sign-in reports on "LoginChannel"', () => {
   it('reports the versions to the page after each sign-in', async () => {
     const t = opened({ lookup: () => Promise.resolve(info('1.0.0', '1.2.0')) });
     t.handle.callHandler('LoginChannel', ['{"member_idx":7}']);
-    await settle();
-    expect(t.handle.scripts).toEqual(['reportAppVersion("1.0.0", "1.2.0");']);
+    expect(await t.handle.untilScript('reportAppVersion')).toBe(
+      'reportAppVersion("1.0.0", "1.2.0");',
+    );
+    expect(t.handle.scripts).toHaveLength(1);
+  });
+
+  it.each([
+    ['another site', 'https://evil.example/'],
+    ['no page yet', undefined],
+  ])('sends no versions while the view shows %s', async (_name, url) => {
+    const t = opened({ lookup: () => Promise.resolve(info('1.0.0', '1.2.0')) });
+    t.handle.url = url;
+    await t.state.checkVersion();
+    expect(t.handle.scripts).toEqual([]);
   });
 
   it('reports null versions when the lookup yields nothing, and logs a failed lookup', async () => {
@@ -416,21 +456,38 @@ describe('sign-in reports on "LoginChannel"', () => {
     lookup = () => Promise.reject(new Error('Invalid response code: 500'));
     await t.state.checkVersion();
     expect(t.handle.scripts).toEqual(['reportAppVersion(null, null);']);
-    expect(t.log.lines).toEqual(['버전 확인 실패: Error: Invalid response code: 500']);
+    expect(t.log.lines).toEqual([
+      `${LOG_LABELS.versionCheckFailed}Error: Invalid response code: 500`,
+    ]);
   });
 
   it.each([
-    ['a frame of the site', { origin: 'https://shop.example', isMainFrame: false }],
-    ['another site', { origin: 'https://evil.example', isMainFrame: true }],
-    ['a look-alike host', { origin: 'https://shop.example.evil.example', isMainFrame: true }],
-    ['plain http of the site', { origin: 'http://shop.example', isMainFrame: true }],
-    ['another port', { origin: 'https://shop.example:8443', isMainFrame: true }],
-    ['an opaque origin', { origin: 'null', isMainFrame: true }],
-  ])('refuses %s with one log line naming the origin', (_name, sender) => {
+    [
+      'a frame of the site',
+      { origin: 'https://shop.example', isMainFrame: false },
+      'https://shop.example (frame)',
+    ],
+    ['another site', { origin: 'https://evil.example', isMainFrame: true }, 'https://evil.example'],
+    [
+      'a look-alike host',
+      { origin: 'https://shop.example.evil.example', isMainFrame: true },
+      'https://shop.example.evil.example',
+    ],
+    [
+      'plain http of the site',
+      { origin: 'http://shop.example', isMainFrame: true },
+      'http://shop.example',
+    ],
+    [
+      'another port',
+      { origin: 'https://shop.example:8443', isMainFrame: true },
+      'https://shop.example:8443',
+    ],
+    ['an opaque origin', { origin: 'null', isMainFrame: true }, 'null'],
+  ])('refuses %s with one log line naming the sender', (_name, sender, named) => {
     const t = opened();
     t.handle.callHandler('LoginChannel', ['{"member_idx":7}'], sender);
-    expect(t.log.lines).toHaveLength(1);
-    expect(t.log.lines[0]).toContain(sender.origin);
+    expect(t.log.lines).toEqual([`${LOG_LABELS.signInRefused}${named}`]);
     expect(t.state.memberIdx).toBeUndefined();
     expect(t.channels.calls).toEqual([]);
   });
@@ -492,8 +549,7 @@ describe('update check', () => {
     const t = setup({ lookup });
     await t.state.checkForUpdate();
     expect(t.dialogs).toEqual([]);
-    expect(t.log.lines).toHaveLength(1);
-    expect(t.log.lines[0]).toMatch(/^버전 확인 실패: /);
+    expect(t.log.lines).toEqual([lineOf(LOG_LABELS.versionCheckFailed)]);
   });
 
   it('opens the store page from the dialog button when it can be opened', async () => {
@@ -501,8 +557,7 @@ describe('update check', () => {
     const link = info('1', '2').storeLink;
     t.urlLauncher.openable = () => true;
     t.state.onStoreButtonPressed(link);
-    await settle();
-    expect(t.urlLauncher.calls).toEqual([
+    expect(await t.urlLauncher.untilCalls(2)).toEqual([
       { operation: 'canOpen', uri: link },
       { operation: 'open', uri: link },
     ]);
@@ -511,8 +566,9 @@ describe('update check', () => {
   it('hands a failing launcher on the dialog button to the runtime', async () => {
     const t = setup();
     t.urlLauncher.canOpenError = new Error('no launcher');
+    const reported = t.untilUncaught();
     t.state.onStoreButtonPressed(info('1', '2').storeLink);
-    await settle();
+    await reported;
     expect(t.uncaught.map(String)).toEqual(['Error: no launcher']);
   });
 });
