@@ -296,11 +296,6 @@ export class FakeWebViewHandle implements WebViewHandle {
   }
 }
 
-/** Lets every pending promise continuation run. */
-export async function settle(): Promise<void> {
-  for (let round = 0; round < 10; round += 1) await Promise.resolve();
-}
-
 /** An app→native call as FakeChannelTransport received it; `answer` or `fail` settles it. */
 export interface TransportInvocation {
   readonly channel: string;
