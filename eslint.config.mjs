@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
@@ -8,7 +9,7 @@ import tseslint from 'typescript-eslint';
 // The platform modules the core may not import, written once: tsconfig.core.json resolves each of
 // them to an empty module, so the core's type-check fails on them too.
 const coreConfig = JSON.parse(
-  readFileSync(new URL('./tsconfig.core.json', import.meta.url), 'utf8'),
+  readFileSync(join(import.meta.dirname, 'tsconfig.core.json'), 'utf8'),
 );
 const platformModules = Object.keys(coreConfig.compilerOptions.paths);
 
