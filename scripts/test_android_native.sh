@@ -70,14 +70,14 @@ echo "::: compiling the stand-ins" >&2
 "$kotlinc" -nowarn -d "$build/stubs" -cp "$coroutines" \
   $(kotlin_files "$module/jvm-stubs" "$build/expo-api") || fail "the stand-ins do not compile"
 
-echo "::: compiling the module (-Werror)" >&2
+echo "::: compiling the module (-Werror -Wextra)" >&2
 # shellcheck disable=SC2046
-"$kotlinc" -Werror -d "$build/main" -cp "$build/stubs:$coroutines:$json" \
+"$kotlinc" -Werror -Wextra -d "$build/main" -cp "$build/stubs:$coroutines:$json" \
   $(kotlin_files "$module/android/src/main") || fail "the module does not compile"
 
-echo "::: compiling its JVM tests (-Werror)" >&2
+echo "::: compiling its JVM tests (-Werror -Wextra)" >&2
 # shellcheck disable=SC2046
-"$kotlinc" -Werror -d "$build/test" -Xfriend-paths="$build/main" \
+"$kotlinc" -Werror -Wextra -d "$build/test" -Xfriend-paths="$build/main" \
   -cp "$build/main:$build/stubs:$coroutines:$json:$junit" \
   $(kotlin_files "$module/android/src/test") || fail "the JVM tests do not compile"
 

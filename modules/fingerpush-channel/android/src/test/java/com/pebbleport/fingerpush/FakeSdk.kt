@@ -1,15 +1,25 @@
 package com.pebbleport.fingerpush
 
 import android.content.Context
+import android.content.res.Resources
 import java.util.Collections
 import java.util.concurrent.TimeUnit
 import java.util.concurrent.locks.ReentrantLock
 import kotlin.concurrent.withLock
 
-/** An application context for tests. */
+/** An application context for tests, without resources. */
 object TestContext : Context() {
   override val applicationContext: Context
     get() = this
+
+  override val packageName = "com.pebbleport.app"
+
+  override val resources =
+    object : Resources() {
+      override fun getIdentifier(name: String, defType: String, defPackage: String) = 0
+
+      override fun getString(id: Int) = error("No string resource $id")
+    }
 }
 
 /** One call from the app as the SDK received it. */
@@ -20,7 +30,7 @@ data class SdkCall(val channel: String, val method: String, val argumentsJson: S
  * at once with a text), and calls the app through [callApp] once attached.
  */
 class FakeSdk(
-  private val onAttach: () -> Unit = {},
+  private val onAttach: (FakeSdk) -> Unit = {},
   var answer: (SdkCall, ChannelReply) -> Unit = { _, reply -> reply.answer(ChannelAnswer.Success("\"ok\"")) },
 ) : FingerPushSdk {
   /** What reached the SDK, in order: "call <method> <arguments>" and "answer <n>". */
@@ -37,7 +47,7 @@ class FakeSdk(
   override fun attach(context: Context, app: AppChannel) {
     attachCount += 1
     this.app = app
-    onAttach()
+    onAttach(this)
   }
 
   override fun call(channel: String, method: String, argumentsJson: String?, reply: ChannelReply) {

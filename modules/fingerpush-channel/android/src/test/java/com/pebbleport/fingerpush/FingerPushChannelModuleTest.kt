@@ -8,6 +8,7 @@ import org.junit.jupiter.params.ParameterizedTest
 import org.junit.jupiter.params.provider.ValueSource
 import java.util.concurrent.CompletableFuture
 import java.util.concurrent.TimeUnit
+import java.util.concurrent.atomic.AtomicBoolean
 
 private const val PLUGIN = "fingerpush_plugin"
 
@@ -48,8 +49,8 @@ class FingerPushChannelModuleTest {
 
   @Test
   fun `an SDK whose attach throws leaves the app's calls answered, and the next runtime attaches it`() {
-    var isServiceDown = true
-    val shared = SharedSdk(FakeSdk(onAttach = { check(!isServiceDown) { "No push service" } }))
+    val isServiceDown = AtomicBoolean(true)
+    val shared = SharedSdk(FakeSdk(onAttach = { check(!isServiceDown.get()) { "No push service" } }))
     val first = runtime(shared)
 
     assertEquals(
@@ -57,7 +58,7 @@ class FingerPushChannelModuleTest {
       first.invoke(PLUGIN, "setDevice").answer(),
     )
     first.destroy()
-    isServiceDown = false
+    isServiceDown.set(false)
     assertEquals(true, runtime(shared).invoke(PLUGIN, "setDevice").answer()["ok"])
   }
 
@@ -177,9 +178,8 @@ class FingerPushChannelModuleTest {
 
   @Test
   fun `a notification that opened the app reaches it once it listens, in order, and its reply reaches the SDK`() {
-    lateinit var sdk: FakeSdk
     // The launching notification is handed over as the SDK is attached, long before the app listens.
-    sdk = FakeSdk(onAttach = { sdk.callApp(NOTIFICATION_CHANNEL, "onNotification", payload(1), n = 1) })
+    val sdk = FakeSdk(onAttach = { it.callApp(NOTIFICATION_CHANNEL, "onNotification", payload(1), n = 1) })
     val app = runtime(SharedSdk(sdk)).apply { settle() }
     sdk.callApp(NOTIFICATION_CHANNEL, "onNotification", payload(2), n = 2)
     sdk.callApp(NOTIFICATION_CHANNEL, "onMessage", n = 3)
