@@ -17,8 +17,13 @@ async function sourceFiles(entry: string): Promise<string[]> {
   const files: string[] = [];
   for (const item of await readdir(full, { withFileTypes: true })) {
     const child = path.join(entry, item.name);
-    if (item.isDirectory()) files.push(...(await sourceFiles(child)));
-    else if (/\.tsx?$/u.test(item.name) && !/\.test\.tsx?$|\.d\.ts$/u.test(item.name)) {
+    // Test support (testing/ folders, Jest's set-up) never reaches the bundle.
+    if (item.isDirectory()) {
+      if (item.name !== 'testing') files.push(...(await sourceFiles(child)));
+    } else if (
+      /\.tsx?$/u.test(item.name) &&
+      !/\.test\.tsx?$|\.d\.ts$|^jest\.setup\.ts$/u.test(item.name)
+    ) {
       files.push(path.join(root, child));
     }
   }

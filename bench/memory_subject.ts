@@ -1,8 +1,8 @@
 // Run by P4 in a process of its own: shows one page, either in the preview or in a bare
 // playwright-core script, then prints the memory of its process tree as JSON.
 import { chromium } from 'playwright-core';
-import { findChromium } from '../preview/runtime/find_chromium';
-import { previewLaunchFlags } from '../preview/runtime/launch_preview_browser';
+import { findChromium } from '../preview/chromium/find_chromium';
+import { previewLaunchFlags } from '../preview/chromium/launch_preview_browser';
 import { startPreview } from '../preview/runtime/preview_app';
 import { silentLog } from './measurement';
 import { processTreeRss } from './process_tree_memory';
@@ -19,7 +19,8 @@ async function showInPreview(url: string, storeLookupBase: string): Promise<() =
     log: silentLog,
   });
   await app.siteShown;
-  await app.updateCheckSettled;
+  // The start-up steps, the update check among them, have settled: the page's work is done.
+  await app.started;
   return () => app.close();
 }
 

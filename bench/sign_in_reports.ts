@@ -6,7 +6,8 @@ import type { PreviewApp } from '../preview/runtime/preview_app';
 import type { StoreVersionSource } from '../src/platform/store_version';
 import type { Measurement } from './measurement';
 import { createServer } from 'node:http';
-import { launchPreviewBrowser } from '../preview/runtime/launch_preview_browser';
+import { FingerPush } from '../src/fingerpush_plugin';
+import { launchPreviewBrowser } from '../preview/chromium/launch_preview_browser';
 import { startPreview } from '../preview/runtime/preview_app';
 import { median, ratioLine, silentLog } from './measurement';
 
@@ -174,6 +175,8 @@ export const signInReports: Measurement = {
       splashDurationMs: 100,
       log: silentLog,
       storeVersionSource: storeInMemory,
+      // Other benchmarks of this run have built apps in this process before.
+      createPushClient: (deps) => new FingerPush(deps),
     });
     try {
       await app.siteShown;

@@ -1,9 +1,11 @@
 // P1: from the splash's hand-over to the site's first contentful paint, in the preview against
 // plain Chromium loading the same page from the same server.
 import type { Browser, Page } from 'playwright-core';
+import type { PreviewApp } from '../preview/runtime/preview_app';
 import type { Measurement } from './measurement';
+import { FingerPush } from '../src/fingerpush_plugin';
 import { startDemoSite } from '../preview/demo_site/demo_site';
-import { launchPreviewBrowser } from '../preview/runtime/launch_preview_browser';
+import { launchPreviewBrowser } from '../preview/chromium/launch_preview_browser';
 import { startPreview } from '../preview/runtime/preview_app';
 import { median, ratioLine, silentLog } from './measurement';
 
@@ -18,21 +20,36 @@ async function firstContentfulPaintAt(page: Page): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
+/**
+ * The hand-over as seen from outside the app (ms since the epoch): it starts the page, whose
+ * start-up hands the push SDK its key in the same turn as the site's view is asked for; the SDK
+ * hears it one turn of the event loop later.
+ */
+function handOverSeenAt(app: PreviewApp): Promise<number> {
+  return app.pushSimulator
+    .waitForCall((call) => call.method === 'setAppKey')
+    .then(() => Date.now());
+}
+
 async function previewRound(browser: Browser, url: string): Promise<number> {
   const app = await startPreview({
     browser,
     startUrl: url,
     splashDurationMs: 200,
     log: silentLog,
+    // Each round is an app of its own in this one process.
+    createPushClient: (deps) => new FingerPush(deps),
     storeVersionSource: {
       fetchStorePage: () => new Promise(() => undefined),
       installedVersion: () => Promise.resolve('1.0.0'),
     },
   });
   try {
+    // The splash is up and its time is running: the hand-over is still to come.
+    const handedOverAt = handOverSeenAt(app);
     await app.siteShown;
     const paintedAt = await firstContentfulPaintAt(app.page);
-    return paintedAt - (app.handedOverAt ?? Number.NaN);
+    return paintedAt - (await handedOverAt);
   } finally {
     await app.close();
   }
