@@ -31,7 +31,12 @@ export interface CallSubscription {
 export interface FingerPushChannelModule {
   /** Calls `method` on `channel`; resolves with the native side's answer. */
   invoke(channel: string, method: string, argumentsJson: string | null): Promise<NativeAnswer>;
-  /** Answers the native call `callId`. */
+  /**
+   * Says that the app now handles calls on `channel`. Until it has (and its `onCall` listener is
+   * attached), opened notifications are held natively and delivered then, in order.
+   */
+  listen(channel: string): void;
+  /** Answers the native call `callId`; returns nothing. */
   reply(
     callId: number,
     ok: boolean,
