@@ -65,6 +65,8 @@ node "$module/jvm-stubs/copy-expo-api.mjs" "$expo_api" "$build/expo-api" || fail
 
 kotlin_files() { find "$@" -name '*.kt' | sort; }
 
+# The stand-ins cannot catch how Expo converts values between JavaScript and Kotlin, Android API
+# levels, or the Gradle build and manifest merge: only an Android build on a device shows those.
 echo "::: compiling the stand-ins" >&2
 # shellcheck disable=SC2046
 "$kotlinc" -nowarn -d "$build/stubs" -cp "$coroutines" \
