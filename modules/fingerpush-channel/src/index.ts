@@ -23,6 +23,12 @@ export interface NativeAnswer {
   readonly detailsJson?: string | null;
 }
 
+/** The push key and secret as the build wrote them into the Android project. Never logged. */
+export interface NativePushCredentials {
+  readonly appKey: string;
+  readonly appSecret: string;
+}
+
 export interface CallSubscription {
   remove(): void;
 }
@@ -45,6 +51,8 @@ export interface FingerPushChannelModule {
     message: string | null,
     detailsJson: string | null,
   ): void;
+  /** The push key and secret this build carries, or null when it lacks them. */
+  pushCredentials(): NativePushCredentials | null;
   addListener(
     eventName: typeof CALL_EVENT,
     listener: (event: NativeCallEvent) => void,

@@ -50,6 +50,9 @@ class FingerPushChannelModule(private val sdk: SharedSdk = processSdk) : Module(
       Unit
     }
 
+    // The push key and secret the build wrote into the Android project, read by the app at start.
+    Function("pushCredentials") { appContext.reactContext?.let { pushCredentials(it.appStrings()) } }
+
     Function("reply") { callId: Int, ok: Boolean, valueJson: String?, code: String?, message: String?, detailsJson: String? ->
       val answer = if (ok) ChannelAnswer.Success(valueJson) else ChannelAnswer.Failure(code ?: "error", message, detailsJson)
       appContext.modulesQueue.launch { channel.reply(callId, answer) }
