@@ -199,7 +199,9 @@ class FingerPushChannelModuleTest {
 
   @Test
   fun `the build without the vendor's SDK answers the app's calls with sdk_not_linked`() {
-    val app = ExpoRuntime(FingerPushChannelModule()).also { runtimes += it }
+    // Created as Expo creates modules: by reflection, without arguments.
+    val module = FingerPushChannelModule::class.java.getDeclaredConstructor().newInstance()
+    val app = ExpoRuntime(module).also { runtimes += it }
 
     assertEquals(
       failure("sdk_not_linked", "The FingerPush SDK is not linked into this build (fingerpush_plugin.setDevice)"),
