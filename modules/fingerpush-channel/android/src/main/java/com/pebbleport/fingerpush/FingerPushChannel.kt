@@ -56,10 +56,8 @@ class FingerPushChannel(private val sdk: SharedSdk, private val post: (Runnable)
     val reply = AnswerOnce(ChannelReply(answer), openInvokes::remove)
     openInvokes += reply
     onThread({ reply.answer(destroyed()) }) {
-      when {
-        isDestroyed.get() -> reply.answer(destroyed())
-        else -> sdkUnavailable?.let(reply::answer) ?: sdk.call(channel, method, argumentsJson, reply)
-      }
+      val unavailable = if (isDestroyed.get()) destroyed() else sdkUnavailable
+      if (unavailable != null) reply.answer(unavailable) else sdk.call(channel, method, argumentsJson, reply)
     }
   }
 
