@@ -51,8 +51,6 @@ export interface FingerPushChannelModule {
     message: string | null,
     detailsJson: string | null,
   ): void;
-  /** The push key and secret this build carries, or null when it lacks them. */
-  pushCredentials(): NativePushCredentials | null;
   addListener(
     eventName: typeof CALL_EVENT,
     listener: (event: NativeCallEvent) => void,
@@ -62,4 +60,15 @@ export interface FingerPushChannelModule {
 /** The native module, or null in a build that does not carry it (Expo Go, tests). */
 export function loadFingerPushChannelModule(): FingerPushChannelModule | null {
   return requireOptionalNativeModule<FingerPushChannelModule>('FingerPushChannel');
+}
+
+/**
+ * The push key and secret this build wrote into its Android project, read from the module; null
+ * when the build lacks them or does not carry the module (Expo Go, tests).
+ */
+export function loadPushCredentials(): NativePushCredentials | null {
+  const module = requireOptionalNativeModule<{
+    pushCredentials(): NativePushCredentials | null;
+  }>('FingerPushChannel');
+  return module?.pushCredentials() ?? null;
 }

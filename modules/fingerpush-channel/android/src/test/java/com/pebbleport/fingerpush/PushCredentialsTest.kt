@@ -9,7 +9,7 @@ import org.junit.jupiter.params.ParameterizedTest
 import org.junit.jupiter.params.provider.CsvSource
 
 private const val KEY = "ABCDEF123456"
-private const val SECRET = "abcdefABCDEF0123456789abcdefABCD"
+private const val SECRET = "0123456789abcdef0123456789abcdef"
 
 /** An installed app's context, its string resources resolved as Android does: by name, in its own package. */
 private class InstalledApp(private val app: String, strings: Map<String, String>) : Context() {
