@@ -2,18 +2,20 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Lets the build read the app's own TypeScript settings module.
 import 'tsx/cjs';
-import { createAppConfig, settingsFromEnvironment } from './src/config';
+import { createPublicAppConfig, pushCredentialsFrom, settingsFromEnvironment } from './src/config';
 import { APP_SCHEMES_SETTING, withAppLinkQueries } from './plugins/with_app_link_queries';
+import { withPushCredentials } from './plugins/with_push_credentials';
 import { withSafeBrowsing } from './plugins/with_safe_browsing';
 import { SUPPORTED_LOCALES } from './src/locale';
 
 // Build-time settings come from the environment; a value of the wrong form stops the build here.
 export default ({ config }: ConfigContext): ExpoConfig => {
   const environment: Readonly<Record<string, string | undefined>> = process.env;
+  const settings = settingsFromEnvironment(environment);
   // Addresses are read with Node's WHATWG URL parser, the one the system web view applies.
-  const appConfig = createAppConfig(settingsFromEnvironment(environment), {
-    parseUrl: (text) => new URL(text),
-  });
+  const appConfig = createPublicAppConfig(settings, { parseUrl: (text) => new URL(text) });
+  // Not in `extra`: Expo embeds the public config in the app and serves it as its manifest.
+  const pushCredentials = pushCredentialsFrom(settings);
   const expoConfig: ExpoConfig = {
     ...config,
     name: 'PebblePort',
@@ -56,7 +58,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     extra: { appConfig },
   };
   // <queries> for canOpenURL on the schemes the app opens, the site's own apps' among them.
-  return withSafeBrowsing(
-    withAppLinkQueries(expoConfig, { appSchemes: environment[APP_SCHEMES_SETTING] }),
-  );
+  const withQueries = withAppLinkQueries(expoConfig, {
+    appSchemes: environment[APP_SCHEMES_SETTING],
+  });
+  // The key and secret reach the app through its native project, read there by our module.
+  return withPushCredentials(withSafeBrowsing(withQueries), pushCredentials);
 };

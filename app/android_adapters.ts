@@ -2,6 +2,7 @@ import Constants from 'expo-constants';
 
 import type { PebblePortAdapters } from '../src/create_pebble_port';
 import type { OpenChannel } from '../src/platform/native_channel';
+import { loadPushCredentials } from '../modules/fingerpush-channel/src';
 import { appConfigFromExtra } from './app_config_from_extra';
 import { connectivity } from './adapters/connectivity';
 import { consoleLog } from './adapters/log';
@@ -14,7 +15,8 @@ import { uncaughtErrorLogger } from './uncaught_errors';
 /** The Android adapters and the build's settings, over the push channels start-up could open. */
 export function androidAdapters(openChannel: OpenChannel): PebblePortAdapters {
   return {
-    config: appConfigFromExtra(Constants.expoConfig?.extra),
+    // The push key and secret come from the native project: the Expo config is public.
+    config: appConfigFromExtra(Constants.expoConfig?.extra, loadPushCredentials()),
     log: consoleLog,
     permission,
     connectivity,

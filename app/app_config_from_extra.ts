@@ -1,22 +1,28 @@
+import type { NativePushCredentials } from '../modules/fingerpush-channel/src';
 import type { AppConfig } from '../src/config';
-import { ConfigError, createAppConfig } from '../src/config';
+import { ConfigError, createPublicAppConfig, pushCredentialsFrom } from '../src/config';
 
-const TEXT_FIELDS = [
-  'startUrl',
-  'applicationId',
-  'pushAppKey',
-  'pushAppSecret',
-  'identityPrefix',
-] as const;
+const TEXT_FIELDS = ['startUrl', 'applicationId', 'identityPrefix'] as const;
 
 type CarriedTexts = Record<(typeof TEXT_FIELDS)[number], string>;
 
 /**
- * The AppConfig the build put into expo-constants' `extra.appConfig`, checked again by the same
- * rules that made it, so a build that carries a damaged configuration stops at start. Hermes has
- * no full URL parser to pass: the addresses must already be in the form the build stored.
+ * Push credentials for a runtime that was given none (no native module: Expo Go, tests). The push
+ * calls then fail and are logged, as they do in a build without the SDK.
  */
-export function appConfigFromExtra(extra: unknown): AppConfig {
+const NO_PUSH_CREDENTIALS = { pushAppKey: '', pushAppSecret: '' } as const;
+
+/**
+ * The AppConfig of this build: the settings the build put into expo-constants' `extra.appConfig`,
+ * with the push key and secret the native module read from the Android project (`null` without
+ * them), all checked again by the rules that made them, so a build that carries a damaged
+ * configuration stops at start. Hermes has no full URL parser to pass: the addresses must already
+ * be in the form the build stored.
+ */
+export function appConfigFromExtra(
+  extra: unknown,
+  credentials: NativePushCredentials | null,
+): AppConfig {
   const carried: unknown =
     typeof extra === 'object' && extra !== null
       ? (extra as { appConfig?: unknown }).appConfig
@@ -35,12 +41,22 @@ export function appConfigFromExtra(extra: unknown): AppConfig {
   if (!Array.isArray(origins) || !origins.every((origin) => typeof origin === 'string')) {
     throw new ConfigError('The appConfig this build carries has no list "trustedOrigins"');
   }
-  return createAppConfig({
+  const publicConfig = createPublicAppConfig({
     startUrl: texts.startUrl,
     applicationId: texts.applicationId,
-    pushAppKey: texts.pushAppKey,
-    pushAppSecret: texts.pushAppSecret,
     identityPrefix: texts.identityPrefix,
     trustedOrigins: origins.join(' '),
   });
+  if (credentials === null) return { ...publicConfig, ...NO_PUSH_CREDENTIALS };
+  // Empty texts would take the development placeholders: not what this build was given.
+  if (credentials.appKey === '' || credentials.appSecret === '') {
+    throw new ConfigError('The push credentials this build carries are empty');
+  }
+  return {
+    ...publicConfig,
+    ...pushCredentialsFrom({
+      pushAppKey: credentials.appKey,
+      pushAppSecret: credentials.appSecret,
+    }),
+  };
 }

@@ -309,23 +309,16 @@ function identityPrefixFrom(value: string | undefined): string {
   return prefix;
 }
 
+/** AppConfig without the push service's key and secret: what a build may publish (Expo's `extra`). */
+export type PublicAppConfig = Omit<AppConfig, 'pushAppKey' | 'pushAppSecret'>;
+
 /**
- * Checks the build-time settings and fills in the defaults. A value of the wrong form stops the
- * configuration with a message naming the setting and its rule.
+ * The push service's key and secret from the settings, checked; absent ones take the development
+ * placeholders. Builds carry them into the native project, never into the app's public settings.
  */
-export function createAppConfig(settings: AppSettings, options: AppConfigOptions = {}): AppConfig {
-  const startUrl = startUrlFrom(
-    nonEmpty(settings.startUrl) ?? DEVELOPMENT_SETTINGS.startUrl,
-    options,
-  );
-
-  const applicationId = nonEmpty(settings.applicationId) ?? 'com.pebbleport.app';
-  if (!APPLICATION_ID.test(applicationId)) {
-    throw new ConfigError(
-      `${SETTING_NAMES.applicationId} must be an Android application id such as com.pebbleport.app; got "${applicationId}"`,
-    );
-  }
-
+export function pushCredentialsFrom(
+  settings: Pick<AppSettings, 'pushAppKey' | 'pushAppSecret'>,
+): Pick<AppConfig, 'pushAppKey' | 'pushAppSecret'> {
   const pushAppKey = nonEmpty(settings.pushAppKey) ?? DEVELOPMENT_SETTINGS.pushAppKey;
   if (!/^[A-Z0-9]{12}$/.test(pushAppKey)) {
     throw new ConfigError(
@@ -340,18 +333,41 @@ export function createAppConfig(settings: AppSettings, options: AppConfigOptions
       `${SETTING_NAMES.pushAppSecret} must be 32 characters, letters and digits only`,
     );
   }
+  return { pushAppKey, pushAppSecret };
+}
 
-  const identityPrefix = identityPrefixFrom(settings.identityPrefix);
+/** Checks every build-time setting but the push credentials, and fills in the defaults. */
+export function createPublicAppConfig(
+  settings: AppSettings,
+  options: AppConfigOptions = {},
+): PublicAppConfig {
+  const startUrl = startUrlFrom(
+    nonEmpty(settings.startUrl) ?? DEVELOPMENT_SETTINGS.startUrl,
+    options,
+  );
+
+  const applicationId = nonEmpty(settings.applicationId) ?? 'com.pebbleport.app';
+  if (!APPLICATION_ID.test(applicationId)) {
+    throw new ConfigError(
+      `${SETTING_NAMES.applicationId} must be an Android application id such as com.pebbleport.app; got "${applicationId}"`,
+    );
+  }
 
   return {
     startUrl,
     applicationId,
-    pushAppKey,
-    pushAppSecret,
     userAgent: USER_AGENT,
-    identityPrefix,
+    identityPrefix: identityPrefixFrom(settings.identityPrefix),
     trustedOrigins: parseOrigins(settings.trustedOrigins, options.parseUrl),
   };
+}
+
+/**
+ * Checks the build-time settings and fills in the defaults. A value of the wrong form stops the
+ * configuration with a message naming the setting and its rule.
+ */
+export function createAppConfig(settings: AppSettings, options: AppConfigOptions = {}): AppConfig {
+  return { ...createPublicAppConfig(settings, options), ...pushCredentialsFrom(settings) };
 }
 
 /** Reads the settings from environment variables, by the names in SETTING_NAMES. */
