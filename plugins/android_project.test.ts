@@ -1,6 +1,6 @@
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, realpathSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, realpathSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -10,9 +10,10 @@ import { AndroidConfig } from 'expo/config-plugins';
 
 import { prebuildAndroid } from '../scripts/prebuild_android';
 import { SUPPORTED_LOCALES } from '../src/locale';
+import { PUSH_CREDENTIAL_RESOURCES } from './with_push_credentials';
 
 // The Android project exactly as `expo prebuild` generates it from app.config.ts and the config
-// plugins, for a site that sets its own application id and app schemes.
+// plugins, for a site that sets its own application id, app schemes and push credentials.
 
 const run = promisify(execFile);
 const root = path.resolve(__dirname, '..');
@@ -20,6 +21,8 @@ const root = path.resolve(__dirname, '..');
 const SETTINGS = {
   PEBBLEPORT_APPLICATION_ID: 'com.example.shop',
   PEBBLEPORT_APP_SCHEMES: 'shopapp, payapp',
+  PEBBLEPORT_PUSH_APP_KEY: 'SHOPKEY12345',
+  PEBBLEPORT_PUSH_APP_SECRET: 'ShopSecret0123456789abcdefABCDEF',
 };
 
 let workDir = '';
@@ -56,6 +59,13 @@ function queriedSchemes(): (string | undefined)[] {
       ),
     )
     .flatMap((intent) => (intent.data ?? []).map((data) => data.$['android:scheme']));
+}
+
+/** Every file of the generated project, by its path inside android/. */
+function projectFiles(dir = generated('')): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.relative(generated(''), path.join(entry.parentPath, entry.name)));
 }
 
 // Readers for the autolinking's JSON answer.
@@ -122,6 +132,28 @@ describe('the generated Android project', () => {
         'android.webkit.WebView.EnableSafeBrowsing',
       ),
     ).toBe('true');
+  });
+
+  // The native module reads them by name; the public Expo config, embedded in the app, never holds them.
+  it('carries the push key and secret as string resources of the app, and in no other file', () => {
+    const strings = readFileSync(generated('app/src/main/res/values/strings.xml'), 'utf8');
+    const resources = new Map(
+      [...strings.matchAll(/<string name="([^"]*)"[^>]*>([^<]*)<\/string>/gu)].map(
+        (m) => [m[1], m[2]] as const,
+      ),
+    );
+    expect([
+      resources.get(PUSH_CREDENTIAL_RESOURCES.pushAppKey),
+      resources.get(PUSH_CREDENTIAL_RESOURCES.pushAppSecret),
+    ]).toEqual([SETTINGS.PEBBLEPORT_PUSH_APP_KEY, SETTINGS.PEBBLEPORT_PUSH_APP_SECRET]);
+    const holders = projectFiles().filter((file) => {
+      const text = readFileSync(generated(file), 'latin1');
+      return (
+        text.includes(SETTINGS.PEBBLEPORT_PUSH_APP_KEY) ||
+        text.includes(SETTINGS.PEBBLEPORT_PUSH_APP_SECRET)
+      );
+    });
+    expect(holders).toEqual(['app/src/main/res/values/strings.xml']);
   });
 
   it('embeds the Brindo font', () => {
