@@ -6,9 +6,12 @@ export interface AppConfig {
   /** The site's https start address. */
   readonly startUrl: string;
   readonly applicationId: string;
-  /** 12 characters: capital letters and digits. */
+  /**
+   * 12 characters: capital letters and digits. Builds carry it in the native project, not in the
+   * public config; empty in a runtime given none (no native module), whose push calls then fail.
+   */
   readonly pushAppKey: string;
-  /** 32 characters: letters of both cases and digits. Never logged or shown. */
+  /** 32 characters: letters of both cases and digits, or empty as the key. Never logged or shown. */
   readonly pushAppSecret: string;
   readonly userAgent: string;
   readonly identityPrefix: string;
