@@ -21,9 +21,10 @@ const CREDENTIALS = [SETTINGS.PEBBLEPORT_PUSH_APP_KEY, SETTINGS.PEBBLEPORT_PUSH_
 
 /** The given settings and none inherited, offline and non-interactive. */
 function buildEnvironment(): NodeJS.ProcessEnv {
-  const environment = Object.fromEntries(
-    Object.entries(process.env).filter(([name]) => !name.startsWith('PEBBLEPORT_')),
-  );
+  const environment = { ...process.env };
+  for (const name of Object.keys(environment)) {
+    if (name.startsWith('PEBBLEPORT_')) delete environment[name];
+  }
   return { ...environment, ...SETTINGS, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 }
 
