@@ -110,7 +110,9 @@ async function run(options: CliOptions): Promise<number> {
     await app.close();
     await demoSite?.close();
   };
-  process.on('unhandledRejection', (reason) => log.write(logLine(LOG_LABELS.uncaughtError, reason)));
+  process.on('unhandledRejection', (reason) =>
+    log.write(logLine(LOG_LABELS.uncaughtError, reason)),
+  );
 
   if (options.screenshot !== undefined) {
     await app.siteShown;
