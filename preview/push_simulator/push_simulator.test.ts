@@ -8,6 +8,7 @@ import { pushLinkFromPayload } from '../../src/push/push_link';
 import {
   HELD_NOTIFICATIONS_LIMIT,
   PUSH_METHODS,
+  RECEIVED_CALLS_LIMIT,
   PushSimulator,
   SIMULATOR_ANSWERS,
   SIMULATOR_ERROR_CODES,
@@ -375,13 +376,39 @@ describe('PushSimulator with the FingerPush client', () => {
     await expect(
       simulator.waitForCall((call) => call.method === 'setDevice'),
     ).resolves.toMatchObject({ method: 'setDevice' });
-    const from = simulator.received.length;
+    const from = simulator.receivedCount;
     const next = simulator.waitForCall((call) => call.method === 'setDevice', from);
     await turn();
     void push.setDevice();
     const call = await next;
     expect(call).toBe(simulator.received[from]);
     expect(simulator.received).toHaveLength(from + 1);
+  });
+
+  it('Given more calls than it keeps, Then it keeps the latest, counts them all and waits by that count', async () => {
+    const { simulator, push } = wire();
+    const extra = 5;
+    const total = RECEIVED_CALLS_LIMIT + extra;
+    await Promise.all(
+      Array.from({ length: total }, (_, index) => push.setIdentity(`pebbleport${index}`)),
+    );
+    const identityOf = (call: { arguments: unknown }) =>
+      (call.arguments as { identity: string }).identity;
+
+    expect(simulator.received).toHaveLength(RECEIVED_CALLS_LIMIT);
+    expect(simulator.received[0]).toMatchObject({ arguments: { identity: `pebbleport${extra}` } });
+    expect(simulator.receivedCount).toBe(total);
+    const isIdentity = (call: { method: string }) => call.method === 'setIdentity';
+    // The count goes on past the calls that were let go; before them, the oldest kept is found.
+    await expect(simulator.waitForCall(isIdentity, 10).then(identityOf)).resolves.toBe(
+      'pebbleport10',
+    );
+    await expect(simulator.waitForCall(isIdentity, 0).then(identityOf)).resolves.toBe(
+      `pebbleport${extra}`,
+    );
+    const next = simulator.waitForCall(isIdentity, simulator.receivedCount);
+    void push.setIdentity('pebbleport-next');
+    await expect(next.then(identityOf)).resolves.toBe('pebbleport-next');
   });
 
   it('stops calling a listener once it is removed', async () => {

@@ -76,6 +76,12 @@ export const SIMULATOR_ERROR_CODES = {
 /** How many "onNotification" calls wait for the app to listen; the oldest gives way to a newer one. */
 export const HELD_NOTIFICATIONS_LIMIT = 10;
 
+/**
+ * How many of the latest app→SDK calls `received` keeps: a page that reports its sign-in on every
+ * load would otherwise grow the preview's memory for as long as it runs.
+ */
+export const RECEIVED_CALLS_LIMIT = 1000;
+
 const LABEL = '[push simulator] ';
 
 /** Which map key each method's argument travels under; setDevice takes none. */
@@ -120,6 +126,7 @@ export class PushSimulator {
   private readonly log: Log;
   private readonly failures = new Map<PushMethod, string>();
   private readonly receivedCalls: ReceivedCall[] = [];
+  private receivedTotal = 0;
   private readonly listeners = new Set<(call: ReceivedCall) => void>();
   private readonly appListeners = new Set<(call: EncodedCall) => void>();
   private readonly listenedChannels = new Set<string>();
@@ -154,9 +161,14 @@ export class PushSimulator {
     this.openChannel = channelsOver(this.transport);
   }
 
-  /** Every app→SDK call, in arrival order. */
+  /** The latest app→SDK calls (at most RECEIVED_CALLS_LIMIT), in arrival order. */
   get received(): readonly ReceivedCall[] {
     return this.receivedCalls;
+  }
+
+  /** How many app→SDK calls have arrived in all, those `received` no longer keeps included. */
+  get receivedCount(): number {
+    return this.receivedTotal;
   }
 
   get state(): PushSimulatorState {
@@ -217,11 +229,14 @@ export class PushSimulator {
   }
 
   /**
-   * The first call at or after index `from` of `received` that matches, whether it has arrived
-   * already or arrives later. Take `from` as `received.length` before acting to wait for new calls.
+   * The first call that matches among those from the `from`th on (counted from 0 over every call
+   * received), whether it has arrived already or arrives later; of the earlier ones, only those
+   * `received` still keeps are looked at. Take `from` as `receivedCount` before acting to wait for
+   * new calls.
    */
   waitForCall(match: (call: ReceivedCall) => boolean, from = 0): Promise<ReceivedCall> {
-    const earlier = this.receivedCalls.slice(from).find(match);
+    const dropped = this.receivedTotal - this.receivedCalls.length;
+    const earlier = this.receivedCalls.slice(Math.max(0, from - dropped)).find(match);
     if (earlier !== undefined) return Promise.resolve(earlier);
     return new Promise((resolve) => {
       const stop = this.onCall((call) => {
@@ -246,6 +261,8 @@ export class PushSimulator {
           arguments: args.kind === 'decoded' ? args.value : argumentsJson,
         };
         this.receivedCalls.push(call);
+        this.receivedTotal += 1;
+        if (this.receivedCalls.length > RECEIVED_CALLS_LIMIT) this.receivedCalls.shift();
         for (const listener of [...this.listeners]) {
           try {
             listener(call);
