@@ -3,7 +3,7 @@ export const PAGE_API_NAME = 'PebblePort';
 
 /**
  * Carries a handler call out of the page: Android's web view provides ReactNativeWebView, the desktop
- * preview a binding of this name.
+ * preview a binding of this name. The injected script takes either away from the page's reach.
  */
 export const PREVIEW_BINDING_NAME = '__pebbleportBridge';
 
@@ -28,24 +28,69 @@ export function parseHandlerMessage(text: string): HandlerMessage | undefined {
 }
 
 /**
- * Runs in every page and frame before the page's own scripts. It makes alert() return at once with no
- * dialog, keeps the page from opening new windows, and gives the page `window.PebblePort.callHandler`.
- * Plain ES5 with no dependencies, so any web view engine can run it.
+ * Runs in every page and frame before the page's own scripts. Plain ES5 with no dependencies, so
+ * any web view engine can run it.
+ *
+ * - `window.PebblePort.callHandler` is the page's one way out. The carrier underneath (Android's
+ *   ReactNativeWebView, the preview's binding) is taken into this closure and removed from the
+ *   window, so no other script reaches it, least of all one of another frame that can see this
+ *   window.
+ * - Calls are refused while the document's domain is relaxed (`document.domain` set, where the
+ *   engine still honours it): a frame of another host that relaxed its own domain to match can then
+ *   script this window, and its calls would count as this page's.
+ * - No new window: `window.open` and the three-argument `document.open` return null; links and
+ *   forms whose target is not this frame or another existing frame (`_blank`, a new name,
+ *   `<base target>`), and Ctrl-, Shift-, Meta- and middle clicks on links, are stopped, while
+ *   links and forms that navigate in place go on.
+ * - alert() returns at once with no dialog.
  */
 export const INJECTED_SCRIPT = `(function () {
   if (window.${PAGE_API_NAME} && window.${PAGE_API_NAME}.__installed) return;
-  var send = function (text) {
-    if (window.ReactNativeWebView && typeof window.ReactNativeWebView.postMessage === 'function') {
-      window.ReactNativeWebView.postMessage(text);
-    } else if (typeof window.${PREVIEW_BINDING_NAME} === 'function') {
-      window.${PREVIEW_BINDING_NAME}(text);
+
+  var carry = null;
+  var nativeBridge = window.ReactNativeWebView;
+  if (nativeBridge && typeof nativeBridge.postMessage === 'function') {
+    carry = nativeBridge.postMessage.bind(nativeBridge);
+    try { delete window.ReactNativeWebView; } catch (e) {}
+  } else if (typeof window.${PREVIEW_BINDING_NAME} === 'function') {
+    carry = window.${PREVIEW_BINDING_NAME};
+  }
+  try { delete window.${PREVIEW_BINDING_NAME}; } catch (e) {}
+
+  var domain = Object.getOwnPropertyDescriptor(Document.prototype, 'domain');
+  var readDomain = function () {
+    return domain && domain.get ? domain.get.call(document) : document.domain;
+  };
+  var ownDomain = readDomain();
+  // Origin-keyed agent clusters ignore document.domain; read once, before any page script can lie.
+  var isOriginKeyed = window.originAgentCluster === true;
+  var isDomainSet = false;
+  if (domain && domain.set && domain.configurable) {
+    Object.defineProperty(Document.prototype, 'domain', {
+      configurable: false,
+      enumerable: domain.enumerable,
+      get: domain.get,
+      set: function (value) {
+        domain.set.call(this, value);
+        if (this === document) isDomainSet = true;
+      }
+    });
+  }
+  var isDomainRelaxed = function () {
+    if (isOriginKeyed) return false;
+    try {
+      return isDomainSet || readDomain() !== ownDomain;
+    } catch (e) {
+      return true;
     }
   };
+
   var api = {
     __installed: true,
     callHandler: function (name) {
+      if (carry === null || isDomainRelaxed()) return;
       var args = Array.prototype.slice.call(arguments, 1);
-      send(JSON.stringify({ handler: String(name), args: args }));
+      carry(JSON.stringify({ handler: String(name), args: args }));
     }
   };
   try {
@@ -53,13 +98,93 @@ export const INJECTED_SCRIPT = `(function () {
   } catch (e) {
     window.${PAGE_API_NAME} = api;
   }
+
   window.alert = function () {};
   window.open = function () { return null; };
-  document.addEventListener('click', function (event) {
+  var openDocument = Document.prototype.open;
+  // With three arguments document.open is window.open.
+  Document.prototype.open = function () {
+    if (arguments.length > 2) return null;
+    return openDocument.apply(this, arguments);
+  };
+
+  var hasFrameNamed = function (win, name, depth) {
+    var named = null;
+    var count = 0;
+    try { named = win[name]; } catch (e) {}
+    try {
+      if (named && named !== win && named.window === named && named.parent === win) return true;
+    } catch (e) {}
+    try { count = win.length; } catch (e) { return false; }
+    for (var i = 0; i < count && depth < 16; i++) {
+      var child = null;
+      try { child = win[i]; } catch (e) {}
+      if (child && hasFrameNamed(child, name, depth + 1)) return true;
+    }
+    return false;
+  };
+  // Whether navigating "target" stays in an existing frame, by the HTML rules for choosing one.
+  var isExistingTarget = function (target) {
+    var keyword = target.toLowerCase();
+    if (keyword === '' || keyword === '_self' || keyword === '_parent' || keyword === '_top') return true;
+    if (keyword === '_blank' || (target.indexOf('\\n') >= 0 && target.indexOf('<') >= 0)) return false;
+    if (target === window.name) return true;
+    return hasFrameNamed(window.top, target, 0);
+  };
+  var baseTarget = function (element) {
+    var base = element.ownerDocument.querySelector('base[target]');
+    return base ? base.getAttribute('target') || '' : '';
+  };
+  var linkTarget = function (link) {
+    return link.hasAttribute('target') ? link.getAttribute('target') || '' : baseTarget(link);
+  };
+  var formTarget = function (form, submitter) {
+    if (submitter && submitter.hasAttribute('formtarget')) return submitter.getAttribute('formtarget') || '';
+    return form.hasAttribute('target') ? form.getAttribute('target') || '' : baseTarget(form);
+  };
+  var isDialogForm = function (form, submitter) {
+    var method = submitter && submitter.hasAttribute('formmethod') ? submitter.getAttribute('formmethod') : form.getAttribute('method');
+    return (method || '').toLowerCase() === 'dialog';
+  };
+  var linkOf = function (event) {
+    var path = typeof event.composedPath === 'function' ? event.composedPath() : [event.target];
+    for (var i = 0; i < path.length; i++) {
+      var node = path[i];
+      if (node && node.nodeType === 1 && node.hasAttribute('href') && /^(a|area)$/i.test(node.localName)) return node;
+    }
+    return null;
+  };
+  var submitterOf = function (event) {
     var node = event.target;
-    while (node && node.nodeType === 1 && node.tagName !== 'A' && node.tagName !== 'AREA') node = node.parentNode;
-    if (!node || node.nodeType !== 1) return;
-    if ((node.getAttribute('target') || '').toLowerCase() === '_blank') event.preventDefault();
+    while (node && node.nodeType === 1 && !/^(button|input)$/i.test(node.localName)) node = node.parentNode;
+    if (!node || node.nodeType !== 1 || !node.form) return null;
+    return String(node.type).toLowerCase() === 'submit' || String(node.type).toLowerCase() === 'image' ? node : null;
+  };
+  var hasNewWindowKeys = function (event) {
+    return event.ctrlKey || event.metaKey || event.shiftKey;
+  };
+
+  window.addEventListener('click', function (event) {
+    var link = linkOf(event);
+    if (link) {
+      if (hasNewWindowKeys(event) || !isExistingTarget(linkTarget(link))) event.preventDefault();
+      return;
+    }
+    if (hasNewWindowKeys(event) && submitterOf(event)) event.preventDefault();
   }, true);
+  window.addEventListener('auxclick', function (event) {
+    if (event.button === 1 && linkOf(event)) event.preventDefault();
+  }, true);
+  window.addEventListener('submit', function (event) {
+    var form = event.target;
+    if (!form || form.nodeType !== 1) return;
+    var submitter = event.submitter || null;
+    if (!isDialogForm(form, submitter) && !isExistingTarget(formTarget(form, submitter))) event.preventDefault();
+  }, true);
+  var submitForm = HTMLFormElement.prototype.submit;
+  HTMLFormElement.prototype.submit = function () {
+    if (!isDialogForm(this, null) && !isExistingTarget(formTarget(this, null))) return;
+    return submitForm.apply(this, arguments);
+  };
 })();
 true;`;
