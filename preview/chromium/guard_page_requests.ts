@@ -5,6 +5,8 @@ import { isWebAddress } from '../../src/web/decide_navigation';
 export interface RequestGuardDeps {
   /** The page's answer to a navigation request: true when the view loads it itself. */
   readonly onNavigationRequest: (request: NavigationRequest) => boolean;
+  /** The page's main frame, whose redirects alone may lead to another app. */
+  readonly mainFrameId: string;
 }
 
 interface HeaderEntry {
@@ -31,10 +33,13 @@ export function redirectTarget(
 /**
  * Every request of the page passes here, paused by CDP Fetch:
  * - document requests, each redirect hop included, are answered by the navigation policy;
- * - a document redirect to a scheme Chromium does not load itself is stopped and handed to the
- *   policy, as a link of that scheme would be;
+ * - a document redirect to a scheme Chromium does not load itself is stopped and, in the main
+ *   frame, handed to the policy, as a link of that scheme would be; a frame below it has no user
+ *   input to show for one, so its redirect opens nothing;
  * - every authentication challenge, the page's and each subresource's, is cancelled: the view has
- *   no credentials to give and must neither wait nor ask.
+ *   no credentials to give and must neither wait nor ask;
+ * - every server certificate problem is answered for Chromium, by cancelling the request: its
+ *   error page with a way to proceed never shows, so there is no way past it.
  * Commands on a page that has gone away fail; there is nothing left to answer then.
  */
 export async function guardPageRequests(
@@ -44,7 +49,8 @@ export async function guardPageRequests(
   const ignoreGone = (): void => undefined;
 
   session.on('Fetch.requestPaused', (event) => {
-    const { requestId, request, resourceType, responseStatusCode, responseHeaders } = event;
+    const { requestId, request, resourceType, responseStatusCode, responseHeaders, frameId } =
+      event;
     const proceed = (): void => {
       session.send('Fetch.continueRequest', { requestId }).catch(ignoreGone);
     };
@@ -60,7 +66,7 @@ export async function guardPageRequests(
       }
       abort();
       // Chromium cannot load such a target itself: whatever the answer, only the launcher acts.
-      deps.onNavigationRequest({ url: target });
+      if (frameId === deps.mainFrameId) deps.onNavigationRequest({ url: target });
       return;
     }
     if (resourceType !== 'Document') {
@@ -69,6 +75,12 @@ export async function guardPageRequests(
     }
     if (deps.onNavigationRequest({ url: request.url + (request.urlFragment ?? '') })) proceed();
     else abort();
+  });
+
+  session.on('Security.certificateError', ({ eventId }) => {
+    session
+      .send('Security.handleCertificateError', { eventId, action: 'cancel' })
+      .catch(ignoreGone);
   });
 
   session.on('Fetch.authRequired', ({ requestId }) => {
@@ -80,6 +92,8 @@ export async function guardPageRequests(
       .catch(ignoreGone);
   });
 
+  await session.send('Security.enable');
+  await session.send('Security.setOverrideCertificateErrors', { override: true });
   await session.send('Fetch.enable', {
     handleAuthRequests: true,
     patterns: [

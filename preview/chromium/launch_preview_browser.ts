@@ -18,7 +18,9 @@ export interface PreviewBrowserOptions {
 
 /**
  * Flags that keep Chromium from reaching out on its own (update checks, sync, field trials) and
- * from using QUIC. Playwright adds --no-sandbox itself.
+ * from using QUIC. Frames of other sites stay in their page's renderer, as in Android's system web
+ * view: so the preview's own script, the request guard and the certificate answer, all set on the
+ * page, reach every frame. Playwright adds --no-sandbox itself.
  */
 export function previewLaunchFlags(options: PreviewBrowserOptions): string[] {
   const flags = [
@@ -28,6 +30,7 @@ export function previewLaunchFlags(options: PreviewBrowserOptions): string[] {
     '--disable-sync',
     '--no-first-run',
     '--disable-quic',
+    '--disable-site-isolation-trials',
   ];
   return flags;
 }

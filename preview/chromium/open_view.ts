@@ -10,7 +10,13 @@ import {
 import { scriptSenderOf } from '../../src/web/trusted_sender';
 import { chromiumWebViewHandle } from '../adapters/chromium_web_view_handle';
 import { guardPageRequests } from './guard_page_requests';
-import { PREVIEW_INIT_SCRIPT, SHELL_BINDING_NAME, parseShellMessage } from './preview_init_script';
+import {
+  PREVIEW_INIT_SCRIPT,
+  SHELL_BINDING_NAME,
+  SHELL_WORLD_NAME,
+  shellMessageFrom,
+} from './preview_init_script';
+import { stopNewWindows } from './stop_new_windows';
 
 /** One Chromium page standing in for the app's web view. */
 export interface OpenedView {
@@ -31,6 +37,30 @@ export interface ViewEvents {
   readonly isHeadless: boolean;
 }
 
+/** Which script world of which frame a binding call came from. */
+interface CallingContext {
+  readonly frameId: string;
+  readonly origin: string;
+  readonly world: 'page' | 'shell' | 'other';
+}
+
+/** The part of CDP's execution context description read here. */
+interface ContextDescription {
+  readonly origin: string;
+  readonly name: string;
+  readonly auxData?: Readonly<Record<string, unknown>>;
+}
+
+function callingContext(description: ContextDescription): CallingContext {
+  // Chromium's auxData holds a boolean isDefault, whatever the protocol's types say.
+  const aux: Readonly<Record<string, unknown>> = description.auxData ?? {};
+  const frameId = typeof aux.frameId === 'string' ? aux.frameId : '';
+  let world: CallingContext['world'] = 'other';
+  if (aux.isDefault === true) world = 'page';
+  else if (aux.type === 'isolated' && description.name === SHELL_WORLD_NAME) world = 'shell';
+  return { frameId, origin: description.origin, world };
+}
+
 function noop(): void {
   // The page went away meanwhile; nothing is left to answer.
 }
@@ -42,9 +72,10 @@ function answerDialog(dialog: Dialog, isHeadless: boolean): void {
 }
 
 /**
- * Makes `page` the web view: the page script and the preview's own in every frame before the
- * page's scripts, the "LoginChannel" binding with its sender as Chromium saw it, the request guard,
- * and the fixed answers to dialogs.
+ * Makes `page` the web view: the page script in every frame before the page's scripts, the
+ * preview's own script in an isolated world of every frame, the "LoginChannel" binding and the
+ * shell's binding (the latter in that world only), each call's frame and origin as Chromium saw
+ * them, the request guard, new windows stopped, and the fixed answers to dialogs.
  */
 export async function openView(
   context: BrowserContext,
@@ -64,24 +95,51 @@ export async function openView(
       isLive: () => view.live && !page.isClosed(),
     }),
   };
+  const { frameTree } = await session.send('Page.getFrameTree');
+  const mainFrameId = frameTree.frame.id;
+
+  const contexts = new Map<number, CallingContext>();
+  session.on('Runtime.executionContextCreated', ({ context: description }) => {
+    contexts.set(description.id, callingContext(description));
+  });
+  session.on('Runtime.executionContextDestroyed', ({ executionContextId }) => {
+    contexts.delete(executionContextId);
+  });
+  session.on('Runtime.executionContextsCleared', () => {
+    contexts.clear();
+  });
+  session.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
+    const caller = contexts.get(executionContextId);
+    if (caller === undefined) return;
+    const isMainFrame = caller.frameId === mainFrameId;
+    if (name === PREVIEW_BINDING_NAME && caller.world === 'page' && view.live) {
+      const message = parseHandlerMessage(payload);
+      if (message === undefined) return;
+      const sender = scriptSenderOf({ kind: 'frame', url: caller.origin, isMainFrame });
+      scriptHandlers.get(message.handler)?.(message.args, sender);
+    } else if (name === SHELL_BINDING_NAME && caller.world === 'shell') {
+      const message = shellMessageFrom(payload, { isMainFrame });
+      if (message !== undefined) events.onShellMessage(message);
+    }
+  });
+  await session.send('Page.enable');
+  await session.send('Runtime.enable');
+  await session.send('Runtime.addBinding', { name: PREVIEW_BINDING_NAME });
+  await session.send('Runtime.addBinding', {
+    name: SHELL_BINDING_NAME,
+    executionContextName: SHELL_WORLD_NAME,
+  });
   await page.addInitScript(INJECTED_SCRIPT);
-  await page.addInitScript(PREVIEW_INIT_SCRIPT);
-  await page.exposeBinding(PREVIEW_BINDING_NAME, ({ frame }, text: unknown) => {
-    if (!view.live || typeof text !== 'string') return;
-    const message = parseHandlerMessage(text);
-    if (message === undefined) return;
-    const sender = scriptSenderOf({
-      kind: 'frame',
-      url: frame.url(),
-      isMainFrame: frame === page.mainFrame(),
-    });
-    scriptHandlers.get(message.handler)?.(message.args, sender);
+  await session.send('Page.addScriptToEvaluateOnNewDocument', {
+    source: PREVIEW_INIT_SCRIPT,
+    worldName: SHELL_WORLD_NAME,
+    runImmediately: true,
   });
-  await page.exposeBinding(SHELL_BINDING_NAME, (_source, value: unknown) => {
-    const message = parseShellMessage(value);
-    if (message !== undefined) events.onShellMessage(message);
+  await stopNewWindows(page, session);
+  await guardPageRequests(session, {
+    mainFrameId,
+    onNavigationRequest: events.onNavigationRequest,
   });
-  await guardPageRequests(session, { onNavigationRequest: events.onNavigationRequest });
   page.on('dialog', (dialog) => {
     answerDialog(dialog, events.isHeadless);
   });

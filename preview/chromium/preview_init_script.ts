@@ -1,62 +1,127 @@
-/** The preview's own binding: the back key, links Chromium cannot load itself, the dialog's button. */
+import { UPDATE_DIALOG_ELEMENT_ID } from '../screens/update_dialog_overlay';
+
+/**
+ * The isolated world the preview's own script runs in, in every frame: it shares the page's DOM
+ * but none of its scripts' objects, so the page can neither see nor call what lives there.
+ */
+export const SHELL_WORLD_NAME = 'pebbleport-shell';
+
+/** The preview's own binding, present in the shell's world only. */
 export const SHELL_BINDING_NAME = '__pebbleportShell';
 
+/** What the shell does on a message of its own script. */
 export type ShellMessage =
   | { readonly kind: 'back' }
   | { readonly kind: 'navigate'; readonly url: string }
   | { readonly kind: 'storeButton' };
 
-/** Reads a message of the preview's page script; undefined for anything else. */
-export function parseShellMessage(value: unknown): ShellMessage | undefined {
+/** The frame a message came from, as Chromium reports it. */
+export interface ShellMessageSource {
+  readonly isMainFrame: boolean;
+}
+
+/**
+ * Reads a message of the preview's script and keeps what its frame may ask: the back key from any
+ * frame; the dialog's button from the main frame, where the dialog is; a link Chromium cannot load
+ * from the main frame, or from another frame when it followed that frame's own user input (one
+ * link per input), so a frame of another site launches nothing by itself. Undefined for anything
+ * else.
+ */
+export function shellMessageFrom(
+  payload: string,
+  source: ShellMessageSource,
+): ShellMessage | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(payload);
+  } catch {
+    return undefined;
+  }
   if (typeof value !== 'object' || value === null) return undefined;
-  const { kind, url } = value as { kind?: unknown; url?: unknown };
+  const { kind, url, hasUserInput } = value as {
+    kind?: unknown;
+    url?: unknown;
+    hasUserInput?: unknown;
+  };
   switch (kind) {
     case 'back':
       return { kind: 'back' };
     case 'storeButton':
-      return { kind: 'storeButton' };
+      return source.isMainFrame ? { kind: 'storeButton' } : undefined;
     case 'navigate':
-      return typeof url === 'string' ? { kind: 'navigate', url } : undefined;
+      if (typeof url !== 'string') return undefined;
+      return source.isMainFrame || hasUserInput === true ? { kind: 'navigate', url } : undefined;
     default:
       return undefined;
   }
 }
 
 /**
- * Runs in every frame before the page's scripts, beside the app's injected script.
+ * Runs in the shell's world of every frame before the page's scripts. It reacts to trusted events
+ * only: the page can dispatch events, never trusted ones.
  *
  * Links of schemes Chromium does not load itself (tel:, intent:, other apps' schemes) are stopped
  * in the Navigation API's `navigate` event and handed to the navigation policy: Chromium never
  * shows its external-protocol prompt, which would leave a headless tab deaf to all input. Web
  * addresses and the schemes Chromium loads itself go on, and reach the policy through the network.
+ * A frame below the top says whether the link follows an input of the user's in that frame that
+ * no earlier link has used.
  *
  * Escape and Alt+Left are the back key; the browser's own Alt+Left history step is kept from
- * running, so only the app decides what back does.
+ * running, so only the app decides what back does. A click on the update dialog's button is the
+ * store button.
  */
 export const PREVIEW_INIT_SCRIPT = `(function () {
-  if (window.__pebbleportPreviewInstalled) return;
-  window.__pebbleportPreviewInstalled = true;
+  var binding = window.${SHELL_BINDING_NAME};
+  if (typeof binding !== 'function' || window.__pebbleportShellInstalled) return;
+  window.__pebbleportShellInstalled = true;
   var send = function (message) {
-    var binding = window.${SHELL_BINDING_NAME};
-    if (typeof binding === 'function') binding(message);
+    binding(JSON.stringify(message));
+  };
+  var isTopFrame = window.top === window;
+  var inputs = 0;
+  var inputUsed = 0;
+  var countInput = function (event) {
+    if (event.isTrusted && !event.repeat) inputs++;
+  };
+  window.addEventListener('pointerdown', countInput, true);
+  window.addEventListener('keydown', countInput, true);
+  var takeUserInput = function () {
+    var activation = navigator.userActivation;
+    if (!activation || !activation.isActive || inputUsed === inputs) return false;
+    inputUsed = inputs;
+    return true;
   };
   var ownSchemes = { 'http:': 1, 'https:': 1, 'about:': 1, 'data:': 1, 'blob:': 1, 'javascript:': 1 };
   if (window.navigation && typeof window.navigation.addEventListener === 'function') {
     window.navigation.addEventListener('navigate', function (event) {
       var url = event.destination && event.destination.url;
-      if (typeof url !== 'string') return;
+      if (!event.isTrusted || typeof url !== 'string') return;
       var scheme = (/^[A-Za-z][A-Za-z0-9+.-]*:/.exec(url) || [''])[0].toLowerCase();
       if (ownSchemes[scheme] || !event.cancelable) return;
       event.preventDefault();
-      send({ kind: 'navigate', url: url });
+      send({ kind: 'navigate', url: url, hasUserInput: isTopFrame ? false : takeUserInput() });
     });
   }
   window.addEventListener('keydown', function (event) {
+    if (!event.isTrusted) return;
     var isBack = (event.key === 'Escape' && !event.altKey && !event.ctrlKey && !event.metaKey) ||
       (event.key === 'ArrowLeft' && event.altKey && !event.ctrlKey && !event.metaKey);
     if (!isBack) return;
     event.preventDefault();
     event.stopImmediatePropagation();
     if (!event.repeat) send({ kind: 'back' });
+  }, true);
+  window.addEventListener('click', function (event) {
+    if (!event.isTrusted || !isTopFrame) return;
+    var path = event.composedPath();
+    for (var i = 0; i + 1 < path.length; i++) {
+      var node = path[i];
+      var root = node && node.nodeType === 1 && node.classList.contains('button') ? node.getRootNode() : null;
+      if (root && root.host && root.host.id === '${UPDATE_DIALOG_ELEMENT_ID}') {
+        send({ kind: 'storeButton' });
+        return;
+      }
+    }
   }, true);
 })();`;

@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
 import { FONT_FAMILY, UPDATE_DIALOG } from '../../src/shell_screens';
-import { SHELL_BINDING_NAME } from '../chromium/preview_init_script';
 
 /** The element that holds the dialog in the page. */
 export const UPDATE_DIALOG_ELEMENT_ID = 'pebbleport-update-dialog';
@@ -16,7 +15,6 @@ interface OverlayContent extends UpdateDialogTexts {
   readonly fontFamily: string;
   /** The theme font's file, added to the document's fonts: a shadow root's @font-face is ignored. */
   readonly fontUrl: string | undefined;
-  readonly bindingName: string;
   readonly style: string;
 }
 
@@ -32,7 +30,8 @@ function overlayStyle(): string {
 
 /**
  * Runs in the page: draws the dialog over everything and takes input away from the page. Plain
- * script text, so no compiler helper ends up in code that runs in the page.
+ * script text, so no compiler helper ends up in code that runs in the page. The button has no
+ * handler here: the preview's own script, out of the page's reach, hears the user's click on it.
  */
 const INSERT_OVERLAY = `function (content) {
   if (document.getElementById(content.elementId)) return;
@@ -61,10 +60,6 @@ const INSERT_OVERLAY = `function (content) {
   });
   var button = dialog.lastElementChild;
   button.setAttribute('role', 'button');
-  button.addEventListener('click', function () {
-    var binding = window[content.bindingName];
-    if (typeof binding === 'function') binding({ kind: 'storeButton' });
-  });
   barrier.appendChild(dialog);
   root.appendChild(style);
   root.appendChild(barrier);
@@ -97,7 +92,6 @@ export function showUpdateDialogOverlay(
     elementId: UPDATE_DIALOG_ELEMENT_ID,
     fontFamily: FONT_FAMILY,
     fontUrl,
-    bindingName: SHELL_BINDING_NAME,
     style: overlayStyle(),
   };
   return page.mainFrame().evaluate(callText(INSERT_OVERLAY, content));
