@@ -4,7 +4,7 @@ import type { PushMethod } from './push_simulator/push_simulator';
 import type { CliOptions } from './runtime/cli_options';
 import { fstatSync } from 'node:fs';
 import { settingsFromEnvironment } from '../src/config';
-import { logLine } from '../src/log_line';
+import { logLine, printableLine } from '../src/log_line';
 import { LOG_LABELS } from '../src/log_labels';
 import { STORE_DETAILS_URL } from '../src/update/store_version';
 import { offlineConnectivity, osConnectivity } from './adapters/os_connectivity';
@@ -14,11 +14,29 @@ import { PUSH_METHODS, PushSimulator } from './push_simulator/push_simulator';
 import { USAGE, parseCliOptions } from './runtime/cli_options';
 import { deviceLocale } from './runtime/device_locale';
 import { findChromium } from './chromium/find_chromium';
+import { watchBrowserExit, whenSiteIsSilent } from './chromium/watch_browser';
 import { listenToTerminal } from './runtime/listen_to_terminal';
 import { startPreview } from './runtime/preview_app';
 
 /** How long a screenshot waits for the update check before it is taken anyway. */
 const SCREENSHOT_UPDATE_CHECK_WAIT_MS = 3000;
+
+/** How long the site's page may keep the preview waiting for its first answer. */
+const SITE_ANSWER_TIMEOUT_MS = 15_000;
+
+const BROWSER_GONE_MESSAGE = 'Chromium quit unexpectedly; the preview ends.';
+
+function siteSilentMessage(url: string): string {
+  return `The site did not answer within ${String(SITE_ANSWER_TIMEOUT_MS / 1000)} s: ${url}`;
+}
+
+/** The first line of an error's message, safe for the terminal: Playwright's add a call log. */
+function errorLine(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  // eslint-disable-next-line no-control-regex -- colour sequences are exactly what is removed
+  const plain = message.replace(/\u001b\[[0-9;]*m/gu, '');
+  return printableLine(plain.split('\n')[0] ?? '');
+}
 
 function hasDisplay(env: Environment): boolean {
   return (env.DISPLAY ?? '') !== '' || (env.WAYLAND_DISPLAY ?? '') !== '';
@@ -99,6 +117,8 @@ async function run(options: CliOptions): Promise<number> {
     await demoSite?.close();
     throw error;
   }
+  const browserExit = await watchBrowserExit(app.context);
+  const siteSilent = whenSiteIsSilent(app.context, SITE_ANSWER_TIMEOUT_MS);
   process.stdout.write(
     `PebblePort preview: ${app.config.startUrl} (${headless ? 'headless' : 'window'}, locale ${locale ?? 'none'})\n`,
   );
@@ -115,7 +135,18 @@ async function run(options: CliOptions): Promise<number> {
   );
 
   if (options.screenshot !== undefined) {
-    await app.siteShown;
+    const outcome = await Promise.race([
+      app.siteShown.then(() => 'shown' as const),
+      siteSilent.then(() => 'silent' as const),
+      app.closed.then(() => 'closed' as const),
+    ]);
+    if (outcome !== 'shown') {
+      process.stderr.write(
+        `${outcome === 'silent' ? siteSilentMessage(app.config.startUrl) : BROWSER_GONE_MESSAGE}\n`,
+      );
+      await shutDown();
+      return 1;
+    }
     await settle(app.started, SCREENSHOT_UPDATE_CHECK_WAIT_MS);
     await app.page.screenshot({ path: options.screenshot });
     process.stdout.write(`Screenshot written to ${options.screenshot}\n`);
@@ -123,18 +154,26 @@ async function run(options: CliOptions): Promise<number> {
     return 0;
   }
 
+  void siteSilent.then(() => {
+    process.stderr.write(`${siteSilentMessage(app.config.startUrl)}\n`);
+  });
   const stopTerminal = hasTerminalInput()
     ? listenToTerminal(process.stdin, pushSimulator, log)
     : () => undefined;
   if (!headless) process.stdout.write('Close the window or press Ctrl+C to end.\n');
   else process.stdout.write('Press Ctrl+C to end.\n');
-  const signalled = new Promise<void>((resolve) => {
-    process.once('SIGINT', resolve);
-    process.once('SIGTERM', resolve);
+  const signalled = new Promise<'signalled'>((resolve) => {
+    process.once('SIGINT', () => resolve('signalled'));
+    process.once('SIGTERM', () => resolve('signalled'));
   });
-  await Promise.race([signalled, app.closed]);
+  const end = await Promise.race([signalled, app.closed.then(() => 'closed' as const)]);
   stopTerminal();
   await shutDown();
+  // The window closed: the app ended as the user asked, unless Chromium went with it still open.
+  if (end === 'closed' && (await browserExit.hasQuitUnexpectedly)) {
+    process.stderr.write(`${BROWSER_GONE_MESSAGE}\n`);
+    return 1;
+  }
   return 0;
 }
 
@@ -152,8 +191,8 @@ async function main(): Promise<void> {
       try {
         process.exitCode = await run(request.options);
       } catch (error) {
-        // Bad settings and a missing Chromium end in their one message, not a stack trace.
-        process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+        // Bad settings, a missing Chromium and Chromium's own failures end in one line, not a trace.
+        process.stderr.write(`${errorLine(error)}\n`);
         process.exitCode = 1;
       }
       // Stdin, timers or a stray handle must not keep the process alive after the app ended.
