@@ -1,0 +1,17 @@
+package android.view
+
+import android.content.Context
+
+/** Stand-in for Android's ViewGroup: a view with children. */
+abstract class ViewGroup(context: Context) : View(context) {
+  private val children = mutableListOf<View>()
+
+  val childCount: Int
+    get() = children.size
+
+  fun getChildAt(index: Int): View? = children.getOrNull(index)
+
+  fun addView(child: View) {
+    children += child
+  }
+}
