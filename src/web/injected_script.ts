@@ -135,12 +135,12 @@ export const INJECTED_SCRIPT = `(function () {
     var base = element.ownerDocument.querySelector('base[target]');
     return base ? base.getAttribute('target') || '' : '';
   };
+  // As the engines read it: an empty target is no target, and the base element's applies.
   var linkTarget = function (link) {
-    return link.hasAttribute('target') ? link.getAttribute('target') || '' : baseTarget(link);
+    return link.getAttribute('target') || baseTarget(link);
   };
   var formTarget = function (form, submitter) {
-    if (submitter && submitter.hasAttribute('formtarget')) return submitter.getAttribute('formtarget') || '';
-    return form.hasAttribute('target') ? form.getAttribute('target') || '' : baseTarget(form);
+    return (submitter && submitter.getAttribute('formtarget')) || form.getAttribute('target') || baseTarget(form);
   };
   var isDialogForm = function (form, submitter) {
     var method = submitter && submitter.hasAttribute('formmethod') ? submitter.getAttribute('formmethod') : form.getAttribute('method');
@@ -164,23 +164,28 @@ export const INJECTED_SCRIPT = `(function () {
     return event.ctrlKey || event.metaKey || event.shiftKey;
   };
 
-  window.addEventListener('click', function (event) {
+  var stopNewWindowClick = function (event) {
     var link = linkOf(event);
     if (link) {
       if (hasNewWindowKeys(event) || !isExistingTarget(linkTarget(link))) event.preventDefault();
       return;
     }
     if (hasNewWindowKeys(event) && submitterOf(event)) event.preventDefault();
-  }, true);
+  };
+  // Checked again once the page's own handlers below the window have run: one may set the target.
+  window.addEventListener('click', stopNewWindowClick, true);
+  window.addEventListener('click', stopNewWindowClick, false);
   window.addEventListener('auxclick', function (event) {
     if (event.button === 1 && linkOf(event)) event.preventDefault();
   }, true);
-  window.addEventListener('submit', function (event) {
+  var stopNewWindowSubmit = function (event) {
     var form = event.target;
     if (!form || form.nodeType !== 1) return;
     var submitter = event.submitter || null;
     if (!isDialogForm(form, submitter) && !isExistingTarget(formTarget(form, submitter))) event.preventDefault();
-  }, true);
+  };
+  window.addEventListener('submit', stopNewWindowSubmit, true);
+  window.addEventListener('submit', stopNewWindowSubmit, false);
   var submitForm = HTMLFormElement.prototype.submit;
   HTMLFormElement.prototype.submit = function () {
     if (!isDialogForm(this, null) && !isExistingTarget(formTarget(this, null))) return;
