@@ -2,9 +2,13 @@
 export const PAGE_API_NAME = 'PebblePort';
 
 /**
- * Carries a handler call out of the page: Android's web view provides ReactNativeWebView, the desktop
- * preview a binding of this name. The injected script takes either away from the page's reach.
+ * Carries a handler call out of the page on Android: the app's own message listener, which the
+ * system web view names the calling frame to. Where it is missing, react-native-webview's
+ * ReactNativeWebView carries the call.
  */
+export const WEB_MESSAGE_LISTENER_NAME = '__pebbleportLoginChannel';
+
+/** Carries a handler call out of the page in the desktop preview: a binding of this name. */
 export const PREVIEW_BINDING_NAME = '__pebbleportBridge';
 
 /** The message one handler call becomes on its way out of the page. */
@@ -31,10 +35,10 @@ export function parseHandlerMessage(text: string): HandlerMessage | undefined {
  * Runs in every page and frame before the page's own scripts. Plain ES5 with no dependencies, so
  * any web view engine can run it.
  *
- * - `window.PebblePort.callHandler` is the page's one way out. The carrier underneath (Android's
- *   ReactNativeWebView, the preview's binding) is taken into this closure and removed from the
- *   window, so no other script reaches it, least of all one of another frame that can see this
- *   window.
+ * - `window.PebblePort.callHandler` is the page's one way out. The carriers underneath (Android's
+ *   message listener and ReactNativeWebView, the preview's binding) are taken into this closure and
+ *   removed from the window, so no other script reaches them, least of all one of another frame
+ *   that can see this window.
  * - Calls are refused while the document's domain is relaxed (`document.domain` set, where the
  *   engine still honours it): a frame of another host that relaxed its own domain to match can then
  *   script this window, and its calls would count as this page's.
@@ -47,15 +51,17 @@ export function parseHandlerMessage(text: string): HandlerMessage | undefined {
 export const INJECTED_SCRIPT = `(function () {
   if (window.${PAGE_API_NAME} && window.${PAGE_API_NAME}.__installed) return;
 
-  var carry = null;
-  var nativeBridge = window.ReactNativeWebView;
-  if (nativeBridge && typeof nativeBridge.postMessage === 'function') {
-    carry = nativeBridge.postMessage.bind(nativeBridge);
-    try { delete window.ReactNativeWebView; } catch (e) {}
-  } else if (typeof window.${PREVIEW_BINDING_NAME} === 'function') {
-    carry = window.${PREVIEW_BINDING_NAME};
-  }
-  try { delete window.${PREVIEW_BINDING_NAME}; } catch (e) {}
+  var takeCarrier = function (name) {
+    var carrier = window[name];
+    try { delete window[name]; } catch (e) {}
+    if (typeof carrier === 'function') return carrier;
+    if (carrier && typeof carrier.postMessage === 'function') return carrier.postMessage.bind(carrier);
+    return null;
+  };
+  var listener = takeCarrier('${WEB_MESSAGE_LISTENER_NAME}');
+  var component = takeCarrier('ReactNativeWebView');
+  var binding = takeCarrier('${PREVIEW_BINDING_NAME}');
+  var carry = listener || component || binding;
 
   var domain = Object.getOwnPropertyDescriptor(Document.prototype, 'domain');
   var readDomain = function () {
