@@ -14,14 +14,15 @@ import { PUSH_METHODS, PushSimulator } from './push_simulator/push_simulator';
 import { USAGE, parseCliOptions } from './runtime/cli_options';
 import { deviceLocale } from './runtime/device_locale';
 import { findChromium } from './chromium/find_chromium';
-import { watchBrowserExit, whenSiteIsSilent } from './chromium/watch_browser';
+import { watchBrowserExit, whenStartPageIsSilent } from './chromium/watch_browser';
 import { listenToTerminal } from './runtime/listen_to_terminal';
 import { startPreview } from './runtime/preview_app';
+import { runSiteCheck } from './site_check/run_site_check';
 
 /** How long a screenshot waits for the update check before it is taken anyway. */
 const SCREENSHOT_UPDATE_CHECK_WAIT_MS = 3000;
 
-/** How long the site's page may keep the preview waiting for its first answer. */
+/** How long the start address may keep the preview waiting for its first answer. */
 const SITE_ANSWER_TIMEOUT_MS = 15_000;
 
 const BROWSER_GONE_MESSAGE = 'Chromium quit unexpectedly; the preview ends.';
@@ -78,6 +79,7 @@ type Environment = Readonly<Record<string, string | undefined>>;
 
 async function run(options: CliOptions): Promise<number> {
   const env: Environment = process.env;
+  if (options.check) return runSiteCheck(options, env);
   const failures = pushFailures(options);
   if (typeof failures === 'string') {
     process.stderr.write(`${failures}\n`);
@@ -118,7 +120,7 @@ async function run(options: CliOptions): Promise<number> {
     throw error;
   }
   const browserExit = await watchBrowserExit(app.context);
-  const siteSilent = whenSiteIsSilent(app.context, SITE_ANSWER_TIMEOUT_MS);
+  const siteSilent = whenStartPageIsSilent(app.context, SITE_ANSWER_TIMEOUT_MS);
   process.stdout.write(
     `PebblePort preview: ${app.config.startUrl} (${headless ? 'headless' : 'window'}, locale ${locale ?? 'none'})\n`,
   );

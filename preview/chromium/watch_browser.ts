@@ -46,32 +46,28 @@ function isMainFrameDocument(request: Request): boolean {
 }
 
 /**
- * Settles when a document request of a main frame in `context` has had no answer for `timeoutMs`:
- * no response, not even an error. Every request answered in time starts the wait anew with the
- * next one; the promise never settles while the site answers.
+ * Settles when the first document request of a main frame in `context`, the start address's, has
+ * had no answer for `timeoutMs`: no response, not even an error. Never settles once it is answered.
  */
-export function whenSiteIsSilent(context: BrowserContext, timeoutMs: number): Promise<void> {
+export function whenStartPageIsSilent(context: BrowserContext, timeoutMs: number): Promise<void> {
   return new Promise((resolve) => {
-    const waiting = new Map<Request, NodeJS.Timeout>();
-    const answered = (request: Request): void => {
-      clearTimeout(waiting.get(request));
-      waiting.delete(request);
+    let first: Request | undefined;
+    let timer: NodeJS.Timeout | undefined;
+    const onAnswer = (request: Request): void => {
+      if (request === first) clearTimeout(timer);
     };
-    context.on('request', (request) => {
-      if (!isMainFrameDocument(request)) return;
-      waiting.set(
-        request,
-        setTimeout(() => {
-          resolve();
-        }, timeoutMs).unref(),
-      );
-    });
+    const onRequest = (request: Request): void => {
+      if (first !== undefined || !isMainFrameDocument(request)) return;
+      first = request;
+      timer = setTimeout(resolve, timeoutMs).unref();
+    };
+    context.on('request', onRequest);
     context.on('response', (response) => {
-      answered(response.request());
+      onAnswer(response.request());
     });
-    context.on('requestfailed', answered);
+    context.on('requestfailed', onAnswer);
     context.on('close', () => {
-      for (const request of [...waiting.keys()]) answered(request);
+      clearTimeout(timer);
     });
   });
 }
