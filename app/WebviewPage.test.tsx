@@ -2,13 +2,15 @@ import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/rea
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
+import type { NativeSetupAnswer, NativeWebMessage } from '../modules/web-view-setup/src';
 import type { PebblePortAdapters } from '../src/create_pebble_port';
 import { NOTIFICATION_CHANNEL, PLUGIN_CHANNEL } from '../src/fingerpush_plugin';
 import { LOG_LABELS } from '../src/log_labels';
 import { TEST_START_URL } from '../src/testing/fake_pebble_port';
 import { FakeConnectivity, FakeStoreVersionSource } from '../src/testing/fakes';
 import { runPageCall } from '../src/testing/run_page_call';
-import { INJECTED_SCRIPT } from '../src/web/injected_script';
+import { INJECTED_SCRIPT, WEB_MESSAGE_LISTENER_NAME } from '../src/web/injected_script';
+import { WEB_VIEW_SETUP_LABELS } from '../src/web/web_view_setup';
 import { renderWebPage } from './testing/render_app';
 import { recordWebViewCommands } from './testing/web_view_commands';
 
@@ -27,17 +29,71 @@ function newerInStore(): Partial<PebblePortAdapters> {
   return { storeVersionSource: FakeStoreVersionSource.showing('9.0.0') };
 }
 
+const SET_UP: NativeSetupAnswer = {
+  hasPageScript: true,
+  hasMessageListener: true,
+  missingFeatures: [],
+  failure: null,
+};
+
+/**
+ * Stands in for the WebViewSetup native module, which the test environment has no binary for: it
+ * records each set-up asked for, answers when the test says, and plays its message listener.
+ */
+function installNativeSetup() {
+  const requests: {
+    nativeId: string;
+    pageScript: string;
+    listenerName: string;
+    origins: string[];
+  }[] = [];
+  const pending: ((answer: NativeSetupAnswer) => void)[] = [];
+  const listeners = new Set<(message: NativeWebMessage) => void>();
+  let answer: NativeSetupAnswer | undefined = SET_UP;
+  globalThis.expo.modules.WebViewSetup = {
+    setUp: (nativeId: string, pageScript: string, listenerName: string, origins: string[]) => {
+      requests.push({ nativeId, pageScript, listenerName, origins });
+      return new Promise<NativeSetupAnswer>((resolve) => {
+        if (answer === undefined) pending.push(resolve);
+        else resolve(answer);
+      });
+    },
+    addListener: (_event: string, listener: (message: NativeWebMessage) => void) => {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) };
+    },
+  };
+  return {
+    requests,
+    /** Answer the coming requests with `next`; undefined holds them until `answerHeld`. */
+    answerWith(next: NativeSetupAnswer | undefined) {
+      answer = next;
+    },
+    async answerHeld(held: NativeSetupAnswer) {
+      await act(() => {
+        pending.splice(0).forEach((resolve) => resolve(held));
+      });
+    },
+    post(message: NativeWebMessage) {
+      listeners.forEach((listener) => listener(message));
+    },
+  };
+}
+
+let nativeSetup: ReturnType<typeof installNativeSetup>;
 let commands: ReturnType<typeof recordWebViewCommands>;
 let exitApp: jest.SpiedFunction<typeof BackHandler.exitApp>;
 let answerNavigation: jest.SpiedFunction<typeof RNCWebViewModule.shouldStartLoadWithLockIdentifier>;
 
 beforeEach(() => {
+  nativeSetup = installNativeSetup();
   commands = recordWebViewCommands();
   exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
   answerNavigation = jest.spyOn(RNCWebViewModule, 'shouldStartLoadWithLockIdentifier');
 });
 
 afterEach(() => {
+  delete globalThis.expo.modules.WebViewSetup;
   commands.restore();
   exitApp.mockRestore();
   answerNavigation.mockRestore();
@@ -47,7 +103,21 @@ function webView() {
   return screen.getByTestId('web-view');
 }
 
-async function sendMessage(url: string, data: string) {
+/** The nativeID by which the native set-up finds the current web view. */
+function webViewNativeId(): string {
+  return String(webView().props.nativeID);
+}
+
+/** A message through the app's own listener, from the current view's main frame or a frame. */
+async function sendMessage(origin: string, data: string, isMainFrame = true) {
+  const nativeId = webViewNativeId();
+  await act(() => {
+    nativeSetup.post({ nativeId, data, origin, isMainFrame });
+  });
+}
+
+/** A message through react-native-webview's own bridge, which names one address and no frame. */
+async function sendComponentMessage(url: string, data: string) {
   await fireEvent(webView(), 'message', { nativeEvent: { url, data } });
 }
 
@@ -108,20 +178,114 @@ async function expectOnlyTheNextPressGoesBack() {
 }
 
 describe('WebviewPage, connected', () => {
-  it('loads the start address with the exact user agent, the page bridge in every frame, and no window opening', async () => {
+  it('loads the start address with the exact user agent, the page bridge set up natively, and no window opening', async () => {
     await renderWebPage();
 
+    expect(nativeSetup.requests).toEqual([
+      {
+        nativeId: webViewNativeId(),
+        pageScript: INJECTED_SCRIPT,
+        listenerName: WEB_MESSAGE_LISTENER_NAME,
+        origins: ['https://shop.example'],
+      },
+    ]);
     expect(webView().props).toMatchObject({
       source: { uri: TEST_START_URL },
       userAgent:
         'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/114.0.0.0 Safari/537.36 pebbleport-android',
-      injectedJavaScriptBeforeContentLoaded: INJECTED_SCRIPT,
-      injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
+      // The component's own script path and bridge stay off: the set-up did both.
+      injectedJavaScriptBeforeContentLoaded: undefined,
+      messagingEnabled: false,
       javaScriptCanOpenWindowsAutomatically: false,
       setSupportMultipleWindows: false,
       hasOnOpenWindowEvent: false,
     });
   });
+
+  it('Given the set-up has not answered, Then the view loads nothing; once it has, the start address', async () => {
+    nativeSetup.answerWith(undefined);
+    await renderWebPage();
+
+    expect(webView().props).toMatchObject({ source: undefined, messagingEnabled: false });
+    await nativeSetup.answerHeld(SET_UP);
+
+    expect(webView().props).toMatchObject({ source: { uri: TEST_START_URL } });
+  });
+});
+
+describe('WebviewPage, where the native set-up falls short', () => {
+  it.each<[string, NativeSetupAnswer, boolean, boolean, readonly string[]]>([
+    [
+      'the system web view has no document-start scripts',
+      { ...SET_UP, hasPageScript: false, missingFeatures: ['DOCUMENT_START_SCRIPT'] },
+      true,
+      false,
+      [`${WEB_VIEW_SETUP_LABELS.featureMissing}DOCUMENT_START_SCRIPT`],
+    ],
+    [
+      'the system web view has no message listener',
+      { ...SET_UP, hasMessageListener: false, missingFeatures: ['WEB_MESSAGE_LISTENER'] },
+      false,
+      true,
+      [`${WEB_VIEW_SETUP_LABELS.featureMissing}WEB_MESSAGE_LISTENER`],
+    ],
+    [
+      'no web view was rendered in time',
+      { ...SET_UP, hasPageScript: false, hasMessageListener: false, failure: 'no view rendered' },
+      true,
+      true,
+      [`${WEB_VIEW_SETUP_LABELS.setupFailed}no view rendered`],
+    ],
+  ])(
+    'Given %s, Then the component stands in where needed, the start address loads and the log says why',
+    async (_case, answer, injectsPageScript, carriesMessages, lines) => {
+      nativeSetup.answerWith(answer);
+      const app = await renderWebPage();
+
+      expect(webView().props).toMatchObject({
+        source: { uri: TEST_START_URL },
+        injectedJavaScriptBeforeContentLoaded: injectsPageScript ? INJECTED_SCRIPT : undefined,
+        messagingEnabled: carriesMessages,
+      });
+      expect(app.log.lines.filter((line) => line.startsWith('Web view'))).toEqual(lines);
+    },
+  );
+
+  it('Given a build without the native module, Then the component carries script and messages, and the log says so', async () => {
+    delete globalThis.expo.modules.WebViewSetup;
+    const app = await renderWebPage();
+
+    expect(webView().props).toMatchObject({
+      source: { uri: TEST_START_URL },
+      injectedJavaScriptBeforeContentLoaded: INJECTED_SCRIPT,
+      messagingEnabled: true,
+    });
+    expect(app.log.lines).toContain(
+      `${WEB_VIEW_SETUP_LABELS.setupFailed}this build has no native set-up`,
+    );
+  });
+
+  it.each([
+    ["the site's bare origin, which a frame of the site reports too", 'https://shop.example'],
+    ['an old web view that names the main document for every frame', 'https://shop.example/page'],
+  ])(
+    'Given the component carries messages, When it reports %s, Then the sign-in is refused: it cannot tell a frame',
+    async (_case, url) => {
+      nativeSetup.answerWith({
+        ...SET_UP,
+        hasMessageListener: false,
+        missingFeatures: ['WEB_MESSAGE_LISTENER'],
+      });
+      const app = await renderWebPage();
+
+      await sendComponentMessage(url, SIGN_IN);
+
+      expect(await app.log.waitFor(LOG_LABELS.signInRefused)).toBe(
+        `${LOG_LABELS.signInRefused}https://shop.example (frame)`,
+      );
+      expect(app.channels.calls.map((call) => call.method)).not.toContain('setIdentity');
+    },
+  );
 });
 
 describe('WebviewPage, navigation requests', () => {
@@ -207,23 +371,22 @@ describe('WebviewPage, messages from the page', () => {
   });
 
   it.each([
-    ['a frame of another site', 'https://ads.example', 'https://ads.example'],
-    [
-      'an old web view that reports the main document for every frame',
-      'https://shop.example/page',
-      'https://shop.example (frame)',
-    ],
-    ['an opaque origin', 'null', 'null (frame)'],
-  ])('Given %s sends a sign-in, Then it is refused and logged', async (_case, url, named) => {
-    const app = await renderWebPage();
+    ['a frame of the site', 'https://shop.example', false, 'https://shop.example (frame)'],
+    ['the main frame of another site', 'https://ads.example', true, 'https://ads.example'],
+    ['an opaque origin', 'null', true, 'null (frame)'],
+  ])(
+    'Given %s sends a sign-in, Then it is refused and logged',
+    async (_case, origin, isMainFrame, named) => {
+      const app = await renderWebPage();
 
-    await sendMessage(url, SIGN_IN);
+      await sendMessage(origin, SIGN_IN, isMainFrame);
 
-    expect(await app.log.waitFor(LOG_LABELS.signInRefused)).toBe(
-      `${LOG_LABELS.signInRefused}${named}`,
-    );
-    expect(app.channels.calls.map((call) => call.method)).not.toContain('setIdentity');
-  });
+      expect(await app.log.waitFor(LOG_LABELS.signInRefused)).toBe(
+        `${LOG_LABELS.signInRefused}${named}`,
+      );
+      expect(app.channels.calls.map((call) => call.method)).not.toContain('setIdentity');
+    },
+  );
 
   it('ignores messages that are not handler calls', async () => {
     const app = await renderWebPage();

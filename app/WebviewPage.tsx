@@ -5,8 +5,11 @@ import type { WebViewProps } from 'react-native-webview';
 import { WebView } from 'react-native-webview';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { ComponentPaths } from '../src/web/web_view_setup';
 import { INJECTED_SCRIPT } from '../src/web/injected_script';
+import { setUpWebView, webViewId, webViewSetupRequest } from '../src/web/web_view_setup';
 import { ReactNativeWebViewHandle } from './adapters/web_view_handle';
+import { nativeWebViewSetup } from './adapters/web_view_setup';
 import { OfflineScreen } from './OfflineScreen';
 import { usePebblePort, useShellSnapshot } from './pebble_port_context';
 import { UpdateDialog } from './UpdateDialog';
@@ -15,8 +18,9 @@ type NavigationRequest = Parameters<NonNullable<WebViewProps['onShouldStartLoadW
 type RenderProcessGone = Parameters<NonNullable<WebViewProps['onRenderProcessGone']>>[0];
 
 /**
- * The web view's fixed settings, as far as react-native-webview offers them (the rest are listed
- * in the README). Several repeat the component's defaults so that none depends on them.
+ * The web view's fixed settings, as far as react-native-webview offers them; the native set-up
+ * (modules/web-view-setup) sets the rest. Several repeat the component's defaults so that none
+ * depends on them.
  */
 export const WEB_VIEW_SETTINGS = {
   javaScriptEnabled: true,
@@ -46,9 +50,6 @@ export const WEB_VIEW_SETTINGS = {
   showsHorizontalScrollIndicator: true,
   incognito: false,
   androidLayerType: 'hardware',
-  // The script runs in every frame before the page's own scripts.
-  injectedJavaScriptBeforeContentLoaded: INJECTED_SCRIPT,
-  injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
   // Every request reaches onShouldStartLoadWithRequest; with the component's default list it would
   // hand non-web links to Linking by itself, past the navigation policy.
   originWhitelist: ['*'],
@@ -59,7 +60,9 @@ export const WEB_VIEW_SETTINGS = {
 // WebViewClient's default, which cancels it; onReceivedSslError always calls handler.cancel(), so
 // a server with a bad certificate is refused; confirm, prompt and before-unload are left to the
 // system web view's own dialogs. alert() is silenced by the injected script, and window.open and
-// target="_blank" open nothing (the script, and no multiple windows).
+// target="_blank" open nothing (the script, and no multiple windows). The native set-up runs the
+// script in every frame before the page's own; where it cannot, the component evaluates it as the
+// main frame's page starts.
 
 /** The page's back-key guard: the shell decides what a back press does. */
 function BackKeyGuard({ onBackPress }: { readonly onBackPress: () => boolean }): null {
@@ -74,18 +77,42 @@ function BackKeyGuard({ onBackPress }: { readonly onBackPress: () => boolean }):
 
 /** The app's main screen: the site in the web view, or the offline screen, and the update dialog. */
 export function WebviewPage(): ReactElement {
-  const { config, shell } = usePebblePort();
+  const { config, log, shell } = usePebblePort();
   const { screen, updateDialogLink, webViewGeneration } = useShellSnapshot();
   const viewRef = useRef<WebView>(null);
   const [handle] = useState(() => new ReactNativeWebViewHandle(viewRef));
   const [source] = useState(() => ({ uri: config.startUrl }));
+  const [setup] = useState(nativeWebViewSetup);
+  const [setUpView, setSetUpView] = useState<{ viewId: string; paths: ComponentPaths }>();
   const isOnSite = screen === 'site';
+  const viewId = webViewId(webViewGeneration);
+  // Nothing loads before the set-up has answered for this very view.
+  const paths = setUpView?.viewId === viewId ? setUpView.paths : undefined;
 
   useEffect(() => {
     if (!isOnSite) return;
     handle.onViewReplaced();
     shell.onWebViewCreated(handle);
   }, [shell, handle, isOnSite, webViewGeneration]);
+
+  useEffect(() => {
+    if (!isOnSite) return;
+    let isCurrent = true;
+    void setUpWebView(setup, webViewSetupRequest(config, viewId), log).then((answered) => {
+      if (isCurrent) setSetUpView({ viewId, paths: answered });
+    });
+    return () => {
+      isCurrent = false;
+    };
+  }, [setup, config, log, isOnSite, viewId]);
+
+  useEffect(
+    () =>
+      setup?.onMessage((message) => {
+        if (message.viewId === viewId) handle.onPageMessage(message);
+      }),
+    [setup, handle, viewId],
+  );
 
   const onBackPress = useCallback(() => shell.pressBack() === 'handled', [shell]);
 
@@ -117,9 +144,13 @@ export function WebviewPage(): ReactElement {
         key={webViewGeneration}
         ref={viewRef}
         testID="web-view"
+        nativeID={viewId}
         style={styles.page}
         {...WEB_VIEW_SETTINGS}
-        source={source}
+        source={paths === undefined ? undefined : source}
+        injectedJavaScriptBeforeContentLoaded={
+          paths?.injectsPageScript ? INJECTED_SCRIPT : undefined
+        }
         userAgent={config.userAgent}
         // Android waits for this answer, so the policy gives it at once.
         onShouldStartLoadWithRequest={(request: NavigationRequest) =>
@@ -128,9 +159,15 @@ export function WebviewPage(): ReactElement {
         onNavigationStateChange={(navigation) => {
           handle.onNavigationStateChange(navigation);
         }}
-        onMessage={(event) => {
-          handle.onMessage(event);
-        }}
+        // Set only where the app's own listener is missing: once set, the component's bridge
+        // reaches every frame of every origin.
+        onMessage={
+          paths?.carriesMessages
+            ? (event) => {
+                handle.onMessage(event);
+              }
+            : undefined
+        }
         onRenderProcessGone={({ nativeEvent }: RenderProcessGone) => {
           shell.onWebViewGone(nativeEvent.didCrash ? 'crashed' : 'killed by the system');
         }}

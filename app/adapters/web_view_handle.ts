@@ -3,6 +3,7 @@ import type { RefObject } from 'react';
 import type { WebView, WebViewMessageEvent } from 'react-native-webview';
 
 import type { ScriptHandler, WebViewHandle } from '../../src/platform/web_view';
+import type { PageMessage } from '../../src/platform/web_view_setup';
 import { parseHandlerMessage } from '../../src/web/injected_script';
 import { scriptSenderOf } from '../../src/web/trusted_sender';
 
@@ -53,6 +54,14 @@ export class ReactNativeWebViewHandle implements WebViewHandle {
     if (message === undefined) return;
     // react-native-webview reports one address and no frame flag with a message.
     const sender = scriptSenderOf({ kind: 'reportedAddress', url: nativeEvent.url });
+    this.handlers.get(message.handler)?.(message.args, sender);
+  }
+
+  /** A message through the app's own listener, which the platform tells the calling frame to. */
+  onPageMessage({ data, origin, isMainFrame }: PageMessage): void {
+    const message = parseHandlerMessage(data);
+    if (message === undefined) return;
+    const sender = scriptSenderOf({ kind: 'webMessage', origin, isMainFrame });
     this.handlers.get(message.handler)?.(message.args, sender);
   }
 }

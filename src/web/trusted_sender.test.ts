@@ -32,28 +32,38 @@ describe('scriptSenderOf, a frame the runtime reports itself', () => {
   });
 });
 
-describe('scriptSenderOf, one reported address and no frame flag', () => {
-  it.each<[string, string, ScriptSender]>([
-    // A bare origin is what the listener reports for the calling frame itself.
-    ['a bare origin', 'https://shop.example', main('https://shop.example')],
-    ['a bare origin with a port', 'http://127.0.0.1:8080', main('http://127.0.0.1:8080')],
-    ['an IPv6 origin', 'https://[::1]:8443', main('https://[::1]:8443')],
+describe('scriptSenderOf, an origin and frame flag the platform reports to the listener', () => {
+  it.each<[string, string, boolean, ScriptSender]>([
+    ["the site's main frame", 'https://shop.example', true, main('https://shop.example')],
+    ["a frame of the site's origin", 'https://shop.example', false, frame('https://shop.example')],
+    ['a main frame with a port', 'http://127.0.0.1:8080', true, main('http://127.0.0.1:8080')],
+    ['an IPv6 origin', 'https://[::1]:8443', true, main('https://[::1]:8443')],
     [
-      'a bare origin in upper case, kept as reported',
+      'an origin in upper case, kept as reported',
       'HTTPS://SHOP.EXAMPLE',
+      true,
       main('HTTPS://SHOP.EXAMPLE'),
     ],
-    // A full address is an old web view naming the main document for every frame.
+    // Not an origin: whatever the flag says, nothing vouches for the frame.
+    ['a full address', 'https://shop.example/page', true, frame('https://shop.example')],
+    ['the root path', 'https://shop.example/', true, frame('https://shop.example')],
+    ['an empty query', 'https://shop.example?', true, frame('https://shop.example')],
+    ['an opaque origin', 'null', true, frame('null')],
+    ['a non-web origin', 'file://', true, frame('null')],
+    ['nothing', '', true, frame('null')],
+    ['a port out of range', 'https://shop.example:99999', true, frame('null')],
+  ])('%s', (_case, origin, isMainFrame, sender) => {
+    expect(scriptSenderOf({ kind: 'webMessage', origin, isMainFrame })).toEqual(sender);
+  });
+});
+
+describe('scriptSenderOf, one reported address and no frame flag', () => {
+  // The component's report cannot tell a frame from the main frame: always a frame.
+  it.each<[string, string, ScriptSender]>([
+    ['a bare origin', 'https://shop.example', frame('https://shop.example')],
+    ['a bare origin with a port', 'http://127.0.0.1:8080', frame('http://127.0.0.1:8080')],
+    ['a bare origin in upper case', 'HTTPS://SHOP.EXAMPLE', frame('https://shop.example')],
     ['a full address', 'https://shop.example/page', frame('https://shop.example')],
-    ['the root path', 'https://shop.example/', frame('https://shop.example')],
-    ['an empty query', 'https://shop.example?', frame('https://shop.example')],
-    ['an empty fragment', 'https://shop.example#', frame('https://shop.example')],
-    ['a full address in upper case', 'HTTPS://SHOP.EXAMPLE/A', frame('https://shop.example')],
-    [
-      'a full address with the default port',
-      'https://shop.example:443/a',
-      frame('https://shop.example'),
-    ],
     [
       'a full address with a port',
       'https://shop.example:8443/a',
@@ -61,10 +71,8 @@ describe('scriptSenderOf, one reported address and no frame flag', () => {
     ],
     ['an opaque origin', 'null', frame('null')],
     ['a non-web address', 'file:///sdcard/page.html', frame('file:///sdcard/page.html')],
-    ['no host', 'https://', frame('https://')],
     ['nothing', '', frame('')],
     ['text with a space', 'not an address', frame('null')],
-    ['a port out of range', 'https://shop.example:99999', frame('null')],
   ])('%s', (_case, url, sender) => {
     expect(scriptSenderOf({ kind: 'reportedAddress', url })).toEqual(sender);
   });
@@ -91,7 +99,26 @@ describe('isTrustedSender', () => {
 
   // Both runtimes' reports of the same page reach the same answer.
   it.each<[string, boolean, MessageSource]>([
-    ['a bare origin of the site', true, { kind: 'reportedAddress', url: 'https://shop.example' }],
+    [
+      "the listener's report of the site's main frame",
+      true,
+      { kind: 'webMessage', origin: 'https://shop.example', isMainFrame: true },
+    ],
+    [
+      "the listener's report of a frame of the site",
+      false,
+      { kind: 'webMessage', origin: 'https://shop.example', isMainFrame: false },
+    ],
+    [
+      "the listener's report of another site's main frame",
+      false,
+      { kind: 'webMessage', origin: 'https://ads.example', isMainFrame: true },
+    ],
+    [
+      "the component's bare origin of the site",
+      false,
+      { kind: 'reportedAddress', url: 'https://shop.example' },
+    ],
     [
       'an old web view naming the site',
       false,

@@ -9,26 +9,39 @@ export type MessageSource =
    */
   | { readonly kind: 'frame'; readonly url: string; readonly isMainFrame: boolean }
   /**
-   * One address with no frame flag (react-native-webview's onMessage). Where the system web view
-   * has WebMessageListener it is the calling frame's own bare origin "scheme://host[:port]": a
-   * frame of another site reports its own origin, and a frame of the page's own origin is counted
-   * as the page, which gives it nothing new (the same-origin policy already lets it call the
-   * page's API). On an old web view the component reports the main document's full address for
-   * every frame, so the frame is unknown: such a message counts as coming from a frame.
+   * The calling frame's bare origin "scheme://host[:port]" and whether it is the main frame, as the
+   * platform reports them to the app's own message listener (Android's WebMessageListener). Anything
+   * but a bare web origin counts as coming from a frame.
+   */
+  | { readonly kind: 'webMessage'; readonly origin: string; readonly isMainFrame: boolean }
+  /**
+   * One address with no frame flag (react-native-webview's onMessage, which carries messages only
+   * where the app's own listener could not be set up). The component reports the calling frame's
+   * bare origin where the system web view has WebMessageListener, and the main document's full
+   * address for every frame on an old one: in neither case can a frame be told from the main frame,
+   * so such a message always counts as coming from a frame.
    */
   | { readonly kind: 'reportedAddress'; readonly url: string };
 
 /** The sender the trust check reads, from what the runtime knows; never more than it can see. */
 export function scriptSenderOf(source: MessageSource): ScriptSender {
-  const { url } = source;
+  const url = source.kind === 'webMessage' ? source.origin : source.url;
   try {
     const uri = parseUri(url);
     const origin = originOf(uri);
-    if (source.kind === 'frame')
-      return { origin: origin ?? 'null', isMainFrame: source.isMainFrame };
-    if (origin === undefined) return { origin: url, isMainFrame: false };
-    const isBareOrigin = uri.path === '' && !url.includes('?') && !url.includes('#');
-    return { origin: isBareOrigin ? url : origin, isMainFrame: isBareOrigin };
+    switch (source.kind) {
+      case 'frame':
+        return { origin: origin ?? 'null', isMainFrame: source.isMainFrame };
+      case 'webMessage': {
+        const isBareOrigin =
+          origin !== undefined && uri.path === '' && !url.includes('?') && !url.includes('#');
+        return isBareOrigin
+          ? { origin: url, isMainFrame: source.isMainFrame }
+          : { origin: origin ?? 'null', isMainFrame: false };
+      }
+      case 'reportedAddress':
+        return { origin: origin ?? url, isMainFrame: false };
+    }
   } catch {
     return { origin: 'null', isMainFrame: false };
   }
