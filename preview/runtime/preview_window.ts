@@ -26,6 +26,37 @@ function noop(): void {
 }
 
 /**
+ * Makes a blank document the view's, whatever the site's navigation was doing. Asking for the
+ * blank page cancels a site navigation still waiting for its answer; one already committing
+ * cannot be cancelled and lands first, so the wait is for the blank page's own commit, not for
+ * the next document to come. Nothing of the site can then replace what is drawn next.
+ */
+async function showBlankDocument(view: OpenedView): Promise<void> {
+  const { session, page } = view;
+  const committed = new Set<string>();
+  let onCommit: () => void = noop;
+  const onNavigated = ({ frame }: { frame: { parentId?: string; loaderId: string } }): void => {
+    if (frame.parentId !== undefined) return;
+    committed.add(frame.loaderId);
+    onCommit();
+  };
+  session.on('Page.frameNavigated', onNavigated);
+  try {
+    const { loaderId, errorText } = await session.send('Page.navigate', { url: 'about:blank' });
+    if (errorText !== undefined) throw new Error(`The blank page did not load: ${errorText}`);
+    await new Promise<void>((resolve) => {
+      onCommit = () => {
+        if (loaderId === undefined || committed.has(loaderId) || page.isClosed()) resolve();
+      };
+      page.once('close', onCommit);
+      onCommit();
+    });
+  } finally {
+    session.off('Page.frameNavigated', onNavigated);
+  }
+}
+
+/**
  * The app's window in Chromium: draws the shell's snapshots (splash, site, offline screen, the
  * update dialog, a fresh view after a crash) and turns Chromium's events into the shell's events.
  * It decides nothing: every answer comes from the shell.
@@ -105,17 +136,18 @@ export class PreviewWindow {
       case 'site':
         this.options.shell.onWebViewCreated(view.handle);
         // Not awaited: the site loads while the window goes on drawing what comes next.
+        // A load the offline screen cut short is not the site shown.
         void view.page
           .goto(this.options.startUrl)
           .then(noop, noop)
           .finally(() => {
-            if (view === this.view) this.markSiteShown();
+            if (view === this.view && view.live) this.markSiteShown();
           });
         return;
       case 'offline':
         // The web view is discarded and the offline screen takes the window, to the end.
         view.live = false;
-        await view.page.goto('about:blank');
+        await showBlankDocument(view);
         await view.page.setContent(offlineHtml(this.options.assets));
         this.markSiteShown();
         return;
