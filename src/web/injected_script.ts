@@ -153,10 +153,14 @@ export const INJECTED_SCRIPT = `(function () {
     return (method || '').toLowerCase() === 'dialog';
   };
   var linkOf = function (event) {
-    var path = typeof event.composedPath === 'function' ? event.composedPath() : [event.target];
+    var path = typeof event.composedPath === 'function' ? event.composedPath() : null;
+    if (path === null) {
+      path = [];
+      for (var node = event.target; node; node = node.parentNode) path.push(node);
+    }
     for (var i = 0; i < path.length; i++) {
-      var node = path[i];
-      if (node && node.nodeType === 1 && node.hasAttribute('href') && /^(a|area)$/i.test(node.localName)) return node;
+      var element = path[i];
+      if (element && element.nodeType === 1 && element.hasAttribute('href') && /^(a|area)$/i.test(element.localName)) return element;
     }
     return null;
   };
