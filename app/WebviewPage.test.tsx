@@ -10,7 +10,6 @@ import { TEST_START_URL } from '../src/testing/fake_pebble_port';
 import { FakeConnectivity, FakeStoreVersionSource } from '../src/testing/fakes';
 import { runPageCall } from '../src/testing/run_page_call';
 import { INJECTED_SCRIPT, WEB_MESSAGE_LISTENER_NAME } from '../src/web/injected_script';
-import { WEB_VIEW_SETUP_LABELS } from '../src/web/web_view_setup';
 import { renderWebPage } from './testing/render_app';
 import { recordWebViewCommands } from './testing/web_view_commands';
 
@@ -220,21 +219,21 @@ describe('WebviewPage, where the native set-up falls short', () => {
       { ...SET_UP, hasPageScript: false, missingFeatures: ['DOCUMENT_START_SCRIPT'] },
       true,
       false,
-      [`${WEB_VIEW_SETUP_LABELS.featureMissing}DOCUMENT_START_SCRIPT`],
+      [`${LOG_LABELS.webViewFeatureMissing}DOCUMENT_START_SCRIPT`],
     ],
     [
       'the system web view has no message listener',
       { ...SET_UP, hasMessageListener: false, missingFeatures: ['WEB_MESSAGE_LISTENER'] },
       false,
       true,
-      [`${WEB_VIEW_SETUP_LABELS.featureMissing}WEB_MESSAGE_LISTENER`],
+      [`${LOG_LABELS.webViewFeatureMissing}WEB_MESSAGE_LISTENER`],
     ],
     [
       'no web view was rendered in time',
       { ...SET_UP, hasPageScript: false, hasMessageListener: false, failure: 'no view rendered' },
       true,
       true,
-      [`${WEB_VIEW_SETUP_LABELS.setupFailed}no view rendered`],
+      [`${LOG_LABELS.webViewSetupFailed}no view rendered`],
     ],
   ])(
     'Given %s, Then the component stands in where needed, the start address loads and the log says why',
@@ -261,7 +260,7 @@ describe('WebviewPage, where the native set-up falls short', () => {
       messagingEnabled: true,
     });
     expect(app.log.lines).toContain(
-      `${WEB_VIEW_SETUP_LABELS.setupFailed}this build has no native set-up`,
+      `${LOG_LABELS.webViewSetupFailed}this build has no native set-up`,
     );
   });
 

@@ -19,6 +19,8 @@ export const LOG_LABELS = {
   externalLaunchFailed: 'External app launch failed: ',
   signInRefused: 'LoginChannel call refused from ',
   webViewGone: 'Web view renderer gone, reloading the start address: ',
+  webViewFeatureMissing: "Web view feature missing, the component's own path stands in: ",
+  webViewSetupFailed: "Web view set-up failed, the component's own path stands in: ",
   backendRegistrationFailed: (backend: string) => `Back-end registration failed (${backend}): `,
   fontLoadingFailed: 'Font loading failed: ',
   uncaughtError: 'Uncaught error: ',

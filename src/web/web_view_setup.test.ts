@@ -2,12 +2,8 @@ import type { WebViewSetup, WebViewSetupAnswer } from '../platform/web_view_setu
 import { createAppConfig } from '../config';
 import { RecordingLog } from '../testing/fakes';
 import { INJECTED_SCRIPT, WEB_MESSAGE_LISTENER_NAME } from './injected_script';
-import {
-  setUpWebView,
-  WEB_VIEW_SETUP_LABELS,
-  webViewId,
-  webViewSetupRequest,
-} from './web_view_setup';
+import { setUpWebView, webViewId, webViewSetupRequest } from './web_view_setup';
+import { LOG_LABELS } from '../log_labels';
 
 const CONFIG = createAppConfig({
   startUrl: 'https://shop.example/home',
@@ -54,8 +50,8 @@ describe('setUpWebView', () => {
       true,
       true,
       [
-        `${WEB_VIEW_SETUP_LABELS.featureMissing}DOCUMENT_START_SCRIPT`,
-        `${WEB_VIEW_SETUP_LABELS.featureMissing}WEB_MESSAGE_LISTENER (bad origin rule)`,
+        `${LOG_LABELS.webViewFeatureMissing}DOCUMENT_START_SCRIPT`,
+        `${LOG_LABELS.webViewFeatureMissing}WEB_MESSAGE_LISTENER (bad origin rule)`,
       ],
     ],
     [
@@ -63,21 +59,21 @@ describe('setUpWebView', () => {
       { hasPageScript: false, hasMessageListener: false, missingFeatures: [], failure: 'no view' },
       true,
       true,
-      [`${WEB_VIEW_SETUP_LABELS.setupFailed}no view`],
+      [`${LOG_LABELS.webViewSetupFailed}no view`],
     ],
     [
       'the native call failing',
       new Error('React context lost'),
       true,
       true,
-      [`${WEB_VIEW_SETUP_LABELS.setupFailed}Error: React context lost`],
+      [`${LOG_LABELS.webViewSetupFailed}Error: React context lost`],
     ],
     [
       'no native set-up',
       undefined,
       true,
       true,
-      [`${WEB_VIEW_SETUP_LABELS.setupFailed}this build has no native set-up`],
+      [`${LOG_LABELS.webViewSetupFailed}this build has no native set-up`],
     ],
   ])(
     'Given %s, Then the component stands in for the rest and each gap is one log line',

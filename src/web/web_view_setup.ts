@@ -1,15 +1,10 @@
 import type { AppConfig } from '../config';
 import type { Log } from '../platform/log';
 import type { WebViewSetup, WebViewSetupRequest } from '../platform/web_view_setup';
+import { LOG_LABELS } from '../log_labels';
 import { logLine } from '../log_line';
 import { INJECTED_SCRIPT, WEB_MESSAGE_LISTENER_NAME } from './injected_script';
 import { trustedOriginsFor } from './trusted_sender';
-
-/** The log labels of the set-up. */
-export const WEB_VIEW_SETUP_LABELS = {
-  featureMissing: "Web view feature missing, the component's own path stands in: ",
-  setupFailed: "Web view set-up failed, the component's own path stands in: ",
-} as const;
 
 /** Which of the web view component's own paths the view needs once the set-up has answered. */
 export interface ComponentPaths {
@@ -46,24 +41,24 @@ export async function setUpWebView(
   log: Log,
 ): Promise<ComponentPaths> {
   if (setup === undefined) {
-    log.write(logLine(WEB_VIEW_SETUP_LABELS.setupFailed, 'this build has no native set-up'));
+    log.write(logLine(LOG_LABELS.webViewSetupFailed, 'this build has no native set-up'));
     return COMPONENT_ONLY;
   }
   try {
     const answer = await setup.setUp(request);
     if (answer.failure !== null) {
-      log.write(logLine(WEB_VIEW_SETUP_LABELS.setupFailed, answer.failure));
+      log.write(logLine(LOG_LABELS.webViewSetupFailed, answer.failure));
       return COMPONENT_ONLY;
     }
     for (const feature of answer.missingFeatures) {
-      log.write(logLine(WEB_VIEW_SETUP_LABELS.featureMissing, feature));
+      log.write(logLine(LOG_LABELS.webViewFeatureMissing, feature));
     }
     return {
       injectsPageScript: !answer.hasPageScript,
       carriesMessages: !answer.hasMessageListener,
     };
   } catch (error) {
-    log.write(logLine(WEB_VIEW_SETUP_LABELS.setupFailed, error));
+    log.write(logLine(LOG_LABELS.webViewSetupFailed, error));
     return COMPONENT_ONLY;
   }
 }
