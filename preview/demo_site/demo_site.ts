@@ -49,6 +49,9 @@ export interface DemoSiteOptions {
 
 export const DEFAULT_STORE_VERSION = '1.0.0';
 
+/** The demo's own sign-in form as steps for the site check (`npm start -- --check`). */
+export const DEMO_SIGN_IN_STEPS_FILE = join(__dirname, 'check_sign_in.json');
+
 const HOST = '127.0.0.1';
 const PUBLIC_DIR = join(__dirname, 'public');
 

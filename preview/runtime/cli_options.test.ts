@@ -9,6 +9,10 @@ const DEFAULTS = {
   storeVersion: undefined,
   storeUrl: undefined,
   failPush: new Map(),
+  check: false,
+  signIn: undefined,
+  push: undefined,
+  json: undefined,
 };
 
 describe('parseCliOptions', () => {
@@ -46,6 +50,14 @@ describe('parseCliOptions', () => {
         ]),
       },
     },
+    {
+      argv: ['--check', '--url', 'https://shop.example/', '--sign-in', 'steps.json'],
+      options: { ...DEFAULTS, check: true, url: 'https://shop.example/', signIn: 'steps.json' },
+    },
+    {
+      argv: ['--check', '--push', '/event/detail?id=15', '--json', 'findings.json'],
+      options: { ...DEFAULTS, check: true, push: '/event/detail?id=15', json: 'findings.json' },
+    },
   ])('reads $argv', ({ argv, options }) => {
     expect(parseCliOptions(argv)).toEqual({ kind: 'run', options });
   });
@@ -60,4 +72,13 @@ describe('parseCliOptions', () => {
       expect(parseCliOptions(argv)).toMatchObject({ kind: 'error' });
     },
   );
+
+  it.each([
+    [['--json', 'findings.json'], '--json goes with --check'],
+    [['--sign-in', 'steps.json', '--headless'], '--sign-in goes with --check'],
+    [['--check', '--screenshot', 'out.png'], '--screenshot does not go with --check'],
+    [['--check', '--fail-push', 'setDevice'], '--fail-push does not go with --check'],
+  ])('reports %j, an option of the other mode, as an error', (argv, message) => {
+    expect(parseCliOptions(argv)).toEqual({ kind: 'error', message });
+  });
 });

@@ -10,6 +10,14 @@ export interface CliOptions {
   readonly storeUrl: string | undefined;
   /** Push methods that answer with an error: method → message. */
   readonly failPush: ReadonlyMap<string, string>;
+  /** Check the site instead of running the app; the three below go with it. */
+  readonly check: boolean;
+  /** The site's sign-in form for the check, as a JSON file. */
+  readonly signIn: string | undefined;
+  /** The path the check's notification links to. */
+  readonly push: string | undefined;
+  /** Where the check writes its findings as JSON. */
+  readonly json: string | undefined;
 }
 
 export type CliRequest =
@@ -36,6 +44,16 @@ Options:
                         sendSegmentData) answers an error; may be given more than once
   --help                this text
 
+Site check: tells whether a site is ready for the app, and exits 1 while any item fails.
+  --check               run the site in the app headless and print a checklist: loading, the
+                        "LoginChannel" report, noticeFromPush and reportAppVersion, an opened
+                        notification, and what the app answers differently from a browser
+  --sign-in FILE        the site's sign-in form as JSON: {"page": "/login", "fields":
+                        {"#email": "…", "#password": "…"}, "button": "#sign-in"} ("page" is
+                        optional); without it the check waits for a report after the page loads
+  --push PATH           the path the check's notification links to (else the start page)
+  --json FILE           also write the findings as JSON, for CI
+
 Keys in the window: Escape or Alt+Left is the back key.
 Terminal commands while it runs:
   push <url>            tap a notification whose "data.weblink" is <url>
@@ -60,6 +78,10 @@ export function parseCliOptions(argv: readonly string[]): CliRequest {
         'store-version': { type: 'string' },
         'store-url': { type: 'string' },
         'fail-push': { type: 'string', multiple: true },
+        check: { type: 'boolean', default: false },
+        'sign-in': { type: 'string' },
+        push: { type: 'string' },
+        json: { type: 'string' },
         help: { type: 'boolean', default: false },
       },
     }));
@@ -67,6 +89,25 @@ export function parseCliOptions(argv: readonly string[]): CliRequest {
     return { kind: 'error', message: error instanceof Error ? error.message : String(error) };
   }
   if (values.help) return { kind: 'help' };
+
+  const checkOnly = (['sign-in', 'push', 'json'] as const).find(
+    (name) => values[name] !== undefined,
+  );
+  if (!values.check && checkOnly !== undefined) {
+    return { kind: 'error', message: `--${checkOnly} goes with --check` };
+  }
+  const runOnly = (
+    [
+      ['screenshot', values.screenshot !== undefined],
+      ['offline', values.offline],
+      ['store-version', values['store-version'] !== undefined],
+      ['store-url', values['store-url'] !== undefined],
+      ['fail-push', values['fail-push'] !== undefined],
+    ] as const
+  ).find(([, isGiven]) => isGiven);
+  if (values.check && runOnly !== undefined) {
+    return { kind: 'error', message: `--${runOnly[0]} does not go with --check` };
+  }
 
   const failPush = new Map<string, string>();
   for (const entry of values['fail-push'] ?? []) {
@@ -87,6 +128,10 @@ export function parseCliOptions(argv: readonly string[]): CliRequest {
       storeVersion: values['store-version'],
       storeUrl: values['store-url'],
       failPush,
+      check: values.check,
+      signIn: values['sign-in'],
+      push: values.push,
+      json: values.json,
     },
   };
 }

@@ -1,0 +1,243 @@
+import type { ScriptSender } from '../../src/platform/web_view';
+import type { PushAttempt, SignInAttempt } from './observation';
+import { LOG_LABELS } from '../../src/log_labels';
+import { fakePebblePort } from '../../src/testing/fake_pebble_port';
+import { FakeWebViewHandle, MAIN_FRAME } from '../../src/testing/fakes';
+import { LOGIN_CHANNEL } from '../../src/web/webview_page_state';
+import {
+  hasSignedIn,
+  pageApiFinding,
+  pushFinding,
+  refusedSignInFinding,
+  signInFinding,
+  signInReports,
+} from './bridge_rules';
+
+const SITE = 'https://shop.example';
+const FRAME: ScriptSender = { origin: SITE, isMainFrame: false };
+const OTHER_SITE: ScriptSender = { origin: 'https://ads.example', isMainFrame: true };
+
+/** The log the app itself writes for these "LoginChannel" calls. */
+function appLogAfter(calls: readonly (readonly [readonly unknown[], ScriptSender?])[]): string[] {
+  const { shell, log } = fakePebblePort();
+  const handle = new FakeWebViewHandle();
+  shell.page.onWebViewCreated(handle);
+  for (const [args, sender] of calls) handle.callHandler(LOGIN_CHANNEL, args, sender ?? MAIN_FRAME);
+  return log.lines;
+}
+
+const ATTEMPT: SignInAttempt = {
+  page: `${SITE}/`,
+  hasSteps: false,
+  stepFailure: undefined,
+  waitMs: 10_000,
+};
+
+describe('Sign-in reports read from the app’s log', () => {
+  it.each([
+    [
+      'a text holding an object with a member',
+      ['{"member_idx": 1234, "email": "mina@shop.example"}'],
+      { kind: 'accepted', memberIdx: '1234' },
+    ],
+    [
+      'a member id given as a string',
+      ['{"member_idx": "m-7"}'],
+      { kind: 'accepted', memberIdx: 'm-7' },
+    ],
+    [
+      'an object, not a text',
+      [{ member_idx: 5 }],
+      { kind: 'unreadable', error: expect.stringContaining('not a text') as string },
+    ],
+    [
+      'a text that is not JSON',
+      ['member=5'],
+      { kind: 'unreadable', error: expect.stringContaining('SyntaxError') as string },
+    ],
+    [
+      'a JSON array',
+      ['[1234]'],
+      { kind: 'unreadable', error: expect.stringContaining('not a JSON object') as string },
+    ],
+    ['an object without member_idx', ['{"email": "mina@shop.example"}'], { kind: 'noMember' }],
+    ['a null member_idx', ['{"member_idx": null}'], { kind: 'noMember' }],
+  ])('reads %s as the app did', (_name, args, report) => {
+    expect(signInReports(appLogAfter([[args]]))).toEqual([expect.objectContaining(report)]);
+  });
+
+  it('Given reports refused for their sender, then they count for nothing and are named by origin', () => {
+    const lines = appLogAfter([
+      [['{"member_idx": 9}'], FRAME],
+      [['{"member_idx": 9}'], OTHER_SITE],
+    ]);
+
+    expect(signInReports(lines)).toEqual([]);
+    expect(hasSignedIn(lines)).toBe(false);
+    expect(refusedSignInFinding(lines, [SITE])).toMatchObject({
+      status: 'warn',
+      places: [
+        { page: SITE, detail: 'from a frame' },
+        { page: 'https://ads.example', detail: 'from another site’s page' },
+      ],
+    });
+  });
+
+  it('Given a report without a member and then one with, then the sign-in passes', () => {
+    const lines = appLogAfter([[['{}']], [['{"member_idx": 1234}']]]);
+
+    expect(signInFinding(ATTEMPT, lines)).toMatchObject({
+      status: 'pass',
+      advice: expect.stringContaining('member 1234') as string,
+    });
+  });
+
+  type Call = readonly [readonly unknown[], ScriptSender?];
+  const failures: {
+    name: string;
+    calls: readonly Call[];
+    attempt: SignInAttempt;
+    text: string;
+  }[] = [
+    {
+      name: 'an unreadable last report',
+      calls: [[[{ member_idx: 5 }]]],
+      attempt: ATTEMPT,
+      text: 'could not read the report (SignInFormatError: The sign-in report is object, not a text)',
+    },
+    {
+      name: 'a report without a member',
+      calls: [[['{"email": "x"}']]],
+      attempt: ATTEMPT,
+      text: 'has no member_idx',
+    },
+    {
+      name: 'no report after the page loaded',
+      calls: [],
+      attempt: ATTEMPT,
+      text: 'within 10 s after the page loaded; give the check --sign-in',
+    },
+    {
+      name: 'no report after the button',
+      calls: [],
+      attempt: { ...ATTEMPT, hasSteps: true },
+      text: 'after the sign-in button was pressed; once the member is signed in',
+    },
+    {
+      name: 'only a frame’s report',
+      calls: [[['{"member_idx": 9}'], FRAME]],
+      attempt: ATTEMPT,
+      text: '(1 from frames or other sites were refused)',
+    },
+    {
+      name: 'steps that could not be carried out',
+      calls: [],
+      attempt: { ...ATTEMPT, hasSteps: true, stepFailure: 'page.fill: Timeout 10000ms exceeded.' },
+      text: 'The sign-in steps could not be carried out (page.fill: Timeout 10000ms exceeded.)',
+    },
+  ];
+  it.each(failures)(
+    'Given $name, then the sign-in fails and says so',
+    ({ calls, attempt, text }) => {
+      const finding = signInFinding(attempt, appLogAfter(calls));
+
+      expect(finding.status).toBe('fail');
+      expect(finding.advice).toContain(text);
+    },
+  );
+});
+
+describe('noticeFromPush and reportAppVersion', () => {
+  it('Given a page of several without the function, then it fails naming that page', () => {
+    const finding = pageApiFinding('reportAppVersion', [
+      { page: `${SITE}/`, noticeFromPush: 'function', reportAppVersion: 'function' },
+      { page: `${SITE}/home`, noticeFromPush: 'function', reportAppVersion: 'undefined' },
+    ]);
+
+    expect(finding).toMatchObject({
+      status: 'fail',
+      places: [{ page: `${SITE}/home`, detail: 'typeof reportAppVersion: undefined' }],
+    });
+    expect(pageApiFinding('noticeFromPush', []).status).toBe('pass');
+  });
+});
+
+describe('An opened notification', () => {
+  const link = '/event/detail?id=15';
+  const push: PushAttempt = {
+    weblink: `${SITE}${link}`,
+    page: `${SITE}/`,
+    noticeFromPush: 'watched',
+    delivered: [link],
+    navigations: [`${SITE}${link}`],
+    logLines: [`${LOG_LABELS.notificationLink}${link}`],
+    waitMs: 5_000,
+  };
+
+  it.each([
+    {
+      name: 'the page went to the link',
+      attempt: push,
+      isSignedIn: true,
+      status: 'pass',
+      text: `noticeFromPush got ${link} and the page opened it`,
+    },
+    {
+      name: 'the page went to another site',
+      attempt: { ...push, navigations: ['https://ads.example/'] },
+      isSignedIn: true,
+      status: 'fail',
+      text: 'went to another site',
+    },
+    {
+      name: 'nobody had signed in',
+      attempt: push,
+      isSignedIn: false,
+      status: 'fail',
+      text: `the app keeps ${link} until the next sign-in report`,
+    },
+    {
+      name: 'the page has no noticeFromPush',
+      attempt: { ...push, noticeFromPush: 'missing', delivered: [], navigations: [] },
+      isSignedIn: true,
+      status: 'fail',
+      text: 'The page has no noticeFromPush',
+    },
+    {
+      name: 'noticeFromPush was not called',
+      attempt: { ...push, delivered: [], navigations: [] },
+      isSignedIn: true,
+      status: 'fail',
+      text: `noticeFromPush was not called with ${link} within 5 s`,
+    },
+    {
+      name: 'noticeFromPush did not navigate',
+      attempt: { ...push, navigations: [] },
+      isSignedIn: true,
+      status: 'fail',
+      text: `noticeFromPush got ${link} but the page did not navigate within 5 s`,
+    },
+    {
+      name: 'a function the check could not watch, and no navigation',
+      attempt: { ...push, noticeFromPush: 'unwatched', delivered: [], navigations: [] },
+      isSignedIn: true,
+      status: 'fail',
+      text: 'but the page did not navigate',
+    },
+    {
+      name: 'a link the app cannot read',
+      attempt: {
+        ...push,
+        logLines: [`${LOG_LABELS.notificationLinkFailed}PushPayloadError: not a path`],
+      },
+      isSignedIn: true,
+      status: 'fail',
+      text: 'could not read the notification’s link (PushPayloadError: not a path)',
+    },
+  ] as const)('Given $name, then it answers $status', ({ attempt, isSignedIn, status, text }) => {
+    const finding = pushFinding(attempt, isSignedIn, [SITE]);
+
+    expect(finding.status).toBe(status);
+    expect(finding.advice).toContain(text);
+  });
+});

@@ -1,0 +1,249 @@
+import type { Finding, Place } from './findings';
+import type { PageApiSeen, PushAttempt, SignInAttempt } from './observation';
+import { LOG_LABELS } from '../../src/log_labels';
+import { textForm } from '../../src/log_line';
+import { parseSignIn } from '../../src/web/sign_in';
+import { isTrustedPage } from '../../src/web/trusted_sender';
+import { FINDING_TITLES, seconds } from './findings';
+import {
+  LOGIN_CHANNEL,
+  NOTICE_FROM_PUSH,
+  VERSION_REPORT_FUNCTION,
+} from '../../src/web/webview_page_state';
+
+/** A "LoginChannel" report the app heard, read from its log as the app read it. */
+export type SignInReport =
+  | { readonly kind: 'accepted'; readonly text: string; readonly memberIdx: string }
+  | { readonly kind: 'noMember'; readonly text: string }
+  | { readonly kind: 'unreadable'; readonly text: string; readonly error: string };
+
+/** A report the app refused for its sender: a frame, or a page of another origin. */
+export interface RefusedReport {
+  readonly origin: string;
+  readonly isFrame: boolean;
+}
+
+const FRAME_SUFFIX = ' (frame)';
+const QUOTED_CHARS = 80;
+
+function quoted(text: string): string {
+  return text.length > QUOTED_CHARS ? `${text.slice(0, QUOTED_CHARS)}…` : text;
+}
+
+/**
+ * The reports the app took in, from its log: the line it writes for each trusted report carries
+ * the report itself, and the app's parse error, when it has one, is the very next line.
+ */
+export function signInReports(lines: readonly string[]): SignInReport[] {
+  const reports: SignInReport[] = [];
+  lines.forEach((line, index) => {
+    if (!line.startsWith(LOG_LABELS.signInReceived)) return;
+    const text = line.slice(LOG_LABELS.signInReceived.length);
+    const next = lines[index + 1] ?? '';
+    if (next.startsWith(LOG_LABELS.signInParseFailed)) {
+      reports.push({
+        kind: 'unreadable',
+        text,
+        error: next.slice(LOG_LABELS.signInParseFailed.length),
+      });
+      return;
+    }
+    // The app read it, so it was a text: the logged line is that text, and the core's parser
+    // reads it as the app did.
+    let memberIdx: string;
+    try {
+      ({ memberIdx } = parseSignIn(text));
+    } catch (error) {
+      reports.push({ kind: 'unreadable', text, error: textForm(error) });
+      return;
+    }
+    reports.push(
+      memberIdx === '' ? { kind: 'noMember', text } : { kind: 'accepted', text, memberIdx },
+    );
+  });
+  return reports;
+}
+
+export function refusedReports(lines: readonly string[]): RefusedReport[] {
+  return lines
+    .filter((line) => line.startsWith(LOG_LABELS.signInRefused))
+    .map((line) => {
+      const sender = line.slice(LOG_LABELS.signInRefused.length);
+      const isFrame = sender.endsWith(FRAME_SUFFIX);
+      return {
+        origin: isFrame ? sender.slice(0, -FRAME_SUFFIX.length) : sender,
+        isFrame,
+      };
+    });
+}
+
+/** True once a report with a member has reached the app: notifications then go to the page. */
+export function hasSignedIn(lines: readonly string[]): boolean {
+  return signInReports(lines).some((report) => report.kind === 'accepted');
+}
+
+const API_ADVICE = {
+  noticeFromPush: `so a notification the member opens goes nowhere; define window.${NOTICE_FROM_PUSH}(link) in a script every page loads, before the member signs in.`,
+  reportAppVersion: `so the versions the app reports after each sign-in are lost; define window.${VERSION_REPORT_FUNCTION}(localVersion, storeVersion) in a script every page loads.`,
+} as const;
+
+/** noticeFromPush or reportAppVersion: a function on every page the check opened. */
+export function pageApiFinding(
+  name: 'noticeFromPush' | 'reportAppVersion',
+  seen: readonly PageApiSeen[],
+): Finding {
+  const base = { id: name, title: FINDING_TITLES[name] } as const;
+  const missing = seen.filter((page) => page[name] !== 'function');
+  if (missing.length === 0) {
+    return {
+      ...base,
+      status: 'pass',
+      advice: `window.${name} is a function on every page the check opened.`,
+      places: [],
+    };
+  }
+  return {
+    ...base,
+    status: 'fail',
+    advice: `window.${name} is not a function after the page has loaded, ${API_ADVICE[name]}`,
+    places: missing.map((page) => ({ page: page.page, detail: `typeof ${name}: ${page[name]}` })),
+  };
+}
+
+const REPORT_CALL = `window.PebblePort.callHandler('${LOGIN_CHANNEL}', JSON.stringify({ member_idx: … }))`;
+
+/** A "LoginChannel" report from the site's main frame: one JSON object, with a member, as the app reads it. */
+export function signInFinding(attempt: SignInAttempt, lines: readonly string[]): Finding {
+  const base = { id: 'signIn', title: FINDING_TITLES.signIn } as const;
+  const reports = signInReports(lines);
+  const accepted = reports.find((report) => report.kind === 'accepted');
+  if (accepted !== undefined) {
+    return {
+      ...base,
+      status: 'pass',
+      advice: `The site’s main frame reported member ${accepted.memberIdx} as one JSON object, and the app read it.`,
+      places: [],
+    };
+  }
+  const place: Place[] = [{ page: attempt.page }];
+  if (attempt.stepFailure !== undefined) {
+    return {
+      ...base,
+      status: 'fail',
+      advice: `The sign-in steps could not be carried out (${attempt.stepFailure}); fix the fields and button in the --sign-in file.`,
+      places: place,
+    };
+  }
+  const last = reports[reports.length - 1];
+  if (last === undefined) {
+    const refused = refusedReports(lines).length;
+    const after = attempt.hasSteps ? 'the sign-in button was pressed' : 'the page loaded';
+    const refusedNote =
+      refused === 0 ? '' : ` (${String(refused)} from frames or other sites were refused)`;
+    const hint = attempt.hasSteps
+      ? `once the member is signed in, call ${REPORT_CALL} from the main frame`
+      : `give the check --sign-in with the site’s form fields and button, or report the signed-in member on every page load`;
+    return {
+      ...base,
+      status: 'fail',
+      advice: `No "${LOGIN_CHANNEL}" report reached the app within ${seconds(attempt.waitMs)} after ${after}${refusedNote}; ${hint}.`,
+      places: place,
+    };
+  }
+  if (last.kind === 'unreadable') {
+    return {
+      ...base,
+      status: 'fail',
+      advice: `The app could not read the report (${last.error}); send one JSON object as text: ${REPORT_CALL}.`,
+      places: [{ page: attempt.page, detail: quoted(last.text) }],
+    };
+  }
+  return {
+    ...base,
+    status: 'fail',
+    advice: `The report has no member_idx, so the app gives the device the bare identity prefix and holds notifications back; send the member’s id as member_idx.`,
+    places: [{ page: attempt.page, detail: quoted(last.text) }],
+  };
+}
+
+/** Reports the app refused: from frames, or from pages of origins it does not trust. */
+export function refusedSignInFinding(
+  lines: readonly string[],
+  trustedOrigins: readonly string[],
+): Finding {
+  const base = { id: 'refusedSignIn', title: FINDING_TITLES.refusedSignIn } as const;
+  const refused = refusedReports(lines);
+  if (refused.length === 0) {
+    return {
+      ...base,
+      status: 'pass',
+      advice: 'No report came from a frame or from another site.',
+      places: [],
+    };
+  }
+  return {
+    ...base,
+    status: 'warn',
+    advice: `The app refused ${String(refused.length)} report(s): it hears only the main frame of ${trustedOrigins.join(', ')}, so report the sign-in from the page itself, not from a frame or another site.`,
+    places: refused.map((report) => ({
+      page: report.origin,
+      detail: report.isFrame ? 'from a frame' : 'from another site’s page',
+    })),
+  };
+}
+
+function valueAfter(lines: readonly string[], label: string): string | undefined {
+  return lines.find((line) => line.startsWith(label))?.slice(label.length);
+}
+
+/** A notification opened in the app reaches noticeFromPush, and the page goes to its link on the site. */
+export function pushFinding(
+  push: PushAttempt,
+  isSignedIn: boolean,
+  trustedOrigins: readonly string[],
+): Finding {
+  const base = { id: 'push', title: FINDING_TITLES.push } as const;
+  const place: Place[] = [{ page: push.page, detail: `data.weblink ${push.weblink}` }];
+  const fail = (advice: string): Finding => ({ ...base, status: 'fail', advice, places: place });
+  const failure = valueAfter(push.logLines, LOG_LABELS.notificationLinkFailed);
+  if (failure !== undefined) {
+    return fail(
+      `The app could not read the notification’s link (${failure}); give --push a path of the site, such as /event/detail?id=15.`,
+    );
+  }
+  const link = valueAfter(push.logLines, LOG_LABELS.notificationLink) ?? push.weblink;
+  if (!isSignedIn) {
+    return fail(
+      `No member had signed in, so the app keeps ${link} until the next sign-in report and the page never got it; make the sign-in report pass first.`,
+    );
+  }
+  if (push.noticeFromPush === 'missing') {
+    return fail(
+      `The page has no ${NOTICE_FROM_PUSH}, so ${link} went nowhere; define window.${NOTICE_FROM_PUSH}(link) to open it, e.g. location.href = link.`,
+    );
+  }
+  const target = push.navigations[0];
+  if (target === undefined) {
+    const called =
+      push.noticeFromPush === 'watched' && push.delivered.length === 0
+        ? `${NOTICE_FROM_PUSH} was not called with ${link}`
+        : `${NOTICE_FROM_PUSH} got ${link} but the page did not navigate`;
+    return fail(
+      `${called} within ${seconds(push.waitMs)}; open the link in the page, e.g. location.href = link.`,
+    );
+  }
+  if (!isTrustedPage(target, trustedOrigins)) {
+    return {
+      ...base,
+      status: 'fail',
+      advice: `After ${NOTICE_FROM_PUSH} got ${link} the page went to another site; open the link as a path of the site.`,
+      places: [{ page: push.page, detail: `→ ${target}` }],
+    };
+  }
+  return {
+    ...base,
+    status: 'pass',
+    advice: `${NOTICE_FROM_PUSH} got ${link} and the page opened it on the site.`,
+    places: [{ page: push.page, detail: `→ ${target}` }],
+  };
+}

@@ -1,0 +1,111 @@
+import type { Finding } from './findings';
+import type { AddressOutcome, LoadOutcome, ResourceProblem } from './observation';
+import { parseUri } from '../../src/uri';
+import { FINDING_TITLES, seconds } from './findings';
+
+/** Hosts that name this computer: the only ones the check loads over plain http. */
+export function isLoopbackHost(host: string): boolean {
+  const name = host.toLowerCase();
+  return (
+    name === 'localhost' ||
+    name.endsWith('.localhost') ||
+    name === '[::1]' ||
+    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/u.test(name)
+  );
+}
+
+export function addressFinding(address: AddressOutcome): Finding {
+  const base = { id: 'address', title: FINDING_TITLES.address } as const;
+  if (address.kind === 'refused') {
+    return {
+      ...base,
+      status: 'fail',
+      advice: `The app loads only https addresses (the check also takes http on this computer): ${address.message}.`,
+      places: [{ page: address.url }],
+    };
+  }
+  if (parseUri(address.url).scheme === 'https') {
+    return {
+      ...base,
+      status: 'pass',
+      advice: 'The site is served over https, as the app requires.',
+      places: [],
+    };
+  }
+  return {
+    ...base,
+    status: 'pass',
+    advice:
+      'The site is on this computer, so the check loads it over http; the app itself is built with the site’s https address.',
+    places: [],
+  };
+}
+
+function resourceProblemFinding(problems: readonly ResourceProblem[]): Finding | undefined {
+  if (problems.length === 0) return undefined;
+  return {
+    id: 'load',
+    title: FINDING_TITLES.load,
+    status: 'warn',
+    advice: `The page loaded, but ${String(problems.length)} of its resources asked for a password or came with a certificate the app refuses, and the app leaves such resources empty; serve them to the app without either.`,
+    places: problems.map((problem) => ({
+      page: problem.page,
+      element: problem.url,
+      detail: problem.detail,
+    })),
+  };
+}
+
+/** The start page: loaded within the limit, without an HTTP error, a password or a bad certificate. */
+export function loadFinding(
+  load: LoadOutcome,
+  problems: readonly ResourceProblem[],
+  limitMs: number,
+): Finding {
+  const base = { id: 'load', title: FINDING_TITLES.load } as const;
+  const place = [{ page: load.url }];
+  switch (load.kind) {
+    case 'timedOut':
+      return {
+        ...base,
+        status: 'fail',
+        advice: `The page did not finish loading within ${seconds(limitMs)}; members see the app wait on a blank page, so make the start page load faster.`,
+        places: place,
+      };
+    case 'failed':
+      return {
+        ...base,
+        status: 'fail',
+        advice:
+          load.certificateProblem === undefined
+            ? `The page did not load (${load.error}); make the start address answer.`
+            : `The server’s certificate was refused (${load.certificateProblem}), and the app never shows a page past a certificate error; serve a certificate that phones trust.`,
+        places: place,
+      };
+    case 'loaded':
+      if (load.isAuthChallenge) {
+        return {
+          ...base,
+          status: 'fail',
+          advice: `The page asks for a password (HTTP ${String(load.status)}), and the app cancels every such request; let members sign in with the site’s own form.`,
+          places: place,
+        };
+      }
+      if (load.status >= 400) {
+        return {
+          ...base,
+          status: 'fail',
+          advice: `The page answered HTTP ${String(load.status)}, and the app shows that answer as the site; make the start address answer with the page.`,
+          places: place,
+        };
+      }
+      return (
+        resourceProblemFinding(problems) ?? {
+          ...base,
+          status: 'pass',
+          advice: `The page loaded in ${seconds(load.elapsedMs)} (within ${seconds(limitMs)}), without a password or certificate problem.`,
+          places: [],
+        }
+      );
+  }
+}

@@ -1,0 +1,453 @@
+import type { Frame, Page, Request, Response } from 'playwright-core';
+import type { AppSettings } from '../../src/config';
+import type { PreviewApp, PreviewOptions } from '../runtime/preview_app';
+import type {
+  CheckLimits,
+  LoadOutcome,
+  PageApiSeen,
+  PageCall,
+  PageScan,
+  PushAttempt,
+  ResourceProblem,
+  SignInAttempt,
+  SiteObservation,
+} from './observation';
+import type { SignInSteps } from './sign_in_steps';
+import { ConfigError, SETTING_NAMES, createAppConfig } from '../../src/config';
+import { RecordingLog } from '../../src/testing/fakes';
+import { isTrustedPage, trustedOriginsFor } from '../../src/web/trusted_sender';
+import { startPreview } from '../runtime/preview_app';
+import { hasSignedIn } from './bridge_rules';
+import { certificateProblemOf } from './certificate_probe';
+import {
+  CALL_RECORDER_SCRIPT,
+  CHECK_BINDING_NAME,
+  PAGE_API_SCRIPT,
+  SCAN_SCRIPT,
+  WATCH_NOTICE_SCRIPT,
+  pageApiFrom,
+  pageScanFrom,
+} from './page_scripts';
+import { noAppLauncher, onlineConnectivity, storeWithoutVersion } from './stand_ins';
+
+export interface ObserveOptions {
+  readonly startUrl: string;
+  readonly settings: AppSettings;
+  readonly appSchemes: readonly string[];
+  readonly signInSteps: SignInSteps | undefined;
+  /** The opened notification's link, a path of the site; else PUSH_CHECK_QUERY on the start path. */
+  readonly pushPath: string | undefined;
+  readonly locale: string | undefined;
+  readonly limits: CheckLimits;
+  /** Which Chromium runs the app, and the splash and push client of tests. */
+  readonly preview: Pick<
+    PreviewOptions,
+    'browser' | 'executablePath' | 'splashDurationMs' | 'createPushClient'
+  >;
+}
+
+/** The query of the default notification link: the start page, marked so its opening can be seen. */
+export const PUSH_CHECK_QUERY = '?pebbleport_check=push';
+
+function noop(): void {
+  // The page went away meanwhile; there is nothing left to read.
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)).unref());
+}
+
+/** The first line of an error's message: Playwright's add a call log and colours. */
+function errorLine(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  // eslint-disable-next-line no-control-regex -- colour sequences are exactly what is removed
+  return (message.replace(/\u001b\[[0-9;]*m/gu, '').split('\n')[0] ?? '').trim();
+}
+
+function isMainDocument(request: Request, page: Page): boolean {
+  try {
+    return request.isNavigationRequest() && request.frame() === page.mainFrame();
+  } catch {
+    // A service worker's request belongs to no frame.
+    return false;
+  }
+}
+
+function frameUrlOf(request: Request): string {
+  try {
+    return request.frame().url();
+  } catch {
+    return '';
+  }
+}
+
+function isAuthChallenge(response: Response): boolean {
+  const headers = response.headers();
+  const status = response.status();
+  return (
+    (status === 401 && headers['www-authenticate'] !== undefined) ||
+    (status === 407 && headers['proxy-authenticate'] !== undefined)
+  );
+}
+
+type MainAnswer =
+  | {
+      readonly kind: 'response';
+      readonly url: string;
+      readonly status: number;
+      readonly isAuthChallenge: boolean;
+    }
+  | { readonly kind: 'failure'; readonly url: string; readonly error: string };
+
+/** What the listeners on the app's page collect while the check runs. */
+class PageWatch {
+  readonly calls: PageCall[] = [];
+  readonly delivered: string[] = [];
+  readonly resourceProblems: ResourceProblem[] = [];
+  readonly mixedContentMessages: { page: string; text: string }[] = [];
+  readonly navigations: string[] = [];
+  /** https resources that failed as a cancelled certificate would, to be probed. */
+  readonly abortedHttps = new Map<string, string>();
+  mainAnswer: MainAnswer | undefined;
+  isRecorderInMainFrame = false;
+  readonly firstRequest: Promise<number>;
+  private markFirstRequest: (at: number) => void = noop;
+  private onNavigation: () => void = noop;
+
+  constructor(private readonly page: Page) {
+    this.firstRequest = new Promise((resolve) => (this.markFirstRequest = resolve));
+  }
+
+  async install(): Promise<void> {
+    const { page } = this;
+    await page.exposeBinding(CHECK_BINDING_NAME, ({ frame }, ...args: unknown[]) => {
+      this.tell(frame, args);
+    });
+    await page.addInitScript(CALL_RECORDER_SCRIPT);
+    page.on('request', (request) => {
+      if (isMainDocument(request, page)) this.markFirstRequest(Date.now());
+    });
+    page.on('response', (response) => {
+      this.onResponse(response);
+    });
+    page.on('requestfailed', (request) => {
+      this.onFailure(request);
+    });
+    page.on('console', (message) => {
+      const text = message.text();
+      if (text.startsWith('Mixed Content:')) {
+        this.mixedContentMessages.push({ page: message.location().url || page.url(), text });
+      }
+    });
+    page.on('framenavigated', (frame) => {
+      if (frame !== page.mainFrame()) return;
+      this.navigations.push(frame.url());
+      this.onNavigation();
+    });
+  }
+
+  /** Settles at the main frame's next navigation. */
+  nextNavigation(): Promise<void> {
+    return new Promise((resolve) => (this.onNavigation = resolve));
+  }
+
+  private tell(frame: Frame, args: readonly unknown[]): void {
+    const [kind, argument, location] = args.map((arg) => (typeof arg === 'string' ? arg : ''));
+    const page = frame.url();
+    if (kind === 'ready') {
+      if (frame === this.page.mainFrame()) this.isRecorderInMainFrame = true;
+    } else if (kind === 'alert' || kind === 'open') {
+      this.calls.push({ kind, page, argument: argument ?? '', location: location ?? '' });
+    } else if (kind === 'noticeFromPush') {
+      this.delivered.push(argument ?? '');
+    }
+  }
+
+  private onResponse(response: Response): void {
+    const request = response.request();
+    if (isMainDocument(request, this.page)) {
+      this.mainAnswer = {
+        kind: 'response',
+        url: response.url(),
+        status: response.status(),
+        isAuthChallenge: isAuthChallenge(response),
+      };
+    } else if (isAuthChallenge(response)) {
+      this.resourceProblems.push({
+        url: response.url(),
+        page: frameUrlOf(request),
+        kind: 'auth',
+        detail: `asks for a password (HTTP ${String(response.status())})`,
+      });
+    }
+  }
+
+  private onFailure(request: Request): void {
+    const error = request.failure()?.errorText ?? 'failed';
+    if (isMainDocument(request, this.page)) {
+      // Chromium puts its own error page in place of an HTTP error without a body; the status
+      // that came first says more.
+      const answer = this.mainAnswer;
+      const isErrorStatus = answer?.kind === 'response' && answer.url === request.url();
+      if (isErrorStatus && error === 'net::ERR_HTTP_RESPONSE_CODE_FAILURE') return;
+      this.mainAnswer = { kind: 'failure', url: request.url(), error };
+    } else if (request.url().startsWith('https:')) {
+      this.abortedHttps.set(request.url(), frameUrlOf(request));
+    }
+  }
+}
+
+/** Resources whose failure a certificate explains, each origin probed once. */
+async function certificateProblems(
+  aborted: ReadonlyMap<string, string>,
+): Promise<ResourceProblem[]> {
+  const byOrigin = new Map<string, Promise<string | undefined>>();
+  const problems: ResourceProblem[] = [];
+  for (const [url, page] of aborted) {
+    const origin = new URL(url).origin;
+    const probe = byOrigin.get(origin) ?? certificateProblemOf(url);
+    byOrigin.set(origin, probe);
+    const problem = await probe;
+    if (problem !== undefined) {
+      problems.push({ url, page, kind: 'certificate', detail: `certificate refused: ${problem}` });
+    }
+  }
+  return problems;
+}
+
+/** Reads each document of the site once: the two functions' types and the page's elements. */
+class PageReader {
+  readonly pages: PageScan[] = [];
+  readonly pageApi: PageApiSeen[] = [];
+  private readonly read = new Set<string>();
+
+  /** A document of the site not read yet; its query and fragment do not make another document. */
+  private isFirstVisit(url: string, role: string): boolean {
+    if (!isTrustedPage(url, this.trustedOrigins)) return false;
+    const key = `${role} ${url.replace(/[?#].*$/su, '')}`;
+    if (this.read.has(key)) return false;
+    this.read.add(key);
+    return true;
+  }
+
+  constructor(
+    private readonly app: PreviewApp,
+    private readonly trustedOrigins: readonly string[],
+  ) {}
+
+  /** Reads the page in the main frame and the site's frames in it, unless read before. */
+  async readCurrentPage(): Promise<void> {
+    const { page } = this.app;
+    await page.waitForLoadState('load').catch(noop);
+    const url = page.url();
+    if (!this.isFirstVisit(url, 'page')) return;
+    const api = await page.evaluate(PAGE_API_SCRIPT).catch(noop);
+    if (api !== undefined) this.pageApi.push({ page: url, ...pageApiFrom(api) });
+    for (const frame of page.frames()) {
+      const frameUrl = frame.url();
+      const isMainFrame = frame === page.mainFrame();
+      if (!this.isFirstVisit(frameUrl, isMainFrame ? 'main frame' : 'frame')) continue;
+      const scan: unknown = await frame.evaluate(SCAN_SCRIPT).catch(noop);
+      if (scan !== undefined) this.pages.push(pageScanFrom(scan, frameUrl, isMainFrame));
+    }
+  }
+}
+
+function identityOf(args: unknown): unknown {
+  return typeof args === 'object' && args !== null && 'identity' in args
+    ? args.identity
+    : undefined;
+}
+
+async function signIn(
+  app: PreviewApp,
+  steps: SignInSteps | undefined,
+  reader: PageReader,
+  limits: CheckLimits,
+): Promise<SignInAttempt> {
+  const { page, pushSimulator, config } = app;
+  // A report with a member sets an identity longer than the bare prefix.
+  const reported = pushSimulator.waitForCall(
+    (call) => call.method === 'setIdentity' && identityOf(call.arguments) !== config.identityPrefix,
+  );
+  let stepPage = page.url();
+  let stepFailure: string | undefined;
+  if (steps !== undefined) {
+    try {
+      if (steps.page !== undefined) {
+        await page.goto(new URL(steps.page, config.startUrl).href);
+        stepPage = page.url();
+        await reader.readCurrentPage();
+      }
+      for (const [selector, text] of steps.fields) {
+        await page.fill(selector, text, { timeout: limits.signInWaitMs });
+      }
+      await page.click(steps.button, { timeout: limits.signInWaitMs });
+    } catch (error) {
+      stepFailure = errorLine(error);
+    }
+  }
+  if (stepFailure === undefined) await Promise.race([reported, delay(limits.signInWaitMs)]);
+  return {
+    page: stepPage,
+    hasSteps: steps !== undefined,
+    stepFailure,
+    waitMs: limits.signInWaitMs,
+  };
+}
+
+function noticeStateFrom(value: unknown): PushAttempt['noticeFromPush'] {
+  return value === 'watched' || value === 'unwatched' ? value : 'missing';
+}
+
+async function openNotification(
+  app: PreviewApp,
+  watch: PageWatch,
+  log: RecordingLog,
+  options: ObserveOptions,
+): Promise<PushAttempt> {
+  const { page, config } = app;
+  const start = new URL(config.startUrl);
+  const weblink = new URL(options.pushPath ?? `${start.pathname}${PUSH_CHECK_QUERY}`, start).href;
+  const pushPage = page.url();
+  const noticeFromPush = noticeStateFrom(await page.evaluate(WATCH_NOTICE_SCRIPT).catch(noop));
+  const logFrom = log.lines.length;
+  const navigationsFrom = watch.navigations.length;
+  const navigated = watch.nextNavigation();
+  await app.pushSimulator.tapNotification(weblink);
+  // The app holds the link while nobody has signed in, and a page without the function gets none.
+  if (hasSignedIn(log.lines) && noticeFromPush !== 'missing') {
+    await Promise.race([navigated, delay(options.limits.pushWaitMs)]);
+  }
+  return {
+    weblink,
+    page: pushPage,
+    noticeFromPush,
+    delivered: [...watch.delivered],
+    navigations: watch.navigations.slice(navigationsFrom),
+    logLines: log.lines.slice(logFrom),
+    waitMs: options.limits.pushWaitMs,
+  };
+}
+
+async function loadOutcome(
+  app: PreviewApp,
+  watch: PageWatch,
+  limitMs: number,
+): Promise<LoadOutcome> {
+  const shown = app.siteShown.then(() => 'shown' as const);
+  const startedAt = await Promise.race([watch.firstRequest, shown.then(() => Date.now())]);
+  const outcome = await Promise.race([
+    shown,
+    delay(limitMs - (Date.now() - startedAt)).then(() => 'timedOut' as const),
+  ]);
+  const url = app.config.startUrl;
+  if (outcome === 'timedOut') return { kind: 'timedOut', url };
+  const answer = watch.mainAnswer;
+  if (answer === undefined) {
+    return { kind: 'failed', url, error: 'no answer', certificateProblem: undefined };
+  }
+  if (answer.kind === 'failure') {
+    return {
+      kind: 'failed',
+      url: answer.url,
+      error: answer.error,
+      certificateProblem: await certificateProblemOf(answer.url),
+    };
+  }
+  // Chromium's own page for an HTTP error without a body runs no page script; the site's does.
+  const isSitePage = answer.status < 400 && !answer.isAuthChallenge;
+  if (isSitePage && !watch.isRecorderInMainFrame) {
+    throw new Error('The check was not in place before the site loaded; run it again.');
+  }
+  return {
+    kind: 'loaded',
+    url: app.page.url(),
+    status: answer.status,
+    isAuthChallenge: answer.isAuthChallenge,
+    elapsedMs: Date.now() - startedAt,
+  };
+}
+
+/** The start address as the app's own settings check reads it; other settings' errors are thrown. */
+function addressOf(options: ObserveOptions): SiteObservation['address'] {
+  try {
+    const config = createAppConfig(
+      { ...options.settings, startUrl: options.startUrl },
+      { allowLoopbackHttp: true, parseUrl: (text) => new URL(text) },
+    );
+    return { kind: 'accepted', url: config.startUrl };
+  } catch (error) {
+    if (error instanceof ConfigError && error.message.startsWith(SETTING_NAMES.startUrl)) {
+      return { kind: 'refused', url: options.startUrl, message: error.message };
+    }
+    throw error;
+  }
+}
+
+/**
+ * Runs the site in the app, headless, as a member would meet it: the splash, the start page, the
+ * sign-in (the site's own form when given), an opened notification; and reads what the app and
+ * the pages showed on the way. The app is closed before this returns.
+ */
+export async function observeSite(options: ObserveOptions): Promise<SiteObservation> {
+  const address = addressOf(options);
+  const nothingSeen = {
+    resourceProblems: [],
+    mixedContentMessages: [],
+    pages: [],
+    calls: [],
+    pageApi: [],
+    logLines: [],
+    signIn: undefined,
+    push: undefined,
+    appSchemes: options.appSchemes,
+  };
+  if (address.kind === 'refused') {
+    return { ...nothingSeen, address, trustedOrigins: [], load: undefined };
+  }
+  const log = new RecordingLog();
+  const app = await startPreview({
+    ...options.preview,
+    startUrl: address.url,
+    settings: options.settings,
+    headless: true,
+    locale: options.locale,
+    launcher: noAppLauncher,
+    connectivity: onlineConnectivity,
+    storeVersionSource: storeWithoutVersion,
+    log,
+  });
+  try {
+    const trustedOrigins = trustedOriginsFor(app.config.startUrl, app.config.trustedOrigins);
+    // In place during the splash, before the site's first document.
+    const watch = new PageWatch(app.page);
+    await watch.install();
+    const load = await loadOutcome(app, watch, options.limits.loadMs);
+    const seen = { ...nothingSeen, address, trustedOrigins, load };
+    if (load.kind !== 'loaded') return { ...seen, logLines: [...log.lines] };
+
+    const reader = new PageReader(app, trustedOrigins);
+    await reader.readCurrentPage();
+    const signInAttempt = await signIn(app, options.signInSteps, reader, options.limits);
+    await reader.readCurrentPage();
+    const push = await openNotification(app, watch, log, options);
+    await reader.readCurrentPage();
+    return {
+      ...seen,
+      resourceProblems: [
+        ...watch.resourceProblems,
+        ...(await certificateProblems(watch.abortedHttps)),
+      ],
+      mixedContentMessages: watch.mixedContentMessages,
+      pages: reader.pages,
+      calls: watch.calls,
+      pageApi: reader.pageApi,
+      logLines: [...log.lines],
+      signIn: signInAttempt,
+      push,
+    };
+  } finally {
+    await app.close();
+  }
+}

@@ -1,0 +1,319 @@
+import type { Log } from '../../src/platform/log';
+import type { Finding, FindingId, Place } from './findings';
+import type { ElementSeen, PageCall, PageScan } from './observation';
+import { BUILT_IN_SCHEMES } from '../../plugins/with_app_link_queries';
+import { APP_SCHEMES_SETTING } from '../../src/config';
+import { LOG_LABELS } from '../../src/log_labels';
+import { textForm } from '../../src/log_line';
+import { parseUri, schemeOf } from '../../src/uri';
+import { decideNavigation, launchExternalApp } from '../../src/web/decide_navigation';
+import { FINDING_TITLES } from './findings';
+import { isLoopbackHost } from './load_rules';
+import { EXPECTED_ATTRIBUTE } from './observation';
+import { noAppLauncher } from './stand_ins';
+
+/** What a rule found among the elements of the pages: the places to name, and those marked as intended. */
+interface Flagged {
+  readonly places: Place[];
+  readonly expected: number;
+}
+
+function flag<T extends ElementSeen>(
+  pages: readonly PageScan[],
+  elementsOf: (page: PageScan) => readonly T[],
+  detailOf: (element: T, page: PageScan) => string | undefined,
+): Flagged {
+  const places: Place[] = [];
+  let expected = 0;
+  for (const page of pages) {
+    for (const element of elementsOf(page)) {
+      const detail = detailOf(element, page);
+      if (detail === undefined) continue;
+      if (element.isExpected) expected += 1;
+      else places.push({ page: page.url, element: element.element, detail });
+    }
+  }
+  return { places, expected };
+}
+
+function expectedNote(expected: number): string {
+  return expected === 0 ? '' : `; ${String(expected)} marked ${EXPECTED_ATTRIBUTE}`;
+}
+
+function elementFinding(
+  id: FindingId,
+  flagged: Flagged,
+  texts: { readonly pass: string; readonly problem: (count: string) => string },
+  status: 'warn' | 'fail',
+): Finding {
+  if (flagged.places.length === 0) {
+    return {
+      id,
+      title: FINDING_TITLES[id],
+      status: 'pass',
+      advice: `${texts.pass}${expectedNote(flagged.expected)}.`,
+      places: [],
+    };
+  }
+  return {
+    id,
+    title: FINDING_TITLES[id],
+    status,
+    advice: texts.problem(String(flagged.places.length)),
+    places: flagged.places,
+  };
+}
+
+function hostOf(url: string): string | undefined {
+  try {
+    return parseUri(url).host;
+  } catch {
+    return undefined;
+  }
+}
+
+function isRemoteHttp(url: string): boolean {
+  const host = hostOf(url);
+  return schemeOf(url) === 'http' && host !== undefined && !isLoopbackHost(host);
+}
+
+function isHttps(url: string): boolean {
+  return schemeOf(url) === 'https';
+}
+
+/** target="_blank" links and forms: the app opens no new window, so they do nothing. */
+export function newWindowsFinding(pages: readonly PageScan[]): Finding {
+  const links = flag(
+    pages,
+    (page) => page.links,
+    (link) => (link.opensNewWindow ? `new window → ${link.href}` : undefined),
+  );
+  const forms = flag(
+    pages,
+    (page) => page.forms,
+    (form) => (form.opensNewWindow ? `new window → ${form.action}` : undefined),
+  );
+  return elementFinding(
+    'newWindows',
+    { places: [...links.places, ...forms.places], expected: links.expected + forms.expected },
+    {
+      pass: 'No link or form opens a new window',
+      problem: (count) =>
+        `${count} link(s) or form(s) open a new window, which the app never opens, so they do nothing; open them in the page (no target="_blank").`,
+    },
+    'warn',
+  );
+}
+
+const CALL_TEXTS = {
+  alert: {
+    pass: 'The page called no alert()',
+    problem: (count: string) =>
+      `The page called alert() ${count} time(s); the app shows nothing and the page goes on at once, so show the message in the page.`,
+  },
+  open: {
+    pass: 'The page called no window.open()',
+    problem: (count: string) =>
+      `The page called window.open() ${count} time(s); in the app it returns null and opens nothing, so navigate in the page instead.`,
+  },
+} as const;
+
+/** alert() and window.open() calls, seen through the page script while the check ran. */
+export function callsFinding(kind: PageCall['kind'], calls: readonly PageCall[]): Finding {
+  const texts = CALL_TEXTS[kind];
+  const places = calls
+    .filter((call) => call.kind === kind)
+    .map((call) => ({
+      page: call.page,
+      element: `${kind === 'alert' ? 'alert' : 'window.open'}(${JSON.stringify(call.argument)})`,
+      detail: call.location === '' ? undefined : `at ${call.location}`,
+    }));
+  return elementFinding(
+    kind === 'alert' ? 'alert' : 'windowOpen',
+    { places, expected: 0 },
+    texts,
+    'warn',
+  );
+}
+
+export function downloadsFinding(pages: readonly PageScan[]): Finding {
+  return elementFinding(
+    'downloads',
+    flag(
+      pages,
+      (page) => page.links,
+      (link) => (link.hasDownloadAttribute ? `download → ${link.href}` : undefined),
+    ),
+    {
+      pass: 'No link downloads a file',
+      problem: (count) =>
+        `${count} link(s) download a file, which the app drops; show the content in a page instead.`,
+    },
+    'warn',
+  );
+}
+
+export function httpLinksFinding(pages: readonly PageScan[]): Finding {
+  return elementFinding(
+    'httpLinks',
+    flag(
+      pages,
+      (page) => page.links,
+      (link) => (isRemoteHttp(link.href) ? link.href : undefined),
+    ),
+    {
+      pass: 'Every web link uses https or stays on this computer',
+      problem: (count) =>
+        `${count} link(s) use plain http, which the app loads unencrypted and recent Android versions refuse; link their https addresses.`,
+    },
+    'warn',
+  );
+}
+
+/**
+ * Resources over http. On an https page the web view blocks them; on a page this computer serves
+ * over http, one from another host would be blocked once the site is on https.
+ */
+export function mixedContentFinding(
+  pages: readonly PageScan[],
+  messages: readonly { readonly page: string; readonly text: string }[],
+): Finding {
+  const blocked = flag(
+    pages.filter((page) => isHttps(page.url)),
+    (page) => page.resources,
+    (resource) => (isRemoteHttp(resource.url) ? resource.url : undefined),
+  );
+  const onLocalPages = flag(
+    pages.filter((page) => !isHttps(page.url)),
+    (page) => page.resources,
+    (resource) => (isRemoteHttp(resource.url) ? resource.url : undefined),
+  );
+  const fromConsole = messages.map((message) => ({ page: message.page, detail: message.text }));
+  const expected = blocked.expected + onLocalPages.expected;
+  if (blocked.places.length > 0 || fromConsole.length > 0) {
+    const places = [...blocked.places, ...fromConsole, ...onLocalPages.places];
+    return {
+      id: 'mixedContent',
+      title: FINDING_TITLES.mixedContent,
+      status: 'fail',
+      advice: `${String(places.length)} resource(s) of https pages come over http, which the web view blocks; load them over https.`,
+      places,
+    };
+  }
+  return elementFinding(
+    'mixedContent',
+    { places: onLocalPages.places, expected },
+    {
+      pass: 'No resource comes over http from another host',
+      problem: (count) =>
+        `${count} resource(s) come over http from another host; on the site’s https pages that is mixed content, which the web view blocks, so load them over https.`,
+    },
+    'warn',
+  );
+}
+
+/**
+ * Why the app cannot follow an intent:// link, or undefined when it can: the navigation policy's
+ * own decision, then its launch played out on a launcher that finds no app, which reads the
+ * store fall-back's package field.
+ */
+async function intentProblem(href: string): Promise<string | undefined> {
+  const decision = decideNavigation({ url: href });
+  if (decision.kind === 'cancel') {
+    return decision.failure === undefined
+      ? 'no "scheme=" field: the app opens nothing'
+      : textForm(decision.failure);
+  }
+  if (decision.kind !== 'launch' || decision.plan.kind !== 'intent') return undefined;
+  const lines: string[] = [];
+  const log: Log = { write: (line) => lines.push(line) };
+  await launchExternalApp(decision.plan, { urlLauncher: noAppLauncher, log });
+  const failure = lines.find((line) => line.startsWith(LOG_LABELS.externalLaunchFailed));
+  return failure?.slice(LOG_LABELS.externalLaunchFailed.length);
+}
+
+export async function intentLinksFinding(pages: readonly PageScan[]): Promise<Finding> {
+  const problems = new Map<string, string | undefined>();
+  for (const page of pages) {
+    for (const link of page.links) {
+      if (schemeOf(link.href) !== 'intent' || problems.has(link.href)) continue;
+      problems.set(link.href, await intentProblem(link.href));
+    }
+  }
+  return elementFinding(
+    'intentLinks',
+    flag(
+      pages,
+      (page) => page.links,
+      (link) => {
+        const problem = problems.get(link.href);
+        return problem === undefined ? undefined : `${link.href}: ${problem}`;
+      },
+    ),
+    {
+      pass: 'Every intent:// link is one the app can read',
+      problem: (count) =>
+        `${count} intent:// link(s) are written in a form the app cannot read, so they open nothing; write them as intent://path#Intent;scheme=app;package=id;end.`,
+    },
+    'fail',
+  );
+}
+
+/** The scheme of the app a link opens, or undefined for links the view loads or cannot follow. */
+function appSchemeOf(href: string): string | undefined {
+  // Engines run javascript: links in the page; they never reach the navigation policy.
+  if (schemeOf(href) === 'javascript') return undefined;
+  const decision = decideNavigation({ url: href });
+  if (decision.kind !== 'launch') return undefined;
+  return schemeOf(decision.plan.kind === 'open' ? decision.plan.uri : decision.plan.candidate);
+}
+
+/** Links to other apps whose scheme the build does not list: Android 11 and later find no app for them. */
+export function appSchemesFinding(
+  pages: readonly PageScan[],
+  appSchemes: readonly string[],
+): Finding {
+  const known = new Set<string>([...BUILT_IN_SCHEMES, ...appSchemes]);
+  const unlisted = new Set<string>();
+  const flagged = flag(
+    pages,
+    (page) => page.links,
+    (link) => {
+      const scheme = appSchemeOf(link.href);
+      if (scheme === undefined || known.has(scheme)) return undefined;
+      unlisted.add(scheme);
+      return `${scheme}: → ${link.href}`;
+    },
+  );
+  const listed = appSchemes.length === 0 ? 'none' : appSchemes.join(', ');
+  return elementFinding(
+    'appSchemes',
+    flagged,
+    {
+      pass: `Every link to another app uses a built-in scheme or one of ${APP_SCHEMES_SETTING}: ${listed}`,
+      problem: (count) =>
+        `${count} link(s) open apps by schemes the build does not list (${[...unlisted].join(', ')}), so Android 11 and later find no app for them; add the site’s own apps’ schemes to ${APP_SCHEMES_SETTING}.`,
+    },
+    'fail',
+  );
+}
+
+/** A page without a viewport tag is laid out at the wide viewport's width and shown zoomed out. */
+export function viewportFinding(pages: readonly PageScan[]): Finding {
+  const places = pages
+    .filter((page) => page.isMainFrame && !page.hasViewportTag)
+    .map((page) => ({
+      page: page.url,
+      detail: `the preview laid it out ${String(page.layoutWidth)} px wide`,
+    }));
+  return elementFinding(
+    'viewport',
+    { places, expected: 0 },
+    {
+      pass: 'Every page has a viewport tag',
+      problem: (count) =>
+        `${count} page(s) have no viewport tag, so the app lays them out at a desktop width and shows them zoomed out; add <meta name="viewport" content="width=device-width, initial-scale=1">.`,
+    },
+    'warn',
+  );
+}

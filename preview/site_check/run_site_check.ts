@@ -1,0 +1,89 @@
+import type { DemoSite } from '../demo_site/demo_site';
+import type { CliOptions } from '../runtime/cli_options';
+import type { SiteReport } from './findings';
+import type { CheckLimits } from './observation';
+import type { ObserveOptions } from './observe_site';
+import type { SignInSteps } from './sign_in_steps';
+import { readFile, writeFile } from 'node:fs/promises';
+import { APP_SCHEMES_SETTING, parseAppSchemes, settingsFromEnvironment } from '../../src/config';
+import { findChromium } from '../chromium/find_chromium';
+import { DEMO_SIGN_IN_STEPS_FILE, startDemoSite } from '../demo_site/demo_site';
+import { deviceLocale } from '../runtime/device_locale';
+import { exitCodeOf, formatChecklist, reportJson } from './findings';
+import { CHECK_LIMITS } from './observation';
+import { observeSite } from './observe_site';
+import { parseSignInSteps } from './sign_in_steps';
+import { siteFindings } from './site_rules';
+
+export type CheckSiteOptions = Omit<ObserveOptions, 'limits' | 'preview'> & {
+  readonly limits?: CheckLimits;
+  readonly preview?: ObserveOptions['preview'];
+};
+
+/** Runs the site in the app and turns what it saw into the checklist's findings. */
+export async function checkSite(options: CheckSiteOptions): Promise<SiteReport> {
+  const limits = options.limits ?? CHECK_LIMITS;
+  const observation = await observeSite({ ...options, limits, preview: options.preview ?? {} });
+  return { site: options.startUrl, findings: await siteFindings(observation, limits) };
+}
+
+type Environment = Readonly<Record<string, string | undefined>>;
+
+async function signInStepsFrom(file: string | undefined): Promise<SignInSteps | undefined> {
+  if (file === undefined) return undefined;
+  let text: string;
+  try {
+    text = await readFile(file, 'utf8');
+  } catch (error) {
+    throw new Error(
+      `--sign-in: cannot read ${file}: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+  const reading = parseSignInSteps(text);
+  if (reading.kind === 'error') throw new Error(`--sign-in ${file}: ${reading.message}`);
+  return reading.steps;
+}
+
+/**
+ * `npm start -- --check`: checks the site (the demo site, signed in with its own form, when no
+ * address is given), prints the checklist, writes the JSON when asked; 1 while any ✗ stands.
+ */
+export async function runSiteCheck(options: CliOptions, env: Environment): Promise<number> {
+  const settings = settingsFromEnvironment(env);
+  const siteUrl = options.url ?? settings.startUrl;
+  let appSchemes: string[];
+  let signInSteps: SignInSteps | undefined;
+  try {
+    appSchemes = parseAppSchemes(env[APP_SCHEMES_SETTING]);
+    signInSteps = await signInStepsFrom(
+      options.signIn ?? (siteUrl === undefined ? DEMO_SIGN_IN_STEPS_FILE : undefined),
+    );
+  } catch (error) {
+    // The command's own input: one line, and the exit code of a usage error.
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    return 2;
+  }
+  const executablePath = findChromium(env);
+  let demoSite: DemoSite | undefined;
+  let startUrl = siteUrl;
+  if (startUrl === undefined) {
+    demoSite = await startDemoSite();
+    startUrl = demoSite.httpUrl;
+  }
+  try {
+    const report = await checkSite({
+      startUrl,
+      settings,
+      appSchemes,
+      signInSteps,
+      pushPath: options.push,
+      locale: options.locale ?? deviceLocale(env),
+      preview: { executablePath },
+    });
+    process.stdout.write(formatChecklist(report));
+    if (options.json !== undefined) await writeFile(options.json, reportJson(report));
+    return exitCodeOf(report);
+  } finally {
+    await demoSite?.close();
+  }
+}
