@@ -140,14 +140,16 @@ describe('Web view setup and fixed answers', () => {
     expect(await app.page.evaluate(() => (window as unknown as { opened: unknown }).opened)).toBe(
       null,
     );
-    // A form is the one way out the page script does not stop: the backstop closes its window.
     await app.page.click('#submit');
-    await server.waitForRequest('/form-target');
-    await waitUntil(() => app.context.pages().length === 1, 'the stray window to be closed');
+    // A request the page makes after the click marks the point by which a submission would have left.
+    await app.page.evaluate(() => fetch('/ua/fetch'));
+    await server.waitForRequest('/ua/fetch');
 
     expect(app.context.pages()).toEqual([app.page]);
     expect(app.page.url()).toBe(`${server.httpOrigin}/windows`);
-    expect(server.requests.some((request) => request.path === '/popup-target')).toBe(false);
+    const paths = server.requests.map((request) => request.path);
+    expect(paths).not.toContain('/popup-target');
+    expect(paths).not.toContain('/form-target');
   });
 
   it('Given a download link is followed, then nothing is written and the page stays', async () => {
