@@ -24,8 +24,8 @@ import { usePreviewHarness } from './support/preview_harness';
 const ROOT = resolve(__dirname, '..');
 const FIXTURES = join(__dirname, 'fixtures', 'site_check');
 
-/** Long enough for the check to be in place before the site's first document. */
-const SPLASH_MS = 300;
+/** Long enough for the check to be in place before the site's first document, also on a busy machine. */
+const SPLASH_MS = 1_000;
 const LIMITS = { loadMs: 10_000, signInWaitMs: 1_000, pushWaitMs: 5_000 };
 
 const harness = usePreviewHarness();

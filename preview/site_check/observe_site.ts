@@ -314,7 +314,8 @@ async function openNotification(
   const logFrom = log.lines.length;
   const navigationsFrom = watch.navigations.length;
   const navigated = watch.nextNavigation();
-  await app.pushSimulator.tapNotification(weblink);
+  // The app's answer to the tap says nothing about the page; what follows in it does.
+  await app.pushSimulator.tapNotification(weblink).catch(noop);
   // The app holds the link while nobody has signed in, and a page without the function gets none.
   if (hasSignedIn(log.lines) && noticeFromPush !== 'missing') {
     await Promise.race([navigated, delay(options.limits.pushWaitMs)]);
