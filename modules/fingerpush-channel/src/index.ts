@@ -1,27 +1,16 @@
 import { requireOptionalNativeModule } from 'expo';
 
+// The module carries the channels' text exactly as the core's transport describes it.
+import type { EncodedAnswer, EncodedCall } from '../../../src/platform/native_channel';
+
 /** The event by which native code calls the app. */
 export const CALL_EVENT = 'onCall';
 
 /** A call from native code to the app; it waits for `reply` with its `callId`. */
-export interface NativeCallEvent {
-  readonly channel: string;
-  readonly callId: number;
-  readonly method: string;
-  /** The call's arguments as JSON text; null or absent when there are none. */
-  readonly argumentsJson?: string | null;
-}
+export type NativeCallEvent = EncodedCall;
 
 /** The answer to a call from the app: a value, or an error with code, message and details. */
-export interface NativeAnswer {
-  readonly ok: boolean;
-  /** The value as JSON text; null or absent when there is none. */
-  readonly valueJson?: string | null;
-  readonly code?: string | null;
-  readonly message?: string | null;
-  /** The error's details as JSON text, when it has any. */
-  readonly detailsJson?: string | null;
-}
+export type NativeAnswer = EncodedAnswer;
 
 /** The push key and secret as the build wrote them into the Android project. Never logged. */
 export interface NativePushCredentials {
