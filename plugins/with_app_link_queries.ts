@@ -1,12 +1,10 @@
 import type { ConfigPlugin } from 'expo/config-plugins';
 import { withAndroidManifest } from 'expo/config-plugins';
 
-import { parseAppSchemes } from '../src/config';
+import { BUILT_IN_SCHEMES, parseAppSchemes } from '../src/config';
 
 export { APP_SCHEMES_SETTING } from '../src/config';
 
-/** Web pages and the store page, the store app, the dialler, mail and text messages. */
-export const BUILT_IN_SCHEMES = ['https', 'http', 'market', 'tel', 'mailto', 'sms'] as const;
 
 function viewIntent(scheme: string) {
   return {

@@ -277,6 +277,12 @@ function parseOrigins(value: string | undefined, parseUrl: WebUrlParser | undefi
 /** The build-time setting through which a site names its own apps' URL schemes. */
 export const APP_SCHEMES_SETTING = 'PEBBLEPORT_APP_SCHEMES';
 
+/**
+ * Schemes the Android build always lists for opening links: web pages and the store page, the
+ * store app, the dialler, mail and text messages.
+ */
+export const BUILT_IN_SCHEMES = ['https', 'http', 'market', 'tel', 'mailto', 'sms'] as const;
+
 const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
 /** The web's, the system's and the app's own schemes: none of them names an app of the site. */
 const RESERVED_SCHEMES = ['http', 'https', 'javascript', 'file', 'intent', 'content', 'data'];
