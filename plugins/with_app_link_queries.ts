@@ -5,7 +5,6 @@ import { BUILT_IN_SCHEMES, parseAppSchemes } from '../src/config';
 
 export { APP_SCHEMES_SETTING } from '../src/config';
 
-
 function viewIntent(scheme: string) {
   return {
     action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
