@@ -1,6 +1,6 @@
 import type { Log } from '../../src/platform/log';
 import type { EncodedCall } from '../../src/platform/native_channel';
-import type { PushMethod } from './push_simulator';
+import type { PushMethod, ReceivedCall } from './push_simulator';
 import { CODEC_ERROR_CODES } from '../../src/channel_codec';
 import { FingerPush, NOTIFICATION_CHANNEL, PLUGIN_CHANNEL } from '../../src/fingerpush_plugin';
 import { ChannelError } from '../../src/platform/native_channel';
@@ -392,13 +392,12 @@ describe('PushSimulator with the FingerPush client', () => {
     await Promise.all(
       Array.from({ length: total }, (_, index) => push.setIdentity(`pebbleport${index}`)),
     );
-    const identityOf = (call: { arguments: unknown }) =>
-      (call.arguments as { identity: string }).identity;
+    const identityOf = (call: ReceivedCall) => (call.arguments as { identity: string }).identity;
 
     expect(simulator.received).toHaveLength(RECEIVED_CALLS_LIMIT);
     expect(simulator.received[0]).toMatchObject({ arguments: { identity: `pebbleport${extra}` } });
     expect(simulator.receivedCount).toBe(total);
-    const isIdentity = (call: { method: string }) => call.method === 'setIdentity';
+    const isIdentity = (call: ReceivedCall) => call.method === 'setIdentity';
     // The count goes on past the calls that were let go; before them, the oldest kept is found.
     await expect(simulator.waitForCall(isIdentity, 10).then(identityOf)).resolves.toBe(
       'pebbleport10',
