@@ -1,10 +1,10 @@
-import type { Log } from '../../src/platform/log';
 import type { EncodedCall } from '../../src/platform/native_channel';
 import type { PushMethod, ReceivedCall } from './push_simulator';
 import { CODEC_ERROR_CODES } from '../../src/channel_codec';
 import { FingerPush, NOTIFICATION_CHANNEL, PLUGIN_CHANNEL } from '../../src/fingerpush_plugin';
 import { ChannelError } from '../../src/platform/native_channel';
 import { pushLinkFromPayload } from '../../src/push/push_link';
+import { RecordingLog } from '../../src/testing/fakes';
 import {
   HELD_NOTIFICATIONS_LIMIT,
   PUSH_METHODS,
@@ -15,14 +15,6 @@ import {
   maskSecret,
   parsePushCommand,
 } from './push_simulator';
-
-class RecordingLog implements Log {
-  readonly lines: string[] = [];
-
-  write(line: string): void {
-    this.lines.push(line);
-  }
-}
 
 const APP_KEY = 'ABCDEFGH1234';
 const APP_SECRET = 'Zq7Kx2Lm9Pw4Rt6Yv8Bn3Cd5Fg1Hj0Ks';
