@@ -313,7 +313,7 @@ describe('The shell answers only its own script', () => {
       { operation: 'open', uri: expect.stringContaining('id=com.pebbleport.app') as unknown },
     ]);
     expect(await app.page.locator(dialog).count()).toBe(1);
-    await app.page.keyboard.press('Escape');
+    await app.page.keyboard.press('Alt+ArrowLeft');
     await app.page.locator(dialog).waitFor({ state: 'detached' });
     expect(app.page.url()).toBe(`${site.origin}/framed?1`);
   });

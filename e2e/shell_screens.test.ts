@@ -178,7 +178,7 @@ describe('Update dialog', () => {
     await app.page.waitForURL('**/about.html');
     await app.page.waitForSelector(`${dialog} .button`);
 
-    await app.page.keyboard.press('Escape');
+    await app.page.keyboard.press('Alt+ArrowLeft');
     await app.page.waitForSelector(dialog, { state: 'detached' });
     expect(await app.page.evaluate(() => document.body.inert)).toBe(false);
     expect(app.page.url()).toBe(`${demo.httpUrl}about.html`);

@@ -175,11 +175,11 @@ describe('Back key', () => {
 
     app.pressBack();
     await app.page.waitForURL('**/b');
-    await app.page.keyboard.press('Escape');
+    await app.page.keyboard.press('Alt+ArrowLeft');
     await app.page.waitForURL('**/a');
 
     app.pressBack();
-    await app.page.keyboard.press('Escape');
+    await app.page.keyboard.press('Alt+ArrowLeft');
     // A step forward and one back again: had either press above left the first page (to the
     // splash, or out of the app), this one would not land on it.
     await app.page.click('#next');

@@ -2,9 +2,10 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { USER_AGENT } from '../../src/config';
 import { findChromium } from './find_chromium';
+import { PHONE_EMULATION, PHONE_SCREEN } from './phone_emulation';
 
 /** A phone's screen in CSS pixels. */
-export const WINDOW_SIZE = { width: 412, height: 915 } as const;
+export const WINDOW_SIZE = PHONE_SCREEN;
 
 export interface PreviewBrowserOptions {
   readonly headless: boolean;
@@ -66,7 +67,8 @@ export function launchPreviewWindow(
       `--window-size=${String(WINDOW_SIZE.width)},${String(WINDOW_SIZE.height)}`,
       '--test-type',
     ],
-    viewport: null,
+    // The same mobile emulation as headless: Playwright sizes the window to the phone's viewport.
+    ...PHONE_EMULATION,
     acceptDownloads: false,
     downloadsPath: options.downloadsPath,
     locale: options.locale,

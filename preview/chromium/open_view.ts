@@ -10,10 +10,11 @@ import {
 import { scriptSenderOf } from '../../src/web/trusted_sender';
 import { chromiumWebViewHandle } from '../adapters/chromium_web_view_handle';
 import { guardPageRequests } from './guard_page_requests';
+import { askUser } from './ask_user';
 import {
-  PREVIEW_INIT_SCRIPT,
   SHELL_BINDING_NAME,
   SHELL_WORLD_NAME,
+  previewInitScript,
   shellMessageFrom,
 } from './preview_init_script';
 import { stopNewWindows } from './stop_new_windows';
@@ -33,7 +34,10 @@ export interface ViewEvents {
   readonly onShellMessage: (message: ShellMessage) => void;
   readonly onCrash: (view: OpenedView) => void;
   readonly onClose: (view: OpenedView) => void;
-  /** Headless, Chromium's own confirm, prompt and before-unload dialogs are dismissed. */
+  /**
+   * Headless, the page's confirm, prompt and before-unload dialogs are dismissed; in a window the
+   * preview asks the user with its own dialog, and the view has a phone's navigation bar.
+   */
   readonly isHeadless: boolean;
 }
 
@@ -65,10 +69,16 @@ function noop(): void {
   // The page went away meanwhile; nothing is left to answer.
 }
 
-function answerDialog(dialog: Dialog, isHeadless: boolean): void {
+function answerDialog(
+  view: OpenedView,
+  dialog: Dialog,
+  isHeadless: boolean,
+  language: string,
+): void {
   // alert() never shows; the injected script silences it, and this is the backstop.
   if (dialog.type() === 'alert') dialog.accept().catch(noop);
   else if (isHeadless) dialog.dismiss().catch(noop);
+  else void askUser(view.page, view.session, dialog, language);
 }
 
 /**
@@ -96,6 +106,8 @@ export async function openView(
     }),
   };
   const { frameTree } = await session.send('Page.getFrameTree');
+  // The device's language, as the context gives it to pages: the web view's own dialogs speak it.
+  const language = await page.evaluate(() => navigator.language).catch(() => 'en');
   const mainFrameId = frameTree.frame.id;
 
   const contexts = new Map<number, CallingContext>();
@@ -131,7 +143,7 @@ export async function openView(
   });
   await page.addInitScript(INJECTED_SCRIPT);
   await session.send('Page.addScriptToEvaluateOnNewDocument', {
-    source: PREVIEW_INIT_SCRIPT,
+    source: previewInitScript({ drawsNavigationBar: !events.isHeadless }),
     worldName: SHELL_WORLD_NAME,
     runImmediately: true,
   });
@@ -141,7 +153,7 @@ export async function openView(
     onNavigationRequest: events.onNavigationRequest,
   });
   page.on('dialog', (dialog) => {
-    answerDialog(dialog, events.isHeadless);
+    answerDialog(view, dialog, events.isHeadless, language);
   });
   page.on('crash', () => {
     events.onCrash(view);

@@ -1,3 +1,4 @@
+import { NAVIGATION_BAR, NAVIGATION_BAR_CONTENT } from '../screens/navigation_bar';
 import { UPDATE_DIALOG_ELEMENT_ID } from '../screens/update_dialog_overlay';
 
 /**
@@ -67,11 +68,18 @@ export function shellMessageFrom(
  * A frame below the top says whether the link follows an input of the user's in that frame that
  * no earlier link has used.
  *
- * Escape and Alt+Left are the back key; the browser's own Alt+Left history step is kept from
- * running, so only the app decides what back does. A click on the update dialog's button is the
- * store button.
+ * Alt+Left is the back key; the browser's own Alt+Left history step is kept from running, so only
+ * the app decides what back does. Escape is the page's: sites close their own menus and modals
+ * with it. A click on the update dialog's button is the store button.
+ *
+ * In a window, the top frame also draws a phone's navigation bar at the bottom of the screen, in
+ * a closed shadow root in the top layer: the page sees only an element it cannot look into, and
+ * only the user's own click on its back button is the back key. It keeps its size on the screen
+ * whatever the page's zoom, as a phone's bar does.
  */
-export const PREVIEW_INIT_SCRIPT = `(function () {
+export function previewInitScript(options: { readonly drawsNavigationBar: boolean }): string {
+  return `(function () {
+  var drawsNavigationBar = ${JSON.stringify(options.drawsNavigationBar)};
   var binding = window.${SHELL_BINDING_NAME};
   if (typeof binding !== 'function' || window.__pebbleportShellInstalled) return;
   window.__pebbleportShellInstalled = true;
@@ -105,8 +113,7 @@ export const PREVIEW_INIT_SCRIPT = `(function () {
   }
   window.addEventListener('keydown', function (event) {
     if (!event.isTrusted) return;
-    var isBack = (event.key === 'Escape' && !event.altKey && !event.ctrlKey && !event.metaKey) ||
-      (event.key === 'ArrowLeft' && event.altKey && !event.ctrlKey && !event.metaKey);
+    var isBack = event.key === 'ArrowLeft' && event.altKey && !event.ctrlKey && !event.metaKey;
     if (!isBack) return;
     event.preventDefault();
     event.stopImmediatePropagation();
@@ -124,4 +131,59 @@ export const PREVIEW_INIT_SCRIPT = `(function () {
       }
     }
   }, true);
+  if (drawsNavigationBar && isTopFrame) drawNavigationBar();
+
+  function drawNavigationBar() {
+    var height = ${String(NAVIGATION_BAR.height)};
+    var host = document.createElement('${NAVIGATION_BAR.elementName}');
+    var root = host.attachShadow({ mode: 'closed' });
+    root.innerHTML = ${JSON.stringify(NAVIGATION_BAR_CONTENT)};
+    var back = root.querySelector('.back');
+    back.addEventListener('click', function (event) {
+      if (event.isTrusted) send({ kind: 'back' });
+    });
+    var place = function () {
+      var viewport = window.visualViewport;
+      var scale = viewport ? viewport.scale : 1;
+      var left = viewport ? viewport.offsetLeft : 0;
+      var top = (viewport ? viewport.offsetTop + viewport.height : window.innerHeight) - height / scale;
+      var style = {
+        all: 'initial', position: 'fixed', left: '0', top: '0', margin: '0', padding: '0', border: '0',
+        width: (viewport ? viewport.width * scale : window.innerWidth) + 'px', height: height + 'px',
+        overflow: 'hidden', 'z-index': '2147483647', 'transform-origin': '0 0',
+        transform: 'translate(' + left + 'px, ' + top + 'px) scale(' + 1 / scale + ')'
+      };
+      for (var name in style) host.style.setProperty(name, style[name], 'important');
+    };
+    var show = function () {
+      if (!document.documentElement) return;
+      if (host.parentNode !== document.documentElement) document.documentElement.appendChild(host);
+      place();
+      try {
+        if (!host.hasAttribute('popover')) host.setAttribute('popover', 'manual');
+        if (!host.matches(':popover-open')) host.showPopover();
+      } catch (e) {}
+    };
+    if (window.visualViewport) {
+      window.visualViewport.addEventListener('resize', place);
+      window.visualViewport.addEventListener('scroll', place);
+    }
+    // The bar goes in as soon as the document has its root element, and comes back when the
+    // page's scripts take it out; only the root's own children are watched.
+    var watched = null;
+    var observer = new MutationObserver(function () {
+      if (host.parentNode !== document.documentElement) show();
+      if (watched !== document.documentElement && document.documentElement) {
+        watched = document.documentElement;
+        observer.observe(watched, { childList: true });
+      }
+    });
+    observer.observe(document, { childList: true });
+    show();
+    if (document.documentElement) {
+      watched = document.documentElement;
+      observer.observe(watched, { childList: true });
+    }
+  }
 })();`;
+}

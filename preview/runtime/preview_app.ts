@@ -19,11 +19,8 @@ import { nodeTimer } from '../adapters/node_timer';
 import { osConnectivity } from '../adapters/os_connectivity';
 import { stdoutLog } from '../adapters/stdout_log';
 import { xdgUrlLauncher } from '../adapters/xdg_url_launcher';
-import {
-  WINDOW_SIZE,
-  launchPreviewBrowser,
-  launchPreviewWindow,
-} from '../chromium/launch_preview_browser';
+import { launchPreviewBrowser, launchPreviewWindow } from '../chromium/launch_preview_browser';
+import { PHONE_EMULATION } from '../chromium/phone_emulation';
 import { PushSimulator } from '../push_simulator/push_simulator';
 import { loadShellAssets } from '../screens/shell_assets';
 import { PreviewWindow } from './preview_window';
@@ -115,7 +112,7 @@ async function openBrowserWindow(
   const browser = options.browser ?? ownedBrowser;
   if (browser === undefined) throw new Error('No browser to show the preview in');
   const context = await browser.newContext({
-    viewport: WINDOW_SIZE,
+    ...PHONE_EMULATION,
     acceptDownloads: false,
     locale,
   });
@@ -152,7 +149,8 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     },
   );
   const { context, initialPage, ownedBrowser } = await openBrowserWindow(options, config, headless);
-  const texts = new AppLocalizationsDelegate().load(resolveLocale(options.locale));
+  const locale = resolveLocale(options.locale);
+  const texts = new AppLocalizationsDelegate().load(locale);
   let markClosed: () => void = noop;
   const closed = new Promise<void>((resolve) => (markClosed = resolve));
   let isClosing = false;
@@ -171,7 +169,12 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     shell,
     startUrl: config.startUrl,
     assets: loadShellAssets(),
-    dialogTexts: { title: texts.updateTitle, body: texts.updateBody, button: texts.updateButton },
+    dialogTexts: {
+      title: texts.updateTitle,
+      body: texts.updateBody,
+      button: texts.updateButton,
+      locale,
+    },
     isHeadless: headless,
     onGone: () => void close(),
   });

@@ -1,5 +1,8 @@
 import type { Page } from 'playwright-core';
+import type { SupportedLocale } from '../../src/locale';
+import type { FontSlice } from './shell_fonts';
 import { FONT_FAMILY, UPDATE_DIALOG } from '../../src/shell_screens';
+import { fontSlicesFor, shellFontStack, shellTexts } from './shell_fonts';
 
 /** The element that holds the dialog in the page. */
 export const UPDATE_DIALOG_ELEMENT_ID = 'pebbleport-update-dialog';
@@ -8,21 +11,36 @@ export interface UpdateDialogTexts {
   readonly title: string;
   readonly body: string;
   readonly button: string;
+  /** The texts' language, whose glyphs the dialog brings along. */
+  readonly locale: SupportedLocale;
 }
 
-interface OverlayContent extends UpdateDialogTexts {
+interface OverlayContent extends Omit<UpdateDialogTexts, 'locale'> {
   readonly elementId: string;
   readonly fontFamily: string;
   /** The theme font's file, added to the document's fonts: a shadow root's @font-face is ignored. */
   readonly fontUrl: string | undefined;
+  /** The slices of the language's Noto Sans that the texts need, added the same way. */
+  readonly fontSlices: readonly FontSlice[];
   readonly style: string;
 }
 
+const slicesByLocale = new Map<SupportedLocale, readonly FontSlice[]>();
+
+/** Read once per language: the files do not change while the preview runs. */
+function dialogFontSlices(locale: SupportedLocale): readonly FontSlice[] {
+  const known = slicesByLocale.get(locale);
+  if (known !== undefined) return known;
+  const slices = fontSlicesFor(locale, shellTexts(locale));
+  slicesByLocale.set(locale, slices);
+  return slices;
+}
+
 /** The dialog's look, from the shared constants: corners, gaps, sizes and colours. */
-function overlayStyle(): string {
+function overlayStyle(locale: SupportedLocale): string {
   const d = UPDATE_DIALOG;
   return `.barrier { position: fixed; inset: 0; display: flex; align-items: center; justify-content: center; background: ${d.barrier}; }
-.dialog { display: flex; flex-direction: column; align-items: center; min-width: 280px; max-width: calc(100% - 80px); margin: 24px 40px; background: ${d.background}; border-radius: ${d.cornerRadius}px; overflow: hidden; font-family: '${FONT_FAMILY}', sans-serif; color: #000000; }
+.dialog { display: flex; flex-direction: column; align-items: center; min-width: 280px; max-width: calc(100% - 80px); margin: 24px 40px; background: ${d.background}; border-radius: ${d.cornerRadius}px; overflow: hidden; font-family: ${shellFontStack(locale)}; color: #000000; }
 .title { margin-top: ${d.gapBeforeTitle}px; font-size: ${d.title.fontSize}px; font-weight: ${d.title.fontWeight}; text-align: center; }
 .body { margin-top: ${d.gapAfterTitle}px; padding: 0 ${d.body.horizontalPadding}px; font-size: ${d.body.fontSize}px; text-align: center; white-space: pre-line; }
 .button { margin-top: ${d.gapAfterBody}px; align-self: stretch; padding: ${d.button.verticalPadding}px 0; background: ${d.button.background}; border-radius: 0 0 ${d.cornerRadius}px ${d.cornerRadius}px; color: ${d.button.text.color}; font-size: ${d.button.text.fontSize}px; font-weight: ${d.button.text.fontWeight}; text-align: center; cursor: pointer; user-select: none; }`;
@@ -35,9 +53,14 @@ function overlayStyle(): string {
  */
 const INSERT_OVERLAY = `function (content) {
   if (document.getElementById(content.elementId)) return;
-  if (content.fontUrl && window.FontFace && document.fonts) {
+  if (window.FontFace && document.fonts) {
     try {
-      document.fonts.add(new FontFace(content.fontFamily, 'url(' + content.fontUrl + ')'));
+      if (content.fontUrl) document.fonts.add(new FontFace(content.fontFamily, 'url(' + content.fontUrl + ')'));
+      content.fontSlices.forEach(function (slice) {
+        document.fonts.add(new FontFace(slice.family, 'url(' + slice.url + ')', {
+          weight: slice.weight, unicodeRange: slice.unicodeRange
+        }));
+      });
     } catch (e) {}
   }
   var host = document.createElement('div');
@@ -88,11 +111,14 @@ export function showUpdateDialogOverlay(
   fontUrl: string | undefined,
 ): Promise<void> {
   const content: OverlayContent = {
-    ...texts,
+    title: texts.title,
+    body: texts.body,
+    button: texts.button,
     elementId: UPDATE_DIALOG_ELEMENT_ID,
     fontFamily: FONT_FAMILY,
     fontUrl,
-    style: overlayStyle(),
+    fontSlices: dialogFontSlices(texts.locale),
+    style: overlayStyle(texts.locale),
   };
   return page.mainFrame().evaluate(callText(INSERT_OVERLAY, content));
 }

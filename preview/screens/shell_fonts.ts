@@ -1,0 +1,137 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import type { SupportedLocale } from '../../src/locale';
+import { FONT_FAMILY, OFFLINE, UPDATE_DIALOG } from '../../src/shell_screens';
+import { LOCALIZED_TEXTS } from '../../src/l10n/app_localizations';
+
+/**
+ * The glyphs the shell's own screens need in each language, from the Noto Sans packages: a
+ * desktop without a Korean, Japanese or Chinese font would otherwise draw boxes, where Android's
+ * system fonts cover these. Each package is split by unicode range; only the slices that hold a
+ * character of the shell's texts are loaded, each in the weights the texts are drawn in.
+ */
+const NOTO_PACKAGES: Readonly<Record<SupportedLocale, string | undefined>> = {
+  ko: '@fontsource/noto-sans-kr',
+  ja: '@fontsource/noto-sans-jp',
+  zh: '@fontsource/noto-sans-sc',
+  en: undefined,
+};
+
+/** One slice of a font to add to a document: `new FontFace(family, url, descriptors)`. */
+export interface FontSlice {
+  readonly family: string;
+  readonly weight: string;
+  readonly unicodeRange: string;
+  /** The woff2 file as a data URL: the shell's pages load nothing from outside. */
+  readonly url: string;
+}
+
+/** A text the shell draws, with the weight it is drawn in. */
+export interface ShellText {
+  readonly text: string;
+  readonly weight: string;
+}
+
+/** Every text of the update dialog and the offline screen in a language, with its weight. */
+export function shellTexts(locale: SupportedLocale): ShellText[] {
+  const texts = LOCALIZED_TEXTS[locale];
+  return [
+    { text: texts.update_title, weight: UPDATE_DIALOG.title.fontWeight },
+    { text: texts.update_body, weight: '400' },
+    { text: texts.update_button, weight: UPDATE_DIALOG.button.text.fontWeight },
+    { text: OFFLINE.title.text, weight: OFFLINE.title.fontWeight },
+    { text: OFFLINE.message.text, weight: '400' },
+  ];
+}
+
+interface FontFaceBlock {
+  readonly family: string;
+  readonly weight: string;
+  readonly file: string;
+  readonly unicodeRange: string;
+  readonly ranges: readonly (readonly [number, number])[];
+}
+
+/** Reads "U+ac00-d7a3,U+3131" into code point ranges. */
+export function parseUnicodeRange(text: string): [number, number][] {
+  const ranges: [number, number][] = [];
+  for (const part of text.split(',')) {
+    const match = /^\s*U\+([0-9a-f?]+)(?:-([0-9a-f]+))?\s*$/i.exec(part);
+    if (match === null) continue;
+    const first = match[1] ?? '';
+    // "U+4??" is the range 400-4FF.
+    const low = parseInt(first.replace(/\?/g, '0'), 16);
+    const high =
+      match[2] !== undefined ? parseInt(match[2], 16) : parseInt(first.replace(/\?/g, 'f'), 16);
+    ranges.push([low, high]);
+  }
+  return ranges;
+}
+
+/** The @font-face blocks of one of the packages' CSS files (one weight, every slice). */
+function readFontFaces(packageName: string, weight: string): FontFaceBlock[] {
+  const css = join(dirname(require.resolve(`${packageName}/package.json`)), `${weight}.css`);
+  const blocks: FontFaceBlock[] = [];
+  for (const [, body = ''] of readFileSync(css, 'utf8').matchAll(/@font-face\s*{([^}]*)}/g)) {
+    const family = /font-family:\s*'([^']+)'/.exec(body)?.[1];
+    const file = /url\(\.\/(files\/[^)]+\.woff2)\)/.exec(body)?.[1];
+    const unicodeRange = /unicode-range:\s*([^;]+);/.exec(body)?.[1]?.trim();
+    if (family === undefined || file === undefined || unicodeRange === undefined) continue;
+    blocks.push({
+      family,
+      weight,
+      file: join(dirname(css), file),
+      unicodeRange,
+      ranges: parseUnicodeRange(unicodeRange),
+    });
+  }
+  return blocks;
+}
+
+/** The family name of a language's Noto Sans, or undefined where the theme font does. */
+export function notoFamilyOf(locale: SupportedLocale): string | undefined {
+  const packageName = NOTO_PACKAGES[locale];
+  if (packageName === undefined) return undefined;
+  return readFontFaces(packageName, '400')[0]?.family;
+}
+
+/** The font list of the shell's screens in a language: Brindo first, its Noto Sans next. */
+export function shellFontStack(locale: SupportedLocale): string {
+  const noto = notoFamilyOf(locale);
+  return [`'${FONT_FAMILY}'`, ...(noto === undefined ? [] : [`'${noto}'`]), 'sans-serif'].join(
+    ', ',
+  );
+}
+
+/** The slices of the language's Noto Sans that hold a character of `texts`, each weight apart. */
+export function fontSlicesFor(locale: SupportedLocale, texts: readonly ShellText[]): FontSlice[] {
+  const packageName = NOTO_PACKAGES[locale];
+  if (packageName === undefined) return [];
+  const byWeight = new Map<string, Set<number>>();
+  for (const { text, weight } of texts) {
+    const points = byWeight.get(weight) ?? new Set<number>();
+    // Printable ASCII is the theme font's.
+    for (const char of text) {
+      const point = char.codePointAt(0) ?? 0;
+      if (point > 0x7e) points.add(point);
+    }
+    byWeight.set(weight, points);
+  }
+  const slices: FontSlice[] = [];
+  for (const [weight, points] of byWeight) {
+    if (points.size === 0) continue;
+    for (const block of readFontFaces(packageName, weight)) {
+      const isNeeded = [...points].some((point) =>
+        block.ranges.some(([low, high]) => point >= low && point <= high),
+      );
+      if (!isNeeded) continue;
+      slices.push({
+        family: block.family,
+        weight,
+        unicodeRange: block.unicodeRange,
+        url: `data:font/woff2;base64,${readFileSync(block.file).toString('base64')}`,
+      });
+    }
+  }
+  return slices;
+}
