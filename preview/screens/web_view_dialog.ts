@@ -84,7 +84,8 @@ function dialogFonts(language: string): { readonly rules: string; readonly stack
   const locale = resolveLocale(language);
   const known = fontsByLanguage.get(locale);
   if (known !== undefined) return known;
-  const words: string[] = Object.values(wordsFor(locale));
+  const { ok, cancel, leaveTitle, leaveMessage, leave, stay } = wordsFor(locale);
+  const words = [ok, cancel, leaveTitle, leaveMessage, leave, stay];
   const texts = words.flatMap((text) => [
     { text, weight: '400' },
     { text, weight: '500' },
