@@ -431,11 +431,33 @@ describe('parsePushCommand', () => {
     ['fail setdevice', { kind: 'fail', method: 'setDevice', message: 'simulated failure' }],
     ['fail sendSegmentData off', { kind: 'fail', method: 'sendSegmentData', message: undefined }],
     ['fail setIdentity OFF', { kind: 'fail', method: 'setIdentity', message: undefined }],
-    ['fail onNotification boom', { kind: 'unknown', line: 'fail onNotification boom' }],
+    [
+      'fail onNotification boom',
+      {
+        kind: 'refused',
+        reason: expect.stringContaining('no push method "onNotification"') as unknown,
+      },
+    ],
+    [
+      'fail bogus x',
+      { kind: 'refused', reason: expect.stringContaining('"bogus"; one of setAppKey') as unknown },
+    ],
+    [
+      'push notaurl',
+      { kind: 'refused', reason: expect.stringContaining('"notaurl" is none') as unknown },
+    ],
+    [
+      'push //other.example/x',
+      { kind: 'refused', reason: expect.stringContaining('is none') as unknown },
+    ],
+    [
+      'push ftp://x.example/a',
+      { kind: 'refused', reason: expect.stringContaining('is none') as unknown },
+    ],
     ['push', { kind: 'unknown', line: 'push' }],
     ['pushy https://x.example/', { kind: 'unknown', line: 'pushy https://x.example/' }],
     ['', { kind: 'unknown', line: '' }],
-    ['help', { kind: 'unknown', line: 'help' }],
+    [' Help ', { kind: 'help' }],
   ])('reads %j', (line, command) => {
     expect(parsePushCommand(line)).toEqual(command);
   });

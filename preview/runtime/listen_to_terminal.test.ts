@@ -16,7 +16,8 @@ function setup() {
   push.onReceivedNotification = (payload) => payloads.push(payload);
   const input = new PassThrough();
   const stop = listenToTerminal(input, simulator, log);
-  return { log, simulator, push, payloads, input, stop };
+  const ready = log.lines.splice(0);
+  return { log, ready, simulator, push, payloads, input, stop };
 }
 
 async function until(condition: () => boolean): Promise<void> {
@@ -64,6 +65,31 @@ describe('listenToTerminal', () => {
 
     expect(t.log.lines).toHaveLength(1);
     expect(t.log.lines[0]).toMatch(/^Unknown command "hello"\. Commands:\npush <url>/);
+    t.stop();
+  });
+
+  it('Given it starts, then it says in one line that commands can be typed, help among them', () => {
+    const t = setup();
+
+    expect(t.ready).toEqual([expect.stringMatching(/^Push simulator: type "push <url>".*"help"/)]);
+    t.stop();
+  });
+
+  it.each([
+    ['help', /^push <url>[\s\S]*\nhelp +this list\nmethods: setAppKey/],
+    ['fail bogus x', /^fail: no push method "bogus"; one of setAppKey, setAppSecret/],
+    [
+      'push notaurl',
+      /^push needs a web address, a \/path of the site or a JSON payload \{…\}; "notaurl" is none$/,
+    ],
+  ])('Given "%s" is typed, then one answer says what it can', async (line, answer) => {
+    const t = setup();
+    t.input.write(`${line}\n`);
+    await until(() => t.log.lines.length > 0);
+
+    expect(t.log.lines).toEqual([expect.stringMatching(answer)]);
+    expect(t.payloads).toEqual([]);
+    expect(t.simulator.received).toEqual([]);
     t.stop();
   });
 

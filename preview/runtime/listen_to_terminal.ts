@@ -3,7 +3,11 @@ import type { Log } from '../../src/platform/log';
 import type { PushSimulator } from '../push_simulator/push_simulator';
 import { createInterface } from 'node:readline';
 import { logLine } from '../../src/log_line';
-import { PUSH_COMMAND_HELP, parsePushCommand } from '../push_simulator/push_simulator';
+import {
+  PUSH_COMMANDS_READY,
+  PUSH_COMMAND_HELP,
+  parsePushCommand,
+} from '../push_simulator/push_simulator';
 
 /** Carries out one line typed in the preview's terminal. */
 export function runTerminalCommand(line: string, simulator: PushSimulator, log: Log): void {
@@ -18,6 +22,12 @@ export function runTerminalCommand(line: string, simulator: PushSimulator, log: 
     case 'fail':
       simulator.failMethod(command.method, command.message);
       return;
+    case 'help':
+      log.write(PUSH_COMMAND_HELP);
+      return;
+    case 'refused':
+      log.write(command.reason);
+      return;
     case 'unknown':
       log.write(logLine(`Unknown command "${command.line}". Commands:\n`, PUSH_COMMAND_HELP));
       return;
@@ -25,10 +35,11 @@ export function runTerminalCommand(line: string, simulator: PushSimulator, log: 
 }
 
 /**
- * Reads commands from the terminal or a pipe, one per line, until the input ends. A closed input
- * simply ends at once.
+ * Reads commands from the terminal or a pipe, one per line, until the input ends, and says so in
+ * one line. A closed input simply ends at once.
  */
 export function listenToTerminal(input: Readable, simulator: PushSimulator, log: Log): () => void {
+  log.write(PUSH_COMMANDS_READY);
   const lines = createInterface({ input, terminal: false });
   lines.on('line', (line) => runTerminalCommand(line, simulator, log));
   lines.on('error', () => lines.close());
