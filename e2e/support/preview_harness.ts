@@ -28,6 +28,8 @@ export interface TestApp {
   readonly launcher: FakeUrlLauncher;
   /** Every line the app wrote, the push simulator's among them. */
   readonly log: RecordingLog;
+  /** The preview's own lines to the user. */
+  readonly notices: readonly string[];
 }
 
 export interface PreviewHarness {
@@ -73,7 +75,9 @@ export function usePreviewHarness(): PreviewHarness {
       if (browser === undefined) throw new Error('The browser has not started');
       const launcher = options.launcher ?? new FakeUrlLauncher();
       const log = options.log ?? new RecordingLog();
+      const notices: string[] = [];
       const app = await startPreview({
+        onNotice: (line) => notices.push(line),
         browser,
         headless: true,
         splashDurationMs: TEST_SPLASH_MS,
@@ -87,7 +91,7 @@ export function usePreviewHarness(): PreviewHarness {
       });
       apps.push(app);
       if (wait.forSite) await app.siteShown;
-      return { app, launcher, log };
+      return { app, launcher, log, notices };
     },
   };
 }

@@ -7,6 +7,7 @@ import {
   PREVIEW_BINDING_NAME,
   parseHandlerMessage,
 } from '../../src/web/injected_script';
+import { printableLine } from '../../src/log_line';
 import { scriptSenderOf } from '../../src/web/trusted_sender';
 import { chromiumWebViewHandle } from '../adapters/chromium_web_view_handle';
 import { guardPageRequests } from './guard_page_requests';
@@ -16,6 +17,7 @@ import {
   SHELL_WORLD_NAME,
   previewInitScript,
   shellMessageFrom,
+  stoppedWindowFrom,
 } from './preview_init_script';
 import { stopNewWindows } from './stop_new_windows';
 
@@ -34,6 +36,8 @@ export interface ViewEvents {
   readonly onShellMessage: (message: ShellMessage) => void;
   readonly onCrash: (view: OpenedView) => void;
   readonly onClose: (view: OpenedView) => void;
+  /** The preview's own word to the user: a link to a new window that was not opened, say. */
+  readonly onNotice?: (line: string) => void;
   /**
    * Headless, the page's confirm, prompt and before-unload dialogs are dismissed; in a window the
    * preview asks the user with its own dialog, and the view has a phone's navigation bar.
@@ -63,6 +67,10 @@ function callingContext(description: ContextDescription): CallingContext {
   if (aux.isDefault === true) world = 'page';
   else if (aux.type === 'isolated' && description.name === SHELL_WORLD_NAME) world = 'shell';
   return { frameId, origin: description.origin, world };
+}
+
+function writeNotice(line: string): void {
+  process.stderr.write(`${line}\n`);
 }
 
 function noop(): void {
@@ -130,6 +138,15 @@ export async function openView(
       const sender = scriptSenderOf({ kind: 'frame', url: caller.origin, isMainFrame });
       scriptHandlers.get(message.handler)?.(message.args, sender);
     } else if (name === SHELL_BINDING_NAME && caller.world === 'shell') {
+      const stoppedWindow = stoppedWindowFrom(payload, { isMainFrame });
+      if (stoppedWindow !== undefined) {
+        (events.onNotice ?? writeNotice)(
+          printableLine(
+            `The app opens no new windows: the link to ${stoppedWindow} was not followed (target=_blank, a named window, or a modifier click).`,
+          ),
+        );
+        return;
+      }
       const message = shellMessageFrom(payload, { isMainFrame });
       if (message !== undefined) events.onShellMessage(message);
     }

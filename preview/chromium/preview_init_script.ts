@@ -16,6 +16,28 @@ export type ShellMessage =
   | { readonly kind: 'navigate'; readonly url: string }
   | { readonly kind: 'storeButton' };
 
+/**
+ * The address of a link the user clicked whose new window the page script stopped, when the
+ * message is one: from the main frame, or from a frame with the user's input in it. Each comes
+ * from a click of the user's own, so a page cannot send them by itself.
+ */
+export function stoppedWindowFrom(payload: string, source: ShellMessageSource): string | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(payload);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { kind, url, hasUserInput } = value as {
+    kind?: unknown;
+    url?: unknown;
+    hasUserInput?: unknown;
+  };
+  if (kind !== 'newWindow' || typeof url !== 'string') return undefined;
+  return source.isMainFrame || hasUserInput === true ? url : undefined;
+}
+
 /** The frame a message came from, as Chromium reports it. */
 export interface ShellMessageSource {
   readonly isMainFrame: boolean;
@@ -131,6 +153,39 @@ export function previewInitScript(options: { readonly drawsNavigationBar: boolea
       }
     }
   }, true);
+  // A user's click on a link to a new window, which the page script stopped: the preview says why.
+  var isFrameName = function (name) {
+    try {
+      return !!window.top.document.querySelector('iframe[name="' + CSS.escape(name) + '"], frame[name="' + CSS.escape(name) + '"]');
+    } catch (e) {
+      return false;
+    }
+  };
+  var opensWindow = function (link, event) {
+    if (event.ctrlKey || event.shiftKey || event.metaKey) return true;
+    var base = link.ownerDocument.querySelector('base[target]');
+    var target = link.getAttribute('target') || (base && base.getAttribute('target')) || '';
+    var keyword = target.toLowerCase();
+    if (keyword === '' || keyword === '_self' || keyword === '_parent' || keyword === '_top') return false;
+    return keyword === '_blank' || (target !== window.name && !isFrameName(target));
+  };
+  window.addEventListener('click', function (event) {
+    if (!event.isTrusted) return;
+    var path = event.composedPath();
+    for (var i = 0; i < path.length; i++) {
+      var node = path[i];
+      var isLink = node && node.nodeType === 1 && (node.localName === 'a' || node.localName === 'area') && node.hasAttribute('href');
+      if (!isLink) continue;
+      if (!opensWindow(node, event)) return;
+      var url = node.href;
+      var hasUserInput = isTopFrame ? false : takeUserInput();
+      // Once every handler has run: only a link the page script stopped is told.
+      setTimeout(function () {
+        if (event.defaultPrevented) send({ kind: 'newWindow', url: url, hasUserInput: hasUserInput });
+      }, 0);
+      return;
+    }
+  });
   if (drawsNavigationBar && isTopFrame) drawNavigationBar();
 
   function drawNavigationBar() {

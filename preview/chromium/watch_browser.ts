@@ -71,3 +71,78 @@ export function whenStartPageIsSilent(context: BrowserContext, timeoutMs: number
     });
   });
 }
+
+/** How the start address's first load went, as far as it has gone. */
+export type StartPageOutcome =
+  | { readonly kind: 'loaded' }
+  /** It answered, but the page had not finished loading when the watch was asked. */
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed'; readonly reason: string };
+
+export interface StartPageWatch {
+  /** Settles when the first load fails with a network error; never settles otherwise. */
+  readonly failed: Promise<{ readonly reason: string }>;
+  /** Where the first load has got to now. */
+  outcome(): StartPageOutcome;
+}
+
+export interface StartPageTimings {
+  /** After this long with no answer, or answered but not yet loaded, the watch says so once. */
+  readonly patienceMs: number;
+  /** What the watch says: one line each. */
+  readonly onProgress: (line: string) => void;
+}
+
+/**
+ * Watches the first document of a main frame in `context`, the start address's: says when it
+ * keeps the preview waiting for an answer or for the page to finish loading, and what made it
+ * fail. A load cancelled on purpose (the offline screen, the navigation policy) is no failure.
+ */
+export function watchStartPage(context: BrowserContext, timings: StartPageTimings): StartPageWatch {
+  let first: Request | undefined;
+  let state: StartPageOutcome | { readonly kind: 'waiting' } = { kind: 'waiting' };
+  let timer: NodeJS.Timeout | undefined;
+  let markFailed: (failure: { reason: string }) => void = ignoreGone;
+  const failed = new Promise<{ reason: string }>((resolve) => (markFailed = resolve));
+  const seconds = String(timings.patienceMs / 1000);
+  const wait = (line: () => string): void => {
+    clearTimeout(timer);
+    timer = setTimeout(() => timings.onProgress(line()), timings.patienceMs).unref();
+  };
+  context.on('request', (request) => {
+    if (first !== undefined || !isMainFrameDocument(request)) return;
+    first = request;
+    const url = request.url();
+    wait(() => `Waiting for the site to answer: nothing yet after ${seconds} s from ${url}`);
+  });
+  context.on('response', (response) => {
+    const request = response.request();
+    if (request !== first) return;
+    state = { kind: 'loading' };
+    const url = request.url();
+    wait(
+      () =>
+        `The site answered (HTTP ${String(response.status())}); still waiting for its page to finish loading after ${seconds} s: ${url}`,
+    );
+    const page = request.frame().page();
+    page.once('load', () => {
+      if (state.kind === 'loading') state = { kind: 'loaded' };
+      clearTimeout(timer);
+    });
+  });
+  context.on('requestfailed', (request) => {
+    if (request !== first) return;
+    clearTimeout(timer);
+    const reason = request.failure()?.errorText ?? 'unknown error';
+    if (reason.includes('ERR_ABORTED')) return;
+    state = { kind: 'failed', reason };
+    markFailed({ reason });
+  });
+  context.on('close', () => {
+    clearTimeout(timer);
+  });
+  return {
+    failed,
+    outcome: () => (state.kind === 'waiting' ? { kind: 'loading' } : state),
+  };
+}

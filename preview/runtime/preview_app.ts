@@ -7,12 +7,13 @@ import type { Permission } from '../../src/platform/permission';
 import type { StoreVersionSource } from '../../src/platform/store_version';
 import type { UrlLauncher } from '../../src/platform/url_launcher';
 import type { PushMethod } from '../push_simulator/push_simulator';
-import { createAppConfig } from '../../src/config';
+import { ConfigError, SETTING_NAMES, createAppConfig } from '../../src/config';
 import { createPebblePort } from '../../src/create_pebble_port';
 import { AppLocalizationsDelegate } from '../../src/l10n/app_localizations';
 import { resolveLocale } from '../../src/locale';
 import { LOG_LABELS } from '../../src/log_labels';
-import { logLine } from '../../src/log_line';
+import { logLine, printableLine } from '../../src/log_line';
+import { schemeOf } from '../../src/uri';
 import { fetchStoreVersionSource } from '../adapters/fetch_store_version_source';
 import { grantedPermission } from '../adapters/granted_permission';
 import { nodeTimer } from '../adapters/node_timer';
@@ -28,6 +29,8 @@ import { PreviewWindow } from './preview_window';
 export interface PreviewOptions {
   /** The site to show; else `settings.startUrl`, else the development default. */
   readonly startUrl?: string;
+  /** What `startUrl` is called in a message about it (a command-line option, say); else the setting's name. */
+  readonly startUrlName?: string;
   /** The build-time settings (key, secret, application id, …); the start address may be loopback http. */
   readonly settings?: AppSettings;
   /** A Chromium to open the app's window in (tests share one); else the preview launches its own. */
@@ -51,6 +54,8 @@ export interface PreviewOptions {
   readonly pushFailures?: Partial<Record<PushMethod, string>>;
   /** Where log lines go; the terminal by default. */
   readonly log?: Log;
+  /** Where the preview's own word to the user goes (a window it could not open, say); stderr by default. */
+  readonly onNotice?: (line: string) => void;
   /**
    * Builds the push client at its first use; by default the process's one, `FingerPush.shared`.
    * Tests that run several apps in one process build one each.
@@ -64,6 +69,8 @@ export interface PreviewApp {
   readonly page: Page;
   readonly context: BrowserContext;
   readonly pushSimulator: PushSimulator;
+  /** True when the app runs without a window: asked for, or no display could be opened. */
+  readonly isHeadless: boolean;
   /** Settles when the splash has handed over and the site's first load has ended, or the offline screen is up. */
   readonly siteShown: Promise<void>;
   /** Settles when the page's start-up steps have, the update check among them. */
@@ -90,13 +97,49 @@ interface BrowserWindow {
   readonly context: BrowserContext;
   readonly initialPage: Page | undefined;
   readonly ownedBrowser: Browser | undefined;
+  readonly isHeadless: boolean;
+}
+
+/**
+ * The launcher, saying in one line when nothing on this computer opens a link: on a desktop
+ * without a handler for tel: or mailto:, the app's silent answer would look like a broken link.
+ */
+function tellingLauncher(launcher: UrlLauncher, onNotice: (line: string) => void): UrlLauncher {
+  return {
+    async canOpen(uri) {
+      const canOpen = await launcher.canOpen(uri);
+      if (!canOpen) {
+        const scheme = schemeOf(uri);
+        onNotice(
+          printableLine(
+            `No app on this computer opens ${scheme === '' ? 'this' : `${scheme}:`} links; ${uri} was not opened.`,
+          ),
+        );
+      }
+      return canOpen;
+    },
+    open: (uri) => launcher.open(uri),
+  };
+}
+
+/** Chromium found no display to open its window on: Playwright's banner, or Chromium's own line. */
+export function isDisplayMissing(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  return /without having a XServer running|Missing X server|cannot open display|Failed to connect to .*display/i.test(
+    message,
+  );
+}
+
+function writeNotice(line: string): void {
+  process.stderr.write(`${line}\n`);
 }
 
 async function openBrowserWindow(
   options: PreviewOptions,
   config: AppConfig,
-  headless: boolean,
+  askedHeadless: boolean,
 ): Promise<BrowserWindow> {
+  let headless = askedHeadless;
   const locale = browserLocale(options.locale);
   const launch = {
     userAgent: config.userAgent,
@@ -104,8 +147,23 @@ async function openBrowserWindow(
     downloadsPath: options.downloadsPath,
   };
   if (options.browser === undefined && !headless) {
-    const context = await launchPreviewWindow({ ...launch, locale });
-    return { context, initialPage: context.pages()[0], ownedBrowser: undefined };
+    try {
+      const context = await launchPreviewWindow({ ...launch, locale });
+      return {
+        context,
+        initialPage: context.pages()[0],
+        ownedBrowser: undefined,
+        isHeadless: false,
+      };
+    } catch (error) {
+      if (!isDisplayMissing(error)) throw error;
+      const env: Readonly<Record<string, string | undefined>> = process.env;
+      const display = env.DISPLAY ?? env.WAYLAND_DISPLAY ?? '';
+      (options.onNotice ?? writeNotice)(
+        `No window: Chromium could not open the display "${display}"; running headless instead (xvfb-run npm start gives a window on a virtual display, --headless says so).`,
+      );
+      headless = true;
+    }
   }
   const ownedBrowser =
     options.browser === undefined ? await launchPreviewBrowser({ ...launch, headless }) : undefined;
@@ -116,18 +174,36 @@ async function openBrowserWindow(
     acceptDownloads: false,
     locale,
   });
-  return { context, initialPage: undefined, ownedBrowser };
+  return { context, initialPage: undefined, ownedBrowser, isHeadless: headless };
+}
+
+function readConfig(options: PreviewOptions): AppConfig {
+  try {
+    return createAppConfig(
+      { ...options.settings, startUrl: options.startUrl ?? options.settings?.startUrl },
+      // The preview reads addresses as Chromium does; loopback http lets a site be tried locally.
+      { allowLoopbackHttp: true, parseUrl: (text) => new URL(text) },
+    );
+  } catch (error) {
+    const name = options.startUrlName;
+    const setting = SETTING_NAMES.startUrl;
+    if (
+      name === undefined ||
+      options.startUrl === undefined ||
+      !(error instanceof ConfigError) ||
+      !error.message.startsWith(`${setting} `)
+    ) {
+      throw error;
+    }
+    throw new ConfigError(`${name}${error.message.slice(setting.length)}`);
+  }
 }
 
 /** Starts the app: the splash now, the site after it. Throws ConfigError for bad settings. */
 export async function startPreview(options: PreviewOptions = {}): Promise<PreviewApp> {
   const log = options.log ?? stdoutLog;
-  const config = createAppConfig(
-    { ...options.settings, startUrl: options.startUrl ?? options.settings?.startUrl },
-    // The preview reads addresses as Chromium does; loopback http lets a site be tried locally.
-    { allowLoopbackHttp: true, parseUrl: (text) => new URL(text) },
-  );
-  const headless = options.headless ?? true;
+  const config = readConfig(options);
+  const onNotice = options.onNotice ?? writeNotice;
   const pushSimulator =
     options.pushSimulator ?? new PushSimulator({ log, failures: options.pushFailures });
   const { shell } = createPebblePort(
@@ -136,7 +212,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       log,
       permission: options.permission ?? grantedPermission,
       connectivity: options.connectivity ?? osConnectivity,
-      urlLauncher: options.launcher ?? xdgUrlLauncher,
+      urlLauncher: tellingLauncher(options.launcher ?? xdgUrlLauncher, onNotice),
       storeVersionSource: options.storeVersionSource ?? fetchStoreVersionSource,
       openChannel: pushSimulator.openChannel,
       timer: nodeTimer,
@@ -148,7 +224,11 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       createPushClient: options.createPushClient,
     },
   );
-  const { context, initialPage, ownedBrowser } = await openBrowserWindow(options, config, headless);
+  const { context, initialPage, ownedBrowser, isHeadless } = await openBrowserWindow(
+    options,
+    config,
+    options.headless ?? true,
+  );
   const locale = resolveLocale(options.locale);
   const texts = new AppLocalizationsDelegate().load(locale);
   let markClosed: () => void = noop;
@@ -175,7 +255,8 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       button: texts.updateButton,
       locale,
     },
-    isHeadless: headless,
+    isHeadless,
+    onNotice,
     onGone: () => void close(),
   });
   // Chromium quit or its window was closed: the app ends with it.
@@ -190,6 +271,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     config,
     context,
     pushSimulator,
+    isHeadless,
     closed,
     close,
     get page() {

@@ -19,6 +19,8 @@ export interface PreviewWindowOptions {
   readonly isHeadless: boolean;
   /** The window went away (closed by the user, or Chromium quit). */
   readonly onGone: () => void;
+  /** The preview's own word to the user, about what the view did not do. */
+  readonly onNotice?: (line: string) => void;
 }
 
 function noop(): void {
@@ -179,6 +181,7 @@ export class PreviewWindow {
     this.ownPages.add(page);
     this.view = await openView(context, page, {
       isHeadless,
+      onNotice: this.options.onNotice,
       onNavigationRequest: (request) => shell.page.onNavigationRequest(request),
       onShellMessage: (message) => {
         this.onShellMessage(message);
