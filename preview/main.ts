@@ -14,9 +14,10 @@ import { PUSH_METHODS, PushSimulator } from './push_simulator/push_simulator';
 import { USAGE, parseCliOptions } from './runtime/cli_options';
 import { deviceLocale } from './runtime/device_locale';
 import { findChromium } from './chromium/find_chromium';
-import { watchBrowserExit, whenStartPageIsSilent } from './chromium/watch_browser';
+import { watchBrowserExit, watchStartPage, whenStartPageIsSilent } from './chromium/watch_browser';
 import { listenToTerminal } from './runtime/listen_to_terminal';
 import { startPreview } from './runtime/preview_app';
+import { screenshotPath } from './runtime/screenshot_path';
 import { runSiteCheck } from './site_check/run_site_check';
 
 /** How long a screenshot waits for the update check before it is taken anyway. */
@@ -26,6 +27,9 @@ const SCREENSHOT_UPDATE_CHECK_WAIT_MS = 3000;
 const SITE_ANSWER_TIMEOUT_MS = 15_000;
 
 const BROWSER_GONE_MESSAGE = 'Chromium quit unexpectedly; the preview ends.';
+
+/** How long the start address may keep the preview waiting before it says what it waits for. */
+const SITE_PATIENCE_MS = 5000;
 
 function siteSilentMessage(url: string): string {
   return `The site did not answer within ${String(SITE_ANSWER_TIMEOUT_MS / 1000)} s: ${url}`;
@@ -85,6 +89,14 @@ async function run(options: CliOptions): Promise<number> {
     process.stderr.write(`${failures}\n`);
     return 2;
   }
+  const screenshot =
+    options.screenshot === undefined
+      ? undefined
+      : screenshotPath(options.screenshot, env, process.cwd());
+  if (screenshot?.kind === 'refused') {
+    process.stderr.write(`${screenshot.message}\n`);
+    return 2;
+  }
   const executablePath = findChromium(env);
   const settings = settingsFromEnvironment(env);
   const siteUrl = options.url ?? settings.startUrl;
@@ -106,6 +118,8 @@ async function run(options: CliOptions): Promise<number> {
   try {
     app = await startPreview({
       startUrl,
+      // A start address of the command line's is named as the option in messages.
+      startUrlName: options.url === undefined ? undefined : '--url',
       settings,
       headless,
       executablePath,
@@ -121,8 +135,14 @@ async function run(options: CliOptions): Promise<number> {
   }
   const browserExit = await watchBrowserExit(app.context);
   const siteSilent = whenStartPageIsSilent(app.context, SITE_ANSWER_TIMEOUT_MS);
+  const startPage = watchStartPage(app.context, {
+    patienceMs: SITE_PATIENCE_MS,
+    onProgress: (line) => process.stdout.write(`${line}\n`),
+  });
+  const failedLine = ({ reason }: { reason: string }): string =>
+    `The site could not be loaded (${reason}): ${app.config.startUrl}`;
   process.stdout.write(
-    `PebblePort preview: ${app.config.startUrl} (${headless ? 'headless' : 'window'}, locale ${locale ?? 'none'})\n`,
+    `PebblePort preview: ${app.config.startUrl} (${app.isHeadless ? 'headless' : 'window'}, locale ${locale ?? 'none'})\n`,
   );
   if (demoSite !== undefined) {
     process.stdout.write(`Demo site: ${demoSite.httpUrl} · store page: ${storeLookupBase}\n`);
@@ -136,33 +156,45 @@ async function run(options: CliOptions): Promise<number> {
     log.write(logLine(LOG_LABELS.uncaughtError, reason)),
   );
 
-  if (options.screenshot !== undefined) {
+  if (screenshot !== undefined) {
     const outcome = await Promise.race([
       app.siteShown.then(() => 'shown' as const),
-      siteSilent.then(() => 'silent' as const),
-      app.closed.then(() => 'closed' as const),
+      siteSilent.then(() => siteSilentMessage(app.config.startUrl)),
+      startPage.failed.then(failedLine),
+      app.closed.then(() => BROWSER_GONE_MESSAGE),
     ]);
-    if (outcome !== 'shown') {
+    const loaded = startPage.outcome();
+    if (outcome !== 'shown' || loaded.kind === 'failed') {
       process.stderr.write(
-        `${outcome === 'silent' ? siteSilentMessage(app.config.startUrl) : BROWSER_GONE_MESSAGE}\n`,
+        `${outcome === 'shown' && loaded.kind === 'failed' ? failedLine(loaded) : outcome}\n`,
       );
       await shutDown();
       return 1;
     }
+    if (loaded.kind === 'loading') {
+      process.stderr.write(
+        `The page had not finished loading when the preview stopped waiting; the screenshot shows it as far as it got: ${app.config.startUrl}\n`,
+      );
+    }
     await settle(app.started, SCREENSHOT_UPDATE_CHECK_WAIT_MS);
-    await app.page.screenshot({ path: options.screenshot });
-    process.stdout.write(`Screenshot written to ${options.screenshot}\n`);
+    await app.page.screenshot({ path: screenshot.path });
+    process.stdout.write(`Screenshot written to ${screenshot.path}\n`);
     await shutDown();
     return 0;
   }
 
   void siteSilent.then(() => {
-    process.stderr.write(`${siteSilentMessage(app.config.startUrl)}\n`);
+    process.stderr.write(
+      `${siteSilentMessage(app.config.startUrl)}; the preview goes on waiting for it\n`,
+    );
+  });
+  void startPage.failed.then((failure) => {
+    process.stderr.write(`${failedLine(failure)}\n`);
   });
   const stopTerminal = hasTerminalInput()
     ? listenToTerminal(process.stdin, pushSimulator, log)
     : () => undefined;
-  if (!headless) process.stdout.write('Close the window or press Ctrl+C to end.\n');
+  if (!app.isHeadless) process.stdout.write('Close the window or press Ctrl+C to end.\n');
   else process.stdout.write('Press Ctrl+C to end.\n');
   const signalled = new Promise<'signalled'>((resolve) => {
     process.once('SIGINT', () => resolve('signalled'));
