@@ -54,12 +54,13 @@ Site check: tells whether a site is ready for the app, and exits 1 while any ite
   --push PATH           the path the check's notification links to (else the start page)
   --json FILE           also write the findings as JSON, for CI
 
-Keys in the window: Escape or Alt+Left is the back key.
+In the window: Alt+Left or the navigation bar's back button is the back key; Escape is the page's.
 Terminal commands while it runs:
   push <url>            tap a notification whose "data.weblink" is <url>
   push {json}           tap a notification with this whole payload
   fail <method> <msg>   make a push method answer an error with <msg>
-  fail <method> off     let it answer normally again`;
+  fail <method> off     let it answer normally again
+  help                  list these commands`;
 
 /** Reads the command line; the first problem found is reported as an error. */
 export function parseCliOptions(argv: readonly string[]): CliRequest {
