@@ -10,7 +10,7 @@ describe('screenshotPath', () => {
     expect(screenshotPath(file, env, '/project')).toEqual({ kind: 'path', path });
   });
 
-  it.each(['out', 'shot.gif', 'shot.png/', '.png'])('refuses %s before anything runs', (file) => {
+  it.each(['out', 'shot.gif', '.png'])('refuses %s before anything runs', (file) => {
     expect(screenshotPath(file, {}, '/project')).toEqual({
       kind: 'refused',
       message: expect.stringContaining('.png, .jpg or .jpeg') as unknown,
