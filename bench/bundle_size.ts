@@ -5,6 +5,8 @@ import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import type { Measurement } from './measurement';
+import { ratioFigure } from './measurement';
 
 const run = promisify(execFile);
 const root = path.resolve(__dirname, '..');
@@ -114,14 +116,31 @@ export async function measureBundleSize(): Promise<BundleSizeResult> {
     };
   } finally {
     await rm(outputs, { recursive: true, force: true });
-    await rm(path.join(root, 'bench-out'), { recursive: true, force: true });
+    await rm(bareDir, { recursive: true, force: true });
   }
 }
 
-export function formatBundleSize(result: BundleSizeResult): string {
-  const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
-  return [
-    `P3 Android Hermes bundle: app ${kib(result.appBytes)}, bare Expo app with the same libraries ${kib(result.bareBytes)}`,
-    `P3 ratio ${result.ratio.toFixed(3)}× (goal ≤ 1.05×); the app's own code is ${(result.ownShare * 100).toFixed(1)}% of the bundle`,
-  ].join('\n');
-}
+export const bundleSize: Measurement = {
+  id: 'P3',
+  title: 'Android Hermes bundle size',
+  async run() {
+    const result = await measureBundleSize();
+    return {
+      figures: [
+        ratioFigure({
+          id: 'P3',
+          title: 'Android Hermes bundle',
+          measured: { value: result.appBytes, unit: 'bytes' },
+          reference: {
+            what: 'bare Expo app with the same libraries',
+            quantity: { value: result.bareBytes, unit: 'bytes' },
+          },
+          atMost: 1.05,
+        }),
+      ],
+      notes: [
+        `app ${String(result.appBytes)} B, bare ${String(result.bareBytes)} B; the app's own code is ${(result.ownShare * 100).toFixed(1)}% of the bundle`,
+      ],
+    };
+  },
+};

@@ -1,56 +1,70 @@
-// P4: the memory of the preview's host (Node and its Chromium processes) against a bare
-// playwright-core script showing the same page with the same Chromium flags.
-import { execFile } from 'node:child_process';
-import { join, resolve } from 'node:path';
-import { promisify } from 'node:util';
+// P4: the memory of the preview's host (Node and its Chromium processes, PSS) against a bare
+// playwright-core script showing the same page with the same Chromium flags and context options.
+// Both run as processes of their own, the preview as `npm start` runs it.
+import type { Subject } from './subject_process';
 import type { Measurement } from './measurement';
-import { startDemoSite } from '../preview/demo_site/demo_site';
-import { median, ratioLine } from './measurement';
+import type { TreeMemory } from './process_tree_memory';
+import { startBenchSite } from './bench_site';
+import { median, mib, ratioFigure } from './measurement';
+import { processTreeMemory } from './process_tree_memory';
+import { buildPreview, sleep, startBareProcess, startPreviewProcess } from './subject_process';
 
-const run = promisify(execFile);
-const ROOT = resolve(__dirname, '..');
 const ROUNDS = 3;
+/** Time for the page's work and the processes' memory to settle before the reading. */
+const SETTLE_MS = 3000;
 
-interface Reading {
-  readonly rss: number;
-  readonly processes: number;
-  readonly nodeRss: number;
-}
-
-async function measure(mode: 'preview' | 'bare', url: string, storeBase: string): Promise<Reading> {
-  const { stdout } = await run(
-    join(ROOT, 'node_modules', '.bin', 'tsx'),
-    [join(ROOT, 'bench', 'memory_subject.ts'), mode, url, storeBase],
-    { cwd: ROOT },
-  );
-  return JSON.parse(stdout.trim().split('\n').pop() ?? '') as Reading;
-}
-
-function mib(bytes: number): string {
-  return `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+async function reading(start: () => Subject, painted: Promise<number>): Promise<TreeMemory> {
+  const subject = start();
+  try {
+    await Promise.race([painted, subject.failed]);
+    await sleep(SETTLE_MS);
+    return processTreeMemory(subject.pid);
+  } finally {
+    await subject.stop();
+  }
 }
 
 export const hostMemory: Measurement = {
   id: 'P4',
   title: 'memory of the preview host',
   async run() {
-    if (process.platform !== 'linux') return ['P4 needs /proc to read the process tree: skipped'];
-    const demo = await startDemoSite();
+    if (process.platform !== 'linux') throw new Error('P4 reads the process tree from /proc');
+    await buildPreview();
+    const site = await startBenchSite();
     try {
-      const preview: Reading[] = [];
-      const bare: Reading[] = [];
+      const preview: TreeMemory[] = [];
+      const bare: TreeMemory[] = [];
       for (let round = 0; round < ROUNDS; round += 1) {
-        preview.push(await measure('preview', demo.httpUrl, demo.storeLookupBase));
-        bare.push(await measure('bare', demo.httpUrl, demo.storeLookupBase));
+        preview.push(
+          await reading(
+            () => startPreviewProcess(site.url, site.storeLookupBase),
+            site.nextPaint(),
+          ),
+        );
+        bare.push(await reading(() => startBareProcess(site.url), site.nextPaint()));
       }
-      const previewRss = median(preview.map((reading) => reading.rss));
-      const bareRss = median(bare.map((reading) => reading.rss));
-      return [
-        `P4 resident memory, Node and Chromium processes, median of ${String(ROUNDS)}: preview ${mib(previewRss)} (Node ${mib(median(preview.map((r) => r.nodeRss)))}, ${String(preview[0]?.processes)} processes), bare playwright-core ${mib(bareRss)} (Node ${mib(median(bare.map((r) => r.nodeRss)))}, ${String(bare[0]?.processes)} processes)`,
-        ratioLine('P4', previewRss / bareRss, 1.3),
-      ];
+      const pss = (readings: readonly TreeMemory[]) => median(readings.map((r) => r.pss));
+      const rss = (readings: readonly TreeMemory[]) => median(readings.map((r) => r.rss));
+      return {
+        figures: [
+          ratioFigure({
+            id: 'P4',
+            title: `preview host memory (PSS), median of ${String(ROUNDS)}`,
+            measured: { value: pss(preview), unit: 'bytes' },
+            reference: {
+              what: 'bare playwright-core script, same page',
+              quantity: { value: pss(bare), unit: 'bytes' },
+            },
+            atMost: 1.3,
+          }),
+        ],
+        notes: [
+          `PSS: preview ${mib(pss(preview))} over ${String(preview[0]?.processes)} processes, bare ${mib(pss(bare))} over ${String(bare[0]?.processes)}`,
+          `RSS summed, which counts shared pages once per process: preview ${mib(rss(preview))}, bare ${mib(rss(bare))} (${(rss(preview) / rss(bare)).toFixed(3)}×)`,
+        ],
+      };
     } finally {
-      await demo.close();
+      await site.close();
     }
   },
 };

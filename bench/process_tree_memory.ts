@@ -1,10 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 
-/** Resident memory of a process and all its descendants, in bytes, from /proc (Linux). */
-export function processTreeRss(rootPid: number): {
-  readonly bytes: number;
-  readonly processes: number;
-} {
+/** A process and all its descendants, from /proc (Linux). */
+function processTree(rootPid: number): number[] {
   const parents = new Map<number, number>();
   for (const entry of readdirSync('/proc')) {
     if (!/^[0-9]+$/.test(entry)) continue;
@@ -27,15 +24,39 @@ export function processTreeRss(rootPid: number): {
       }
     }
   }
-  let bytes = 0;
-  for (const pid of tree) {
+  return [...tree];
+}
+
+function kibField(text: string, field: string): number {
+  const kib = new RegExp(`^${field}:\\s+([0-9]+) kB$`, 'm').exec(text)?.[1];
+  return kib === undefined ? 0 : Number(kib) * 1024;
+}
+
+export interface TreeMemory {
+  /**
+   * Proportional set size summed over the tree: each shared page counts once in all, split among
+   * the processes that map it. Chromium's processes share most of their code and much of their
+   * data, so their resident sizes, added up, count the same pages many times over.
+   */
+  readonly pss: number;
+  /** Resident set size summed over the tree, for comparison. */
+  readonly rss: number;
+  readonly processes: number;
+}
+
+export function processTreeMemory(rootPid: number): TreeMemory {
+  let pss = 0;
+  let rss = 0;
+  let processes = 0;
+  for (const pid of processTree(rootPid)) {
     try {
-      const status = readFileSync(`/proc/${String(pid)}/status`, 'utf8');
-      const kib = /^VmRSS:\s+([0-9]+) kB$/m.exec(status)?.[1];
-      if (kib !== undefined) bytes += Number(kib) * 1024;
+      const rollup = readFileSync(`/proc/${String(pid)}/smaps_rollup`, 'utf8');
+      pss += kibField(rollup, 'Pss');
+      rss += kibField(rollup, 'Rss');
+      processes += 1;
     } catch {
       // Gone meanwhile.
     }
   }
-  return { bytes, processes: tree.size };
+  return { pss, rss, processes };
 }

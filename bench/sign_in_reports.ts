@@ -1,46 +1,28 @@
-// P2: 1,000 sign-in reports from a real page in the preview: every one of the 2,000 SDK calls
-// arrives, in order; then the latency of one report against a bare binding round trip.
-import type { Browser } from 'playwright-core';
+// P2: the latency of one sign-in report from a real page to the push SDK against a bare binding
+// round trip, in alternating rounds, in two passes that must agree; the latency again at 100,
+// 1,000 and 10,000 reports; and a burst of 1,000 reports whose 2,000 SDK calls must all arrive,
+// in order.
+import type { Browser, Page } from 'playwright-core';
 import type { ReceivedCall } from '../preview/push_simulator/push_simulator';
 import type { PreviewApp } from '../preview/runtime/preview_app';
 import type { StoreVersionSource } from '../src/platform/store_version';
-import type { Measurement } from './measurement';
-import { createServer } from 'node:http';
+import type { Curve, Measurement } from './measurement';
 import { FingerPush } from '../src/fingerpush_plugin';
 import { launchPreviewBrowser } from '../preview/chromium/launch_preview_browser';
 import { startPreview } from '../preview/runtime/preview_app';
-import { median, ratioLine, silentLog } from './measurement';
+import { startBenchSite } from './bench_site';
+import { median, ratioFigure, silentLog, spread, valueFigure } from './measurement';
+import { referenceContextOptions } from './reference_context';
 
-const REPORTS = 1000;
+/** Alternating report and binding rounds in each of the two passes (reports 101 to 1,000). */
+const PASS_ROUNDS = 450;
+/** Each point of the growth curve is the median of the rounds just before it. */
+const CURVE_ROUNDS = 50;
+const CURVE_POINTS = [100, 1000, 10_000] as const;
+const BURST = 1000;
+/** Reports sent untimed, to reach the next curve point, in page loops of this many. */
+const FILL_CHUNK = 500;
 
-/**
- * A small real page with the two functions the app calls; unlike the demo site it keeps no list
- * of every report, so 2,000 reports cost the page the same each time.
- */
-const PAGE = `<!doctype html><meta charset="utf-8"><title>Sign-in reports</title>
-<script>
-  window.reports = 0;
-  window.reportAppVersion = function () { window.reports += 1; };
-  window.noticeFromPush = function () {};
-</script><h1>Sign-in reports</h1>`;
-
-async function servePage(): Promise<{ url: string; close: () => Promise<void> }> {
-  const server = createServer((_request, response) => {
-    response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-    response.end(PAGE);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  const port = typeof address === 'object' && address !== null ? address.port : 0;
-  return {
-    url: `http://127.0.0.1:${String(port)}/`,
-    close: () =>
-      new Promise((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
-  };
-}
 const MEMBER_CALLS = ['setIdentity', 'sendSegmentData'];
 
 /** The store answers from memory, so the reports' version checks measure no network. */
@@ -55,12 +37,12 @@ interface PageWithBridge {
   __benchPing: (index: number) => Promise<unknown>;
 }
 
-function report(index: number): string {
+function report(member: number): string {
   return JSON.stringify({
-    member_idx: index,
-    email: `member${String(index)}@example.com`,
+    member_idx: member,
+    email: `member${String(member)}@example.com`,
     firstname: 'Pebble',
-    lastname: String(index),
+    lastname: String(member),
   });
 }
 
@@ -73,101 +55,119 @@ function memberOf(call: ReceivedCall): string | undefined {
   return undefined;
 }
 
-/** Waits until the simulator has received `count` member calls after index `from`. */
-function memberCalls(app: PreviewApp, from: number, count: number): Promise<ReceivedCall[]> {
-  return new Promise((resolve) => {
-    const collected = app.pushSimulator.received
-      .slice(from)
-      .filter((call) => MEMBER_CALLS.includes(call.method));
-    if (collected.length >= count) {
-      resolve(collected);
-      return;
-    }
-    const stop = app.pushSimulator.onCall((call) => {
-      if (!MEMBER_CALLS.includes(call.method)) return;
-      collected.push(call);
-      if (collected.length >= count) {
-        stop();
-        resolve(collected);
-      }
-    });
-  });
-}
+/** The app's side: reports sent from the page, each timed until the SDK has its segment data. */
+class ReportRounds {
+  /** Members reported so far; the next report is member `sent + 1`. */
+  sent = 0;
 
-async function burst(app: PreviewApp): Promise<{ inOrder: boolean; received: number; ms: number }> {
-  const from = app.pushSimulator.received.length;
-  const startedAt = performance.now();
-  const arrived = memberCalls(app, from, 2 * REPORTS);
-  await app.page.evaluate(
-    ({ count, texts }) => {
-      const bridge = (window as unknown as PageWithBridge).PebblePort;
-      for (let index = 0; index < count; index += 1)
-        bridge.callHandler('LoginChannel', texts[index]);
-    },
-    { count: REPORTS, texts: Array.from({ length: REPORTS }, (_, index) => report(index + 1)) },
-  );
-  const calls = await arrived;
-  const ms = performance.now() - startedAt;
-  const inOrder = calls.every(
-    (call, index) =>
-      call.method === MEMBER_CALLS[index % 2] &&
-      memberOf(call) === String(Math.floor(index / 2) + 1),
-  );
-  return { inOrder, received: calls.length, ms };
-}
+  constructor(private readonly app: PreviewApp) {}
 
-async function reportLatencies(app: PreviewApp): Promise<number[]> {
-  const latencies: number[] = [];
-  for (let index = 0; index < REPORTS; index += 1) {
-    const member = REPORTS + index + 1;
-    const from = app.pushSimulator.received.length;
+  async timed(): Promise<number> {
+    this.sent += 1;
+    const member = String(this.sent);
+    const { pushSimulator, page } = this.app;
     const startedAt = performance.now();
-    const arrived = memberCalls(app, from, 2);
-    await app.page.evaluate((text) => {
+    const arrived = pushSimulator.waitForCall(
+      (call) => call.method === 'sendSegmentData' && memberOf(call) === member,
+      pushSimulator.receivedCount,
+    );
+    await page.evaluate((text) => {
       (window as unknown as PageWithBridge).PebblePort.callHandler('LoginChannel', text);
-    }, report(member));
+    }, report(this.sent));
     await arrived;
-    latencies.push(performance.now() - startedAt);
+    return performance.now() - startedAt;
   }
-  return latencies;
+
+  /** Sends `count` reports from one loop in the page; settles when the SDK has them all. */
+  async burst(count: number): Promise<ReceivedCall[]> {
+    const first = this.sent + 1;
+    this.sent += count;
+    const { pushSimulator, page } = this.app;
+    const calls: ReceivedCall[] = [];
+    const all = new Promise<void>((resolve) => {
+      const stop = pushSimulator.onCall((call) => {
+        if (!MEMBER_CALLS.includes(call.method)) return;
+        calls.push(call);
+        if (calls.length < 2 * count) return;
+        stop();
+        resolve();
+      });
+    });
+    await page.evaluate(
+      ({ texts }) => {
+        const bridge = (window as unknown as PageWithBridge).PebblePort;
+        for (const text of texts) bridge.callHandler('LoginChannel', text);
+      },
+      { texts: Array.from({ length: count }, (_, index) => report(first + index)) },
+    );
+    await all;
+    return calls;
+  }
 }
 
-async function bindingLatencies(browser: Browser, url: string): Promise<number[]> {
-  const context = await browser.newContext();
-  try {
-    const page = await context.newPage();
-    let arrivedIndex = -1;
-    let notify: () => void = () => undefined;
-    await page.exposeBinding('__benchPing', (_source, index: number) => {
-      arrivedIndex = index;
-      notify();
-    });
-    await page.goto(url);
-    const latencies: number[] = [];
-    for (let index = 0; index < REPORTS; index += 1) {
+/** The reference: a page calls a bare binding, timed until Node has been called. */
+async function bindingRounds(browser: Browser, url: string) {
+  const context = await browser.newContext(referenceContextOptions());
+  const page: Page = await context.newPage();
+  let arrivedIndex = -1;
+  let notify: () => void = () => undefined;
+  await page.exposeBinding('__benchPing', (_source, index: number) => {
+    arrivedIndex = index;
+    notify();
+  });
+  await page.goto(url);
+  let index = 0;
+  return {
+    async timed(): Promise<number> {
+      index += 1;
+      const expected = index;
       const startedAt = performance.now();
       const arrived = new Promise<void>((resolve) => {
         notify = () => {
-          if (arrivedIndex === index) resolve();
+          if (arrivedIndex === expected) resolve();
         };
       });
       await page.evaluate((value) => {
         void (window as unknown as PageWithBridge).__benchPing(value);
-      }, index);
+      }, expected);
       await arrived;
-      latencies.push(performance.now() - startedAt);
-    }
-    return latencies;
-  } finally {
-    await context.close();
-  }
+      return performance.now() - startedAt;
+    },
+    close: () => context.close(),
+  };
 }
+
+interface Pass {
+  readonly reports: number[];
+  readonly bindings: number[];
+}
+
+async function alternate(
+  reports: ReportRounds,
+  bindings: { timed(): Promise<number> },
+  rounds: number,
+): Promise<Pass> {
+  const pass: Pass = { reports: [], bindings: [] };
+  for (let round = 0; round < rounds; round += 1) {
+    // Which goes first alternates too, so neither always follows the other.
+    if (round % 2 === 0) {
+      pass.reports.push(await reports.timed());
+      pass.bindings.push(await bindings.timed());
+    } else {
+      pass.bindings.push(await bindings.timed());
+      pass.reports.push(await reports.timed());
+    }
+  }
+  return pass;
+}
+
+const ratioOf = (pass: Pass): number => median(pass.reports) / median(pass.bindings);
 
 export const signInReports: Measurement = {
   id: 'P2',
   title: 'sign-in reports to the push SDK',
   async run() {
-    const site = await servePage();
+    const site = await startBenchSite();
     const browser = await launchPreviewBrowser({ headless: true });
     const app = await startPreview({
       browser,
@@ -178,17 +178,106 @@ export const signInReports: Measurement = {
       // Other benchmarks of this run have built apps in this process before.
       createPushClient: (deps) => new FingerPush(deps),
     });
+    const bindings = await bindingRounds(browser, site.url);
     try {
       await app.siteShown;
-      const result = await burst(app);
-      const report = median(await reportLatencies(app));
-      const binding = median(await bindingLatencies(browser, site.url));
-      return [
-        `P2 burst of ${String(REPORTS)} reports from the page: ${String(result.received)} of ${String(2 * REPORTS)} SDK calls received, ${result.inOrder ? 'all in order' : 'OUT OF ORDER'}, in ${result.ms.toFixed(0)} ms`,
-        `P2 latency, median of ${String(REPORTS)}: report → sendSegmentData at the SDK ${report.toFixed(3)} ms, bare binding call ${binding.toFixed(3)} ms`,
-        ratioLine('P2', report / binding, 2),
-      ];
+      const reports = new ReportRounds(app);
+      // A few rounds of each before anything counts, then up to the curve's first point.
+      await alternate(reports, bindings, 20);
+      const upTo100 = await alternate(reports, bindings, CURVE_POINTS[0] - reports.sent);
+      // The two passes end at the curve's second point.
+      const passA = await alternate(reports, bindings, PASS_ROUNDS);
+      const passB = await alternate(reports, bindings, PASS_ROUNDS);
+      while (reports.sent < CURVE_POINTS[2] - CURVE_ROUNDS) {
+        await reports.burst(Math.min(FILL_CHUNK, CURVE_POINTS[2] - CURVE_ROUNDS - reports.sent));
+      }
+      const upTo10000 = await alternate(reports, bindings, CURVE_POINTS[2] - reports.sent);
+      const both: Pass = {
+        reports: [...passA.reports, ...passB.reports],
+        bindings: [...passA.bindings, ...passB.bindings],
+      };
+      const lastRounds = (pass: Pass) => ({
+        report: median(pass.reports.slice(-CURVE_ROUNDS)),
+        binding: median(pass.bindings.slice(-CURVE_ROUNDS)),
+      });
+      const curve = [upTo100, passB, upTo10000].map((pass, index) => ({
+        x: CURVE_POINTS[index] ?? 0,
+        ...lastRounds(pass),
+      }));
+
+      const burstStartedAt = performance.now();
+      const first = reports.sent + 1;
+      const calls = await reports.burst(BURST);
+      const burstMs = performance.now() - burstStartedAt;
+      const inOrder = calls.every(
+        (call, index) =>
+          call.method === MEMBER_CALLS[index % 2] &&
+          memberOf(call) === String(first + Math.floor(index / 2)),
+      );
+
+      const ratioA = ratioOf(passA);
+      const ratioB = ratioOf(passB);
+      const ms = (value: number) => ({ value, unit: 'ms' as const });
+      const latencyCurve: Curve = {
+        id: 'P2-latency',
+        title: 'P2 latency, median of 50 rounds',
+        xLabel: 'sign-in reports sent',
+        yLabel: 'ms',
+        series: [
+          {
+            name: 'report → SDK',
+            points: curve.map(({ x, report: y }) => ({ x, y })),
+          },
+          {
+            name: 'bare binding',
+            points: curve.map(({ x, binding: y }) => ({ x, y })),
+          },
+        ],
+      };
+      return {
+        figures: [
+          ratioFigure({
+            id: 'P2',
+            title: `report → sendSegmentData at the SDK, median of ${String(2 * PASS_ROUNDS)}`,
+            measured: ms(median(both.reports)),
+            reference: {
+              what: 'bare binding round trip, alternating rounds',
+              quantity: ms(median(both.bindings)),
+            },
+            atMost: 1.5,
+          }),
+          valueFigure({
+            id: 'P2b',
+            title: 'the two passes’ ratios apart',
+            measured: {
+              value: Math.abs(ratioA - ratioB) / Math.min(ratioA, ratioB),
+              unit: 'ratio',
+            },
+            reference: undefined,
+            atMost: 0.1,
+          }),
+          valueFigure({
+            id: 'P2c',
+            title: `burst of ${String(BURST)} reports: SDK calls missing or out of order`,
+            measured: { value: inOrder ? 2 * BURST - calls.length : 2 * BURST, unit: 'calls' },
+            reference: undefined,
+            atMost: 0,
+          }),
+        ],
+        notes: [
+          `pass A ratio ${ratioA.toFixed(3)}×, pass B ${ratioB.toFixed(3)}×, ${String(PASS_ROUNDS)} alternating rounds each; min / median / max:`,
+          `  report → SDK  ${spread(both.reports, 3)}`,
+          `  bare binding  ${spread(both.bindings, 3)}`,
+          ...curve.map(
+            ({ x, report: r, binding: b }) =>
+              `  at ${x.toLocaleString('en')} reports: report ${r.toFixed(3)} ms, binding ${b.toFixed(3)} ms (${(r / b).toFixed(3)}×)`,
+          ),
+          `burst: ${String(calls.length)} of ${String(2 * BURST)} SDK calls, ${inOrder ? 'all in order' : 'OUT OF ORDER'}, in ${burstMs.toFixed(0)} ms`,
+        ],
+        curves: [latencyCurve],
+      };
     } finally {
+      await bindings.close();
       await app.close();
       await browser.close();
       await site.close();

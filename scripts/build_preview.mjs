@@ -4,7 +4,7 @@
 // built from has changed since, then runs it with the options. Plain JavaScript: this file itself
 // must start without a compiler.
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import module, { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -93,6 +93,9 @@ async function main() {
     return;
   }
   if (isStale()) await build();
+  // Node 22 keeps the compiled code of every module it loads, playwright-core's among them, for
+  // the next start; older Nodes have no such cache.
+  module.enableCompileCache?.(path.join(OUT_DIR, 'compile-cache'));
   process.argv = [process.argv[0], BUNDLE, ...options];
   // The bundle is CommonJS, as the preview's TypeScript is compiled for Node.
   createRequire(import.meta.url)(BUNDLE);

@@ -1,0 +1,14 @@
+// The bare playwright-core script the preview's start-up and memory are compared with: plain
+// JavaScript run by Node, as the precompiled preview is. It launches the same Chromium with the
+// same flags, opens one page with the same context options, loads the address and stays until
+// it is told to end. The bench hands it everything as one JSON argument.
+import { chromium } from 'playwright-core';
+
+const { executablePath, args, contextOptions, url } = JSON.parse(process.argv[2] ?? '{}');
+const browser = await chromium.launch({ executablePath, headless: true, args });
+const context = await browser.newContext(contextOptions);
+const page = await context.newPage();
+await page.goto(url);
+process.once('SIGTERM', () => {
+  void browser.close().then(() => process.exit(0));
+});
