@@ -6,8 +6,8 @@ import { LOG_LABELS } from '../src/log_labels';
 import { RecordingLog } from '../src/testing/fakes';
 import { PushSimulator } from '../preview/push_simulator/push_simulator';
 import type { DemoWindow } from './support/demo_site_harness';
-import { segmentCalls, signIn, useDemoSite } from './support/demo_site_harness';
-import { usePreviewHarness, waitUntil, wholeLine } from './support/preview_harness';
+import { signIn, untilSegmentData, useDemoSite } from './support/demo_site_harness';
+import { usePreviewHarness, wholeLine } from './support/preview_harness';
 
 const harness = usePreviewHarness();
 const demoSite = useDemoSite();
@@ -25,12 +25,12 @@ function receivedLinks(page: Page): Promise<unknown[]> {
 }
 
 /** Reports a sign-in from whatever page is showing, as a site does on each page load. */
-async function reportSignIn(app: PreviewApp, data: unknown): Promise<void> {
-  const before = segmentCalls(app);
-  await app.page.evaluate((text) => {
-    (window as unknown as DemoWindow).PebblePort.callHandler('LoginChannel', text);
-  }, JSON.stringify(data));
-  await waitUntil(() => segmentCalls(app) > before, 'the segment data to reach the SDK');
+function reportSignIn(app: PreviewApp, data: unknown): Promise<void> {
+  return untilSegmentData(app, () =>
+    app.page.evaluate((text) => {
+      (window as unknown as DemoWindow).PebblePort.callHandler('LoginChannel', text);
+    }, JSON.stringify(data)),
+  );
 }
 
 /** Taps a notification and waits until the app has read its link. */

@@ -1,7 +1,6 @@
 import type { DemoSite } from '../../preview/demo_site/demo_site';
 import type { PreviewApp } from '../../preview/runtime/preview_app';
 import { startDemoSite } from '../../preview/demo_site/demo_site';
-import { waitUntil } from './preview_harness';
 
 /** What the demo site's pages record for tests. */
 export interface DemoWindow {
@@ -25,14 +24,21 @@ export function useDemoSite(): () => DemoSite {
   };
 }
 
-/** How many segment-data calls the push SDK has received. */
-export function segmentCalls(app: PreviewApp): number {
-  return app.pushSimulator.received.filter((call) => call.method === 'sendSegmentData').length;
+/**
+ * Runs `act` and waits until the push SDK has the segment data of a sign-in it caused: the first
+ * "sendSegmentData" after those received before, counted over every call, so it holds however
+ * few of them the simulator still keeps.
+ */
+export async function untilSegmentData(
+  app: PreviewApp,
+  act: () => Promise<unknown>,
+): Promise<void> {
+  const from = app.pushSimulator.receivedCount;
+  await act();
+  await app.pushSimulator.waitForCall((call) => call.method === 'sendSegmentData', from);
 }
 
 /** Signs in with the demo form (member 1234) and waits until the SDK has the segment data. */
-export async function signIn(app: PreviewApp): Promise<void> {
-  const before = segmentCalls(app);
-  await app.page.click('#sign-in-button');
-  await waitUntil(() => segmentCalls(app) > before, 'the segment data to reach the SDK');
+export function signIn(app: PreviewApp): Promise<void> {
+  return untilSegmentData(app, () => app.page.click('#sign-in-button'));
 }
