@@ -59,7 +59,7 @@ export const hostMemory: Measurement = {
           }),
         ],
         notes: [
-          `PSS: preview ${mib(pss(preview))} over ${String(preview[0]?.processes)} processes, bare ${mib(pss(bare))} over ${String(bare[0]?.processes)}`,
+          `PSS: preview ${mib(pss(preview))} over ${String(preview[0]?.processes)} processes, bare ${mib(pss(bare))} over ${String(bare[0]?.processes)}; their own memory (anonymous and shared): preview ${mib(median(preview.map((r) => r.ownPss)))}, bare ${mib(median(bare.map((r) => r.ownPss)))}`,
           `RSS summed, which counts shared pages once per process: preview ${mib(rss(preview))}, bare ${mib(rss(bare))} (${(rss(preview) / rss(bare)).toFixed(3)}×)`,
         ],
       };

@@ -39,6 +39,12 @@ export interface TreeMemory {
    * data, so their resident sizes, added up, count the same pages many times over.
    */
   readonly pss: number;
+  /**
+   * The part of `pss` in the processes' own memory (anonymous and shared-memory pages), without
+   * the file-backed pages (Chromium's binary, libraries, fonts) whose split depends on how many
+   * other programs on the machine map the same files.
+   */
+  readonly ownPss: number;
   /** Resident set size summed over the tree, for comparison. */
   readonly rss: number;
   readonly processes: number;
@@ -46,17 +52,19 @@ export interface TreeMemory {
 
 export function processTreeMemory(rootPid: number): TreeMemory {
   let pss = 0;
+  let ownPss = 0;
   let rss = 0;
   let processes = 0;
   for (const pid of processTree(rootPid)) {
     try {
       const rollup = readFileSync(`/proc/${String(pid)}/smaps_rollup`, 'utf8');
       pss += kibField(rollup, 'Pss');
+      ownPss += kibField(rollup, 'Pss_Anon') + kibField(rollup, 'Pss_Shmem');
       rss += kibField(rollup, 'Rss');
       processes += 1;
     } catch {
       // Gone meanwhile.
     }
   }
-  return { pss, rss, processes };
+  return { pss, ownPss, rss, processes };
 }

@@ -72,11 +72,11 @@ function curveOf(id: string, title: string, xLabel: string, readings: readonly R
     id,
     title,
     xLabel,
-    yLabel: 'MiB (PSS)',
+    yLabel: 'MiB (own PSS)',
     series: [
       {
         name: 'Node and Chromium',
-        points: readings.map(({ at, memory }) => ({ x: at, y: memory.pss / 1024 / 1024 })),
+        points: readings.map(({ at, memory }) => ({ x: at, y: memory.ownPss / 1024 / 1024 })),
       },
     ],
   };
@@ -86,7 +86,7 @@ function line(readings: readonly Reading[], what: string): string {
   return readings
     .map(
       ({ at, memory, uncollected }) =>
-        `${at.toLocaleString('en')} ${what}: ${mib(memory.pss)} (${mib(uncollected.pss)} before the collection)`,
+        `${at.toLocaleString('en')} ${what}: ${mib(memory.ownPss)} own, ${mib(memory.pss)} in all (${mib(uncollected.ownPss)} own before the collection)`,
     )
     .join(', ');
 }
@@ -111,12 +111,12 @@ export const reportMemory: Measurement = {
     const first = reports[0];
     const last = reports[reports.length - 1];
     if (first === undefined || last === undefined) throw new Error('No readings taken');
-    const pss = (reading: Reading) => ({ value: reading.memory.pss, unit: 'bytes' as const });
+    const pss = (reading: Reading) => ({ value: reading.memory.ownPss, unit: 'bytes' as const });
     return {
       figures: [
         ratioFigure({
           id: 'P6',
-          title: `preview memory (PSS) after ${last.at.toLocaleString('en')} sign-in reports`,
+          title: `preview memory (own PSS) after ${last.at.toLocaleString('en')} sign-in reports`,
           measured: pss(last),
           reference: { what: `after ${String(first.at)} reports`, quantity: pss(first) },
           atMost: 1.05,
