@@ -16,24 +16,29 @@ export type ShellMessage =
   | { readonly kind: 'navigate'; readonly url: string }
   | { readonly kind: 'storeButton' };
 
-/**
- * The address of a link the user clicked whose new window the page script stopped, when the
- * message is one: from the main frame, or from a frame with the user's input in it. Each comes
- * from a click of the user's own, so a page cannot send them by itself.
- */
-export function stoppedWindowFrom(payload: string, source: ShellMessageSource): string | undefined {
+/** The fields of a message of the preview's script, unchecked; undefined for text that is not one. */
+function parsedMessage(
+  payload: string,
+):
+  { readonly kind?: unknown; readonly url?: unknown; readonly hasUserInput?: unknown } | undefined {
   let value: unknown;
   try {
     value = JSON.parse(payload);
   } catch {
     return undefined;
   }
-  if (typeof value !== 'object' || value === null) return undefined;
-  const { kind, url, hasUserInput } = value as {
-    kind?: unknown;
-    url?: unknown;
-    hasUserInput?: unknown;
-  };
+  return typeof value === 'object' && value !== null ? value : undefined;
+}
+
+/**
+ * The address of a link the user clicked whose new window the page script stopped, when the
+ * message is one: from the main frame, or from a frame with the user's input in it. Each comes
+ * from a click of the user's own, so a page cannot send them by itself.
+ */
+export function stoppedWindowFrom(payload: string, source: ShellMessageSource): string | undefined {
+  const message = parsedMessage(payload);
+  if (message === undefined) return undefined;
+  const { kind, url, hasUserInput } = message;
   if (kind !== 'newWindow' || typeof url !== 'string') return undefined;
   return source.isMainFrame || hasUserInput === true ? url : undefined;
 }
@@ -54,18 +59,9 @@ export function shellMessageFrom(
   payload: string,
   source: ShellMessageSource,
 ): ShellMessage | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(payload);
-  } catch {
-    return undefined;
-  }
-  if (typeof value !== 'object' || value === null) return undefined;
-  const { kind, url, hasUserInput } = value as {
-    kind?: unknown;
-    url?: unknown;
-    hasUserInput?: unknown;
-  };
+  const message = parsedMessage(payload);
+  if (message === undefined) return undefined;
+  const { kind, url, hasUserInput } = message;
   switch (kind) {
     case 'back':
       return { kind: 'back' };
