@@ -14,8 +14,8 @@ import { startBenchSite } from './bench_site';
 import { median, ratioFigure, silentLog, spread, valueFigure } from './measurement';
 import { referenceContextOptions } from './reference_context';
 
-/** Alternating report and binding rounds in each of the two passes (reports 101 to 1,000). */
-const PASS_ROUNDS = 450;
+/** Alternating report and binding rounds in each of the two passes. */
+const PASS_ROUNDS = 1000;
 /** Each point of the growth curve is the median of the rounds just before it. */
 const CURVE_ROUNDS = 50;
 const CURVE_POINTS = [100, 1000, 10_000] as const;
@@ -182,28 +182,24 @@ export const signInReports: Measurement = {
     try {
       await app.siteShown;
       const reports = new ReportRounds(app);
-      // A few rounds of each before anything counts, then up to the curve's first point.
+      // A few rounds of each before anything counts.
       await alternate(reports, bindings, 20);
-      const upTo100 = await alternate(reports, bindings, CURVE_POINTS[0] - reports.sent);
-      // The two passes end at the curve's second point.
+      // The growth curve: at each point, the median of the rounds just before it.
+      const curve: { x: number; report: number; binding: number }[] = [];
+      for (const point of CURVE_POINTS) {
+        while (reports.sent < point - CURVE_ROUNDS) {
+          await reports.burst(Math.min(FILL_CHUNK, point - CURVE_ROUNDS - reports.sent));
+        }
+        const window = await alternate(reports, bindings, point - reports.sent);
+        curve.push({ x: point, report: median(window.reports), binding: median(window.bindings) });
+      }
+      // The figure: two passes after the curve's last point.
       const passA = await alternate(reports, bindings, PASS_ROUNDS);
       const passB = await alternate(reports, bindings, PASS_ROUNDS);
-      while (reports.sent < CURVE_POINTS[2] - CURVE_ROUNDS) {
-        await reports.burst(Math.min(FILL_CHUNK, CURVE_POINTS[2] - CURVE_ROUNDS - reports.sent));
-      }
-      const upTo10000 = await alternate(reports, bindings, CURVE_POINTS[2] - reports.sent);
       const both: Pass = {
         reports: [...passA.reports, ...passB.reports],
         bindings: [...passA.bindings, ...passB.bindings],
       };
-      const lastRounds = (pass: Pass) => ({
-        report: median(pass.reports.slice(-CURVE_ROUNDS)),
-        binding: median(pass.bindings.slice(-CURVE_ROUNDS)),
-      });
-      const curve = [upTo100, passB, upTo10000].map((pass, index) => ({
-        x: CURVE_POINTS[index] ?? 0,
-        ...lastRounds(pass),
-      }));
 
       const burstStartedAt = performance.now();
       const first = reports.sent + 1;
