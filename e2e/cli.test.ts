@@ -1,53 +1,10 @@
-import type { ChildProcessWithoutNullStreams } from 'node:child_process';
-import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { CHROMIUM_MISSING_MESSAGE } from '../preview/chromium/find_chromium';
 import { SIMULATOR_ERROR_CODES } from '../preview/push_simulator/push_simulator';
 import { LOG_LABELS } from '../src/log_labels';
-
-const ROOT = resolve(__dirname, '..');
-const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
-
-interface Run {
-  readonly child: ChildProcessWithoutNullStreams;
-  readonly output: () => string;
-  readonly errors: () => string;
-  readonly exited: Promise<number | null>;
-  /** Resolves once standard output holds the text. */
-  readonly waitForOutput: (text: string) => Promise<void>;
-}
-
-/** `npm start -- …` as a user runs it, without a display. */
-function startCli(args: readonly string[], env: Readonly<Record<string, string>> = {}): Run {
-  const child = spawn(TSX, ['preview/main.ts', ...args], {
-    cwd: ROOT,
-    env: { ...process.env, DISPLAY: '', WAYLAND_DISPLAY: '', ...env },
-  });
-  let output = '';
-  let errors = '';
-  const waiters: { text: string; resolve: () => void }[] = [];
-  child.stdout.on('data', (chunk: Buffer) => {
-    output += chunk.toString();
-    for (const waiter of waiters.filter(({ text }) => output.includes(text))) {
-      waiters.splice(waiters.indexOf(waiter), 1);
-      waiter.resolve();
-    }
-  });
-  child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-  const exited = new Promise<number | null>((done) => child.on('exit', done));
-  return {
-    child,
-    output: () => output,
-    errors: () => errors,
-    exited,
-    waitForOutput: (text) =>
-      output.includes(text)
-        ? Promise.resolve()
-        : new Promise((done) => waiters.push({ text, resolve: done })),
-  };
-}
+import { startCli } from './support/cli_process';
 
 let workDir: string;
 
@@ -63,7 +20,6 @@ describe('npm start', () => {
   it('Given --headless --screenshot FILE, then it writes a PNG of the demo site after the splash and exits 0', async () => {
     const file = join(workDir, 'out.png');
     const run = startCli(['--headless', '--screenshot', file]);
-    run.child.stdin.end();
 
     expect(await run.exited).toBe(0);
     expect((await readFile(file)).subarray(0, 8)).toEqual(
@@ -73,7 +29,9 @@ describe('npm start', () => {
   });
 
   it('Given commands piped to the terminal, then a push reaches the app and a failing method is logged', async () => {
-    const run = startCli(['--headless', '--fail-push', 'setDevice=down', '--locale', 'en']);
+    const run = startCli(['--headless', '--fail-push', 'setDevice=down', '--locale', 'en'], {
+      keepInput: true,
+    });
 
     await run.waitForOutput(
       `${LOG_LABELS.deviceRegistrationFailed}ChannelError(${SIMULATOR_ERROR_CODES.failure}, down, null)`,
@@ -89,7 +47,9 @@ describe('npm start', () => {
   });
 
   it('Given no Chromium, then it stops with the one message that says how to install it', async () => {
-    const run = startCli(['--headless'], { CHROME_PATH: join(workDir, 'no-such-chromium') });
+    const run = startCli(['--headless'], {
+      env: { CHROME_PATH: join(workDir, 'no-such-chromium') },
+    });
 
     expect(await run.exited).toBe(1);
     expect(run.errors()).toBe(`${CHROMIUM_MISSING_MESSAGE}\n`);

@@ -1,21 +1,20 @@
-import type { ChildProcessWithoutNullStreams } from 'node:child_process';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { CDPSession, Frame, Page } from 'playwright-core';
 import type { FixtureServer } from './support/fixture_server';
 import type { TestApp } from './support/preview_harness';
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { UPDATE_DIALOG_ELEMENT_ID } from '../preview/screens/update_dialog_overlay';
 import { FakeStoreVersionSource, FakeUrlLauncher } from '../src/testing/fakes';
 import { startFixtureServer } from './support/fixture_server';
 import { usePreviewHarness, waitUntil } from './support/preview_harness';
+import { startCli } from './support/cli_process';
 
-const ROOT = resolve(__dirname, '..');
 const FIXTURES = join(__dirname, 'fixtures', 'hostile');
 
 /** A fixture page with its placeholders (__SITE__, __HOSTILE__, …) filled in. */
@@ -397,32 +396,6 @@ describe('Certificate errors', () => {
   });
 });
 
-interface PreviewRun {
-  readonly child: ChildProcessWithoutNullStreams;
-  readonly errors: () => string;
-  readonly exited: Promise<number | null>;
-  readonly waitForOutput: (text: string) => Promise<void>;
-}
-
-/** `npm start -- …` without a display. */
-function startPreviewProcess(args: readonly string[]): PreviewRun {
-  const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['preview/main.ts', ...args], {
-    cwd: ROOT,
-    env: { ...process.env, DISPLAY: '', WAYLAND_DISPLAY: '' },
-  });
-  child.stdin.end();
-  let output = '';
-  let errors = '';
-  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-  return {
-    child,
-    errors: () => errors,
-    exited: new Promise((done) => child.on('exit', done)),
-    waitForOutput: (text) => waitUntil(() => output.includes(text), `"${text}"`, 30_000),
-  };
-}
-
 /** The Chromium browser process among the descendants of `pid`. */
 function chromiumUnder(pid: number): number | undefined {
   const table = execFileSync('ps', ['-eo', 'pid=,ppid=,comm='], { encoding: 'utf8' })
@@ -456,7 +429,7 @@ function chromiumUnder(pid: number): number | undefined {
 
 describe('Preview faults', () => {
   it('Given Chromium is killed while the preview runs, then the preview says so and exits 1', async () => {
-    const run = startPreviewProcess(['--headless', '--url', `${site.origin}/plain`]);
+    const run = startCli(['--headless', '--url', `${site.origin}/plain`]);
     await run.waitForOutput('Press Ctrl+C to end.');
     const { pid } = run.child;
     const chromium = pid === undefined ? undefined : chromiumUnder(pid);
@@ -473,12 +446,7 @@ describe('Preview faults', () => {
     await new Promise<void>((done) => silent.listen(0, '127.0.0.1', done));
     const url = `http://127.0.0.1:${String((silent.address() as AddressInfo).port)}/`;
     try {
-      const run = startPreviewProcess([
-        '--screenshot',
-        join(tmpdir(), 'pebbleport-never.png'),
-        '--url',
-        url,
-      ]);
+      const run = startCli(['--screenshot', join(tmpdir(), 'pebbleport-never.png'), '--url', url]);
 
       expect(await run.exited).toBe(1);
       expect(run.errors()).toBe(`The site did not answer within 15 s: ${url}\n`);

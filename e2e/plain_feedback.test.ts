@@ -1,17 +1,15 @@
-import type { ChildProcessWithoutNullStreams } from 'node:child_process';
 import type { AddressInfo, Server } from 'node:net';
 import type { FixtureServer } from './support/fixture_server';
-import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { FakeUrlLauncher } from '../src/testing/fakes';
 import { startFixtureServer } from './support/fixture_server';
 import { usePreviewHarness, waitUntil } from './support/preview_harness';
+import { startCli } from './support/cli_process';
 
-const ROOT = resolve(__dirname, '..');
 const harness = usePreviewHarness();
 let server: FixtureServer;
 let workDir: string;
@@ -49,32 +47,6 @@ afterAll(async () => {
   await rm(workDir, { recursive: true, force: true });
 });
 
-interface CliRun {
-  readonly child: ChildProcessWithoutNullStreams;
-  readonly output: () => string;
-  readonly errors: () => string;
-  readonly exited: Promise<number | null>;
-}
-
-/** `npm start -- …` as a user runs it from `cwd`, without a display; npm passes the folder on. */
-function startCli(args: readonly string[], cwd = ROOT, display = ''): CliRun {
-  const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['preview/main.ts', ...args], {
-    cwd: ROOT,
-    env: { ...process.env, DISPLAY: display, WAYLAND_DISPLAY: '', INIT_CWD: cwd },
-  });
-  child.stdin.end();
-  let output = '';
-  let errors = '';
-  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-  return {
-    child,
-    output: () => output,
-    errors: () => errors,
-    exited: new Promise((done) => child.on('exit', done)),
-  };
-}
-
 describe('Slow and dead sites', () => {
   it('Given a start address where nothing listens, then a screenshot run says why in one line and exits 1', async () => {
     const closed = createNetServer();
@@ -107,7 +79,7 @@ describe('Slow and dead sites', () => {
 
 describe('No display', () => {
   it('Given DISPLAY names a display that is not there, then the preview says so in one line and runs headless', async () => {
-    const run = startCli(['--url', `${server.httpOrigin}/plain`], ROOT, ':93');
+    const run = startCli(['--url', `${server.httpOrigin}/plain`], { env: { DISPLAY: ':93' } });
     await waitUntil(
       () => run.output().includes('Press Ctrl+C to end.'),
       'the preview to run',
@@ -145,10 +117,9 @@ describe('Messages that point the right way', () => {
   );
 
   it('Given a relative screenshot path, then it is written where the user ran the command and the line says where', async () => {
-    const run = startCli(
-      ['--screenshot', 'shot.png', '--url', `${server.httpOrigin}/plain`],
-      workDir,
-    );
+    const run = startCli(['--screenshot', 'shot.png', '--url', `${server.httpOrigin}/plain`], {
+      cwd: workDir,
+    });
 
     expect(await run.exited).toBe(0);
     expect(run.output()).toContain(`Screenshot written to ${join(workDir, 'shot.png')}\n`);

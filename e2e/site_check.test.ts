@@ -2,10 +2,9 @@ import type { FindingId, FindingStatus, SiteReport } from '../preview/site_check
 import type { CheckSiteOptions } from '../preview/site_check/run_site_check';
 import type { FixtureSites } from './fixtures/site_check/fixture_sites';
 import type { FixtureServer } from './support/fixture_server';
-import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { FingerPush } from '../src/fingerpush_plugin';
 import {
   FINDING_IDS,
@@ -20,8 +19,8 @@ import { parseSignInSteps } from '../preview/site_check/sign_in_steps';
 import { startFixtureSites } from './fixtures/site_check/fixture_sites';
 import { startFixtureServer } from './support/fixture_server';
 import { usePreviewHarness } from './support/preview_harness';
+import { startCli } from './support/cli_process';
 
-const ROOT = resolve(__dirname, '..');
 const FIXTURES = join(__dirname, 'fixtures', 'site_check');
 
 /** Long enough for the check to be in place before the site's first document, also on a busy machine. */
@@ -217,15 +216,10 @@ describe('Site check', () => {
   });
 });
 
-function runCli(args: readonly string[]): Promise<{ code: number | null; output: string }> {
-  const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['preview/main.ts', ...args], {
-    cwd: ROOT,
-    env: { ...process.env, DISPLAY: '', WAYLAND_DISPLAY: '' },
-  });
-  let output = '';
-  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stdin.end();
-  return new Promise((done) => child.on('exit', (code) => done({ code, output })));
+async function runCli(args: readonly string[]): Promise<{ code: number | null; output: string }> {
+  const run = startCli(args);
+  const code = await run.exited;
+  return { code, output: run.output() };
 }
 
 describe('npm start -- --check', () => {

@@ -1,0 +1,60 @@
+import type { ChildProcessWithoutNullStreams } from 'node:child_process';
+import { spawn } from 'node:child_process';
+import { join, resolve } from 'node:path';
+
+export const ROOT = resolve(__dirname, '..', '..');
+const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
+
+export interface CliRun {
+  readonly child: ChildProcessWithoutNullStreams;
+  readonly output: () => string;
+  readonly errors: () => string;
+  readonly exited: Promise<number | null>;
+  /** Resolves once standard output holds the text. */
+  readonly waitForOutput: (text: string) => Promise<void>;
+}
+
+export interface CliOptions {
+  /** The folder the user runs `npm start` from; npm passes it on as INIT_CWD. */
+  readonly cwd?: string;
+  /** Extra environment; DISPLAY and WAYLAND_DISPLAY are empty unless given here. */
+  readonly env?: Readonly<Record<string, string>>;
+  /** Keep standard input open, for commands typed later. */
+  readonly keepInput?: boolean;
+}
+
+/** `npm start -- …` as a user runs it, without a display unless told otherwise. */
+export function startCli(args: readonly string[], options: CliOptions = {}): CliRun {
+  const child = spawn(TSX, ['preview/main.ts', ...args], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      DISPLAY: '',
+      WAYLAND_DISPLAY: '',
+      ...(options.cwd === undefined ? {} : { INIT_CWD: options.cwd }),
+      ...options.env,
+    },
+  });
+  if (options.keepInput !== true) child.stdin.end();
+  let output = '';
+  let errors = '';
+  const waiters: { text: string; resolve: () => void }[] = [];
+  child.stdout.on('data', (chunk: Buffer) => {
+    output += chunk.toString();
+    for (const waiter of waiters.filter(({ text }) => output.includes(text))) {
+      waiters.splice(waiters.indexOf(waiter), 1);
+      waiter.resolve();
+    }
+  });
+  child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  return {
+    child,
+    output: () => output,
+    errors: () => errors,
+    exited: new Promise((done) => child.on('exit', done)),
+    waitForOutput: (text) =>
+      output.includes(text)
+        ? Promise.resolve()
+        : new Promise((done) => waiters.push({ text, resolve: done })),
+  };
+}
