@@ -76,7 +76,13 @@ async function main(): Promise<number> {
   const report: BenchReport = { startedAt, machine, figures, notes, curves, failures };
   if (values.json !== undefined) {
     await mkdir(dirname(resolve(values.json)), { recursive: true });
-    await writeFile(values.json, `${JSON.stringify(report, null, 2)}\n`);
+    // Every row has the same keys: a figure without a reference or ratio says so with null.
+    const rows = figures.map((figure) => ({
+      ...figure,
+      reference: figure.reference ?? null,
+      ratio: figure.ratio ?? null,
+    }));
+    await writeFile(values.json, `${JSON.stringify({ ...report, figures: rows }, null, 2)}\n`);
     process.stdout.write(`JSON: ${values.json}\n`);
   }
   if (curves.length > 0) {
