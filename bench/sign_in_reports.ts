@@ -16,6 +16,8 @@ import { referenceContextOptions } from './reference_context';
 
 /** Alternating report and binding rounds in each of the two passes. */
 const PASS_ROUNDS = 1000;
+/** The passes take turns in blocks of this many rounds. */
+const PASS_BLOCK = 50;
 /** Each point of the growth curve is the median of the rounds just before it. */
 const CURVE_ROUNDS = 50;
 const CURVE_POINTS = [100, 1000, 10_000] as const;
@@ -193,9 +195,16 @@ export const signInReports: Measurement = {
         const window = await alternate(reports, bindings, point - reports.sent);
         curve.push({ x: point, report: median(window.reports), binding: median(window.bindings) });
       }
-      // The figure: two passes after the curve's last point.
-      const passA = await alternate(reports, bindings, PASS_ROUNDS);
-      const passB = await alternate(reports, bindings, PASS_ROUNDS);
+      // The figure: two passes after the curve's last point, taken in alternating blocks, so
+      // both span the same minutes and their agreement says how well the median holds.
+      const passA: Pass = { reports: [], bindings: [] };
+      const passB: Pass = { reports: [], bindings: [] };
+      for (let block = 0; block < (2 * PASS_ROUNDS) / PASS_BLOCK; block += 1) {
+        const part = await alternate(reports, bindings, PASS_BLOCK);
+        const pass = block % 2 === 0 ? passA : passB;
+        pass.reports.push(...part.reports);
+        pass.bindings.push(...part.bindings);
+      }
       const both: Pass = {
         reports: [...passA.reports, ...passB.reports],
         bindings: [...passA.bindings, ...passB.bindings],
@@ -261,7 +270,7 @@ export const signInReports: Measurement = {
           }),
         ],
         notes: [
-          `pass A ratio ${ratioA.toFixed(3)}×, pass B ${ratioB.toFixed(3)}×, ${String(PASS_ROUNDS)} alternating rounds each; min / median / max:`,
+          `pass A ratio ${ratioA.toFixed(3)}×, pass B ${ratioB.toFixed(3)}×, ${String(PASS_ROUNDS)} alternating rounds each, in turns of ${String(PASS_BLOCK)}; min / median / max:`,
           `  report → SDK  ${spread(both.reports, 3)}`,
           `  bare binding  ${spread(both.bindings, 3)}`,
           ...curve.map(
