@@ -75,7 +75,8 @@ function panel(curve: Curve, offsetX: number): string {
   const xs = points.map((point) => Math.log10(Math.max(point.x, 1)));
   const minX = Math.min(...xs);
   const maxX = Math.max(...xs, minX + 1);
-  const maxY = Math.max(...points.map((point) => point.y)) * 1.15 || 1;
+  // Headroom above the highest point for the legend.
+  const maxY = Math.max(...points.map((point) => point.y)) * 1.4 || 1;
   const plotWidth = PANEL.width - PANEL.left - PANEL.right;
   const plotHeight = PANEL.height - PANEL.top - PANEL.bottom;
   const sx = (x: number): number =>
@@ -108,7 +109,7 @@ function panel(curve: Curve, offsetX: number): string {
         (point) =>
           `<circle cx="${String(sx(point.x))}" cy="${String(sy(point.y))}" r="3" fill="${colour}"/>`,
       ),
-      `<text x="${String(offsetX + PANEL.left + 8)}" y="${String(PANEL.top + 14 + index * 15)}" fill="${colour}">${escapeXml(series.name)}</text>`,
+      `<text x="${String(offsetX + PANEL.width - PANEL.right)}" y="${String(PANEL.top + 4 + index * 15)}" text-anchor="end" fill="${colour}">${escapeXml(series.name)}</text>`,
     );
   });
   return parts.join('\n');
