@@ -1,7 +1,11 @@
 import { requireOptionalNativeModule } from 'expo';
 
 // The module carries the channels' text exactly as the core's transport describes it.
-import type { EncodedAnswer, EncodedCall } from '../../../src/platform/native_channel';
+import type {
+  ChannelTransport,
+  EncodedAnswer,
+  EncodedCall,
+} from '../../../src/platform/native_channel';
 
 /** The event by which native code calls the app. */
 export const CALL_EVENT = 'onCall';
@@ -22,24 +26,16 @@ export interface CallSubscription {
   remove(): void;
 }
 
-/** What the FingerPushChannel native module offers to JavaScript. */
-export interface FingerPushChannelModule {
-  /** Calls `method` on `channel`; resolves with the native side's answer. */
-  invoke(channel: string, method: string, argumentsJson: string | null): Promise<NativeAnswer>;
-  /**
-   * Says that the app now handles calls on `channel`. Until it has (and its `onCall` listener is
-   * attached), opened notifications are held natively and delivered then, in order.
-   */
-  listen(channel: string): void;
-  /** Answers the native call `callId`; returns nothing. */
-  reply(
-    callId: number,
-    ok: boolean,
-    valueJson: string | null,
-    code: string | null,
-    message: string | null,
-    detailsJson: string | null,
-  ): void;
+/**
+ * What the FingerPushChannel native module offers to JavaScript: the core transport's `invoke`,
+ * `reply` and `listen` as they are (until the app has called `listen` for a channel and its
+ * `onCall` listener is attached, opened notifications are held natively and delivered then, in
+ * order), and the event by which native code calls the app.
+ */
+export interface FingerPushChannelModule extends Pick<
+  ChannelTransport,
+  'invoke' | 'reply' | 'listen'
+> {
   addListener(
     eventName: typeof CALL_EVENT,
     listener: (event: NativeCallEvent) => void,
