@@ -9,7 +9,6 @@ import { LOG_LABELS } from '../src/log_labels';
 import { STORE_DETAILS_URL } from '../src/update/store_version';
 import { offlineConnectivity, osConnectivity } from './adapters/os_connectivity';
 import { stdoutLog } from './adapters/stdout_log';
-import { startDemoSite } from './demo_site/demo_site';
 import { PUSH_METHODS, PushSimulator } from './push_simulator/push_simulator';
 import { USAGE, parseCliOptions } from './runtime/cli_options';
 import { deviceLocale } from './runtime/device_locale';
@@ -18,7 +17,6 @@ import { watchBrowserExit, watchStartPage, whenStartPageIsSilent } from './chrom
 import { listenToTerminal } from './runtime/listen_to_terminal';
 import { startPreview } from './runtime/preview_app';
 import { screenshotPath } from './runtime/screenshot_path';
-import { runSiteCheck } from './site_check/run_site_check';
 
 /** How long a screenshot waits for the update check before it is taken anyway. */
 const SCREENSHOT_UPDATE_CHECK_WAIT_MS = 3000;
@@ -79,11 +77,23 @@ function settle(promise: Promise<unknown>, timeoutMs: number): Promise<void> {
   });
 }
 
+/** The demo site, loaded only when the preview shows it or serves its store page. */
+async function startDemoSiteFor(options: CliOptions): Promise<DemoSite> {
+  const { startDemoSite } = await import('./demo_site/demo_site');
+  return startDemoSite(
+    options.storeVersion === undefined ? {} : { storeVersion: options.storeVersion },
+  );
+}
+
 type Environment = Readonly<Record<string, string | undefined>>;
 
 async function run(options: CliOptions): Promise<number> {
   const env: Environment = process.env;
-  if (options.check) return runSiteCheck(options, env);
+  // The site check and the demo site load only when asked for: a start spends no time on them.
+  if (options.check) {
+    const { runSiteCheck } = await import('./site_check/run_site_check');
+    return runSiteCheck(options, env);
+  }
   const failures = pushFailures(options);
   if (typeof failures === 'string') {
     process.stderr.write(`${failures}\n`);
@@ -101,11 +111,7 @@ async function run(options: CliOptions): Promise<number> {
   const settings = settingsFromEnvironment(env);
   const siteUrl = options.url ?? settings.startUrl;
   const needsDemoSite = siteUrl === undefined || options.storeVersion !== undefined;
-  const demoSite: DemoSite | undefined = needsDemoSite
-    ? await startDemoSite(
-        options.storeVersion === undefined ? {} : { storeVersion: options.storeVersion },
-      )
-    : undefined;
+  const demoSite = needsDemoSite ? await startDemoSiteFor(options) : undefined;
   const startUrl = siteUrl ?? demoSite?.httpUrl;
   const storeLookupBase =
     options.storeUrl ?? env.PEBBLEPORT_STORE_URL ?? demoSite?.storeLookupBase ?? STORE_DETAILS_URL;
