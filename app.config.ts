@@ -2,7 +2,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Lets the build read the app's own TypeScript settings module.
 import 'tsx/cjs';
-import { createPublicAppConfig, pushCredentialsFrom, settingsFromEnvironment } from './src/config';
+import { createPublicAppConfig, pushCredentialsFrom } from './src/config';
+import { settingsFromEnvironment } from './src/environment_settings';
 import { APP_SCHEMES_SETTING, withAppLinkQueries } from './plugins/with_app_link_queries';
 import { withPushCredentials } from './plugins/with_push_credentials';
 import { withSafeBrowsing } from './plugins/with_safe_browsing';

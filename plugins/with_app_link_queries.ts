@@ -1,9 +1,9 @@
 import type { ConfigPlugin } from 'expo/config-plugins';
 import { withAndroidManifest } from 'expo/config-plugins';
 
-import { BUILT_IN_SCHEMES, parseAppSchemes } from '../src/config';
+import { BUILT_IN_SCHEMES, parseAppSchemes } from '../src/environment_settings';
 
-export { APP_SCHEMES_SETTING } from '../src/config';
+export { APP_SCHEMES_SETTING } from '../src/environment_settings';
 
 function viewIntent(scheme: string) {
   return {

@@ -3,7 +3,7 @@ import type { DemoSite } from './demo_site/demo_site';
 import type { PushMethod } from './push_simulator/push_simulator';
 import type { CliOptions } from './runtime/cli_options';
 import { fstatSync } from 'node:fs';
-import { settingsFromEnvironment } from '../src/config';
+import { settingsFromEnvironment } from '../src/environment_settings';
 import { logLine, printableLine } from '../src/log_line';
 import { LOG_LABELS } from '../src/log_labels';
 import { STORE_DETAILS_URL } from '../src/update/store_version';

@@ -1,11 +1,5 @@
 import type { AppConfigOptions, AppSettings } from './config';
-import {
-  ConfigError,
-  createAppConfig,
-  parseAppSchemes,
-  settingsFromEnvironment,
-  USER_AGENT,
-} from './config';
+import { ConfigError, createAppConfig, USER_AGENT } from './config';
 
 /** What the build passes: Node's WHATWG URL parser, the one browsers apply. */
 const BUILD: AppConfigOptions = { parseUrl: (text) => new URL(text) };
@@ -23,25 +17,6 @@ describe('createAppConfig', () => {
       userAgent: USER_AGENT,
       identityPrefix: 'pebbleport',
       trustedOrigins: [],
-    });
-  });
-
-  it('reads the settings from the environment', () => {
-    const config = createAppConfig(
-      settingsFromEnvironment({
-        PEBBLEPORT_START_URL: 'https://shop.example/m/',
-        PEBBLEPORT_PUSH_APP_KEY: 'ABCDEF123456',
-        PEBBLEPORT_PUSH_APP_SECRET: 'abcdefABCDEF0123456789abcdefABCD',
-        PEBBLEPORT_IDENTITY_PREFIX: 'shop-',
-        PEBBLEPORT_TRUSTED_ORIGINS: 'https://m.shop.example, https://shop.example:8443',
-      }),
-      BUILD,
-    );
-    expect(config).toMatchObject({
-      startUrl: 'https://shop.example/m/',
-      pushAppKey: 'ABCDEF123456',
-      identityPrefix: 'shop-',
-      trustedOrigins: ['https://m.shop.example', 'https://shop.example:8443'],
     });
   });
 
@@ -264,31 +239,5 @@ describe('createAppConfig', () => {
   it('never puts the secret into its message', () => {
     const secret = 'not-a-valid-secret-but-private!!';
     expect(() => createAppConfig({ pushAppSecret: secret }, BUILD)).not.toThrow(secret);
-  });
-});
-
-describe('parseAppSchemes', () => {
-  it('reads comma- and space-separated schemes in lower case', () => {
-    expect(parseAppSchemes(' ShopApp, pay-app.v2+x  kakao ')).toEqual([
-      'shopapp',
-      'pay-app.v2+x',
-      'kakao',
-    ]);
-  });
-
-  it.each([
-    ['shop_app', 'must list URL schemes'],
-    ['1app', 'must list URL schemes'],
-    ['http', `got "http"`],
-    ['HTTPS', `got "HTTPS"`],
-    ['javascript', 'none of http, https, javascript, file, intent, content, data'],
-    ['file', 'own apps'],
-    ['Intent', `got "Intent"`],
-    ['content', `got "content"`],
-    ['data', `got "data"`],
-  ])('refuses %p, naming the setting and its rule', (entry, text) => {
-    expect(() => parseAppSchemes(`shopapp, ${entry}`)).toThrow(ConfigError);
-    expect(() => parseAppSchemes(`shopapp, ${entry}`)).toThrow('PEBBLEPORT_APP_SCHEMES must list');
-    expect(() => parseAppSchemes(`shopapp, ${entry}`)).toThrow(text);
   });
 });

@@ -1,8 +1,7 @@
 import type { Log } from '../../src/platform/log';
 import type { Finding, FindingId, Place } from './findings';
 import type { ElementSeen, PageCall, PageScan } from './observation';
-import { BUILT_IN_SCHEMES } from '../../src/config';
-import { APP_SCHEMES_SETTING } from '../../src/config';
+import { APP_SCHEMES_SETTING, BUILT_IN_SCHEMES } from '../../src/environment_settings';
 import { LOG_LABELS } from '../../src/log_labels';
 import { textForm } from '../../src/log_line';
 import { parseUri, schemeOf } from '../../src/uri';

@@ -5,7 +5,11 @@ import type { CheckLimits } from './observation';
 import type { ObserveOptions } from './observe_site';
 import type { SignInSteps } from './sign_in_steps';
 import { readFile, writeFile } from 'node:fs/promises';
-import { APP_SCHEMES_SETTING, parseAppSchemes, settingsFromEnvironment } from '../../src/config';
+import {
+  APP_SCHEMES_SETTING,
+  parseAppSchemes,
+  settingsFromEnvironment,
+} from '../../src/environment_settings';
 import { findChromium } from '../chromium/find_chromium';
 import { DEMO_SIGN_IN_STEPS_FILE, startDemoSite } from '../demo_site/demo_site';
 import { deviceLocale } from '../runtime/device_locale';
