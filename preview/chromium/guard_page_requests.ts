@@ -92,13 +92,15 @@ export async function guardPageRequests(
       .catch(ignoreGone);
   });
 
-  await session.send('Security.enable');
-  await session.send('Security.setOverrideCertificateErrors', { override: true });
-  await session.send('Fetch.enable', {
-    handleAuthRequests: true,
-    patterns: [
-      { urlPattern: '*', requestStage: 'Request' },
-      { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
-    ],
-  });
+  await Promise.all([
+    session.send('Security.enable'),
+    session.send('Security.setOverrideCertificateErrors', { override: true }),
+    session.send('Fetch.enable', {
+      handleAuthRequests: true,
+      patterns: [
+        { urlPattern: '*', requestStage: 'Request' },
+        { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
+      ],
+    }),
+  ]);
 }

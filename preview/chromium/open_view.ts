@@ -113,9 +113,11 @@ export async function openView(
       isLive: () => view.live && !page.isClosed(),
     }),
   };
-  const { frameTree } = await session.send('Page.getFrameTree');
-  // The device's language, as the context gives it to pages: the web view's own dialogs speak it.
-  const language = await page.evaluate(() => navigator.language).catch(() => 'en');
+  const [{ frameTree }, language] = await Promise.all([
+    session.send('Page.getFrameTree'),
+    // The device's language, as the context gives it to pages: the web view's own dialogs speak it.
+    page.evaluate(() => navigator.language).catch(() => 'en'),
+  ]);
   const mainFrameId = frameTree.frame.id;
 
   const contexts = new Map<number, CallingContext>();
@@ -151,24 +153,28 @@ export async function openView(
       if (message !== undefined) events.onShellMessage(message);
     }
   });
-  await session.send('Page.enable');
-  await session.send('Runtime.enable');
-  await session.send('Runtime.addBinding', { name: PREVIEW_BINDING_NAME });
-  await session.send('Runtime.addBinding', {
-    name: SHELL_BINDING_NAME,
-    executionContextName: SHELL_WORLD_NAME,
-  });
-  await page.addInitScript(INJECTED_SCRIPT);
-  await session.send('Page.addScriptToEvaluateOnNewDocument', {
-    source: previewInitScript({ drawsNavigationBar: !events.isHeadless }),
-    worldName: SHELL_WORLD_NAME,
-    runImmediately: true,
-  });
-  await stopNewWindows(page, session);
-  await guardPageRequests(session, {
-    mainFrameId,
-    onNavigationRequest: events.onNavigationRequest,
-  });
+  // Sent together: Chromium runs a session's commands in the order they came, so the bindings
+  // exist before the scripts that take them, and all of it before the view's first navigation.
+  await Promise.all([
+    session.send('Page.enable'),
+    session.send('Runtime.enable'),
+    session.send('Runtime.addBinding', { name: PREVIEW_BINDING_NAME }),
+    session.send('Runtime.addBinding', {
+      name: SHELL_BINDING_NAME,
+      executionContextName: SHELL_WORLD_NAME,
+    }),
+    page.addInitScript(INJECTED_SCRIPT),
+    session.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: previewInitScript({ drawsNavigationBar: !events.isHeadless }),
+      worldName: SHELL_WORLD_NAME,
+      runImmediately: true,
+    }),
+    stopNewWindows(page, session),
+    guardPageRequests(session, {
+      mainFrameId,
+      onNavigationRequest: events.onNavigationRequest,
+    }),
+  ]);
   page.on('dialog', (dialog) => {
     answerDialog(view, dialog, events.isHeadless, language);
   });

@@ -14,9 +14,11 @@ function ignoreGone(): void {
 export async function stopNewWindows(page: Page, pageSession: CDPSession): Promise<void> {
   const browser = page.context().browser();
   if (browser === null) throw new Error('The preview needs a browser it can watch for new windows');
-  const { targetInfo } = await pageSession.send('Target.getTargetInfo');
+  const [{ targetInfo }, session] = await Promise.all([
+    pageSession.send('Target.getTargetInfo'),
+    browser.newBrowserCDPSession(),
+  ]);
   const contextId = targetInfo.browserContextId;
-  const session = await browser.newBrowserCDPSession();
   session.on('Target.attachedToTarget', ({ sessionId, targetInfo: target }) => {
     const isNewWindow =
       target.type === 'page' &&

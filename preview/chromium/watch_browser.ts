@@ -1,4 +1,4 @@
-import type { BrowserContext, Request } from 'playwright-core';
+import type { BrowserContext, Request, Response } from 'playwright-core';
 
 function ignoreGone(): void {
   // The browser went away meanwhile; what it would have told is moot.
@@ -53,8 +53,19 @@ export function whenStartPageIsSilent(context: BrowserContext, timeoutMs: number
   return new Promise((resolve) => {
     let first: Request | undefined;
     let timer: NodeJS.Timeout | undefined;
+    // Playwright keeps every request it reports to a listener: once the start page has its
+    // answer, nothing is listened to any more.
+    const stop = (): void => {
+      clearTimeout(timer);
+      context.off('request', onRequest);
+      context.off('response', onResponse);
+      context.off('requestfailed', onAnswer);
+    };
     const onAnswer = (request: Request): void => {
-      if (request === first) clearTimeout(timer);
+      if (request === first) stop();
+    };
+    const onResponse = (response: Response): void => {
+      onAnswer(response.request());
     };
     const onRequest = (request: Request): void => {
       if (first !== undefined || !isMainFrameDocument(request)) return;
@@ -62,13 +73,9 @@ export function whenStartPageIsSilent(context: BrowserContext, timeoutMs: number
       timer = setTimeout(resolve, timeoutMs).unref();
     };
     context.on('request', onRequest);
-    context.on('response', (response) => {
-      onAnswer(response.request());
-    });
+    context.on('response', onResponse);
     context.on('requestfailed', onAnswer);
-    context.on('close', () => {
-      clearTimeout(timer);
-    });
+    context.on('close', stop);
   });
 }
 
@@ -109,13 +116,20 @@ export function watchStartPage(context: BrowserContext, timings: StartPageTiming
     clearTimeout(timer);
     timer = setTimeout(() => timings.onProgress(line()), timings.patienceMs).unref();
   };
-  context.on('request', (request) => {
+  // Playwright keeps every request it reports to a listener: the watch ends with the first load.
+  const stop = (): void => {
+    clearTimeout(timer);
+    context.off('request', onRequest);
+    context.off('response', onResponse);
+    context.off('requestfailed', onFailed);
+  };
+  const onRequest = (request: Request): void => {
     if (first !== undefined || !isMainFrameDocument(request)) return;
     first = request;
     const url = request.url();
     wait(() => `Waiting for the site to answer: nothing yet after ${seconds} s from ${url}`);
-  });
-  context.on('response', (response) => {
+  };
+  const onResponse = (response: Response): void => {
     const request = response.request();
     if (request !== first) return;
     state = { kind: 'loading' };
@@ -127,20 +141,21 @@ export function watchStartPage(context: BrowserContext, timings: StartPageTiming
     const page = request.frame().page();
     page.once('load', () => {
       if (state.kind === 'loading') state = { kind: 'loaded' };
-      clearTimeout(timer);
+      stop();
     });
-  });
-  context.on('requestfailed', (request) => {
+  };
+  const onFailed = (request: Request): void => {
     if (request !== first) return;
-    clearTimeout(timer);
+    stop();
     const reason = request.failure()?.errorText ?? 'unknown error';
     if (reason.includes('ERR_ABORTED')) return;
     state = { kind: 'failed', reason };
     markFailed({ reason });
-  });
-  context.on('close', () => {
-    clearTimeout(timer);
-  });
+  };
+  context.on('request', onRequest);
+  context.on('response', onResponse);
+  context.on('requestfailed', onFailed);
+  context.on('close', stop);
   return {
     failed,
     outcome: () => (state.kind === 'waiting' ? { kind: 'loading' } : state),
