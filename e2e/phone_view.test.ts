@@ -86,6 +86,14 @@ describe('The view is a phone', () => {
 });
 
 /** The page of the preview's own dialog, once it is there: a page of no context of the app's. */
+/**
+ * Taps a button that closes its dialog. The dialog's window may close before Playwright hears the
+ * click end, so the test waits for what the tap does to the page, not for the click.
+ */
+function tapClosing(dialog: Page, selector: string): void {
+  void dialog.click(selector).catch(() => undefined);
+}
+
 async function dialogPage(app: TestApp['app']): Promise<Page> {
   let found: Page | undefined;
   const pagesOf = (context: BrowserContext): Page[] =>
@@ -109,14 +117,14 @@ describe("The web view's own dialogs", () => {
     void app.page.click('#confirm').catch(() => undefined);
     let dialog = await dialogPage(app);
     expect(await dialog.locator('.message').textContent()).toBe('Delete the cart?');
-    await dialog.click('#ok');
+    tapClosing(dialog, '#ok');
     await app.page.waitForFunction(() => document.getElementById('answer')?.textContent !== '');
     expect(await app.page.locator('#answer').textContent()).toBe('confirm:true');
     await waitUntil(() => dialog.isClosed(), 'the dialog to close');
 
     void app.page.click('#confirm').catch(() => undefined);
     dialog = await dialogPage(app);
-    await dialog.click('#cancel');
+    tapClosing(dialog, '#cancel');
     await app.page.waitForFunction(
       () => document.getElementById('answer')?.textContent === 'confirm:false',
     );
@@ -132,14 +140,14 @@ describe("The web view's own dialogs", () => {
     let dialog = await dialogPage(app);
     expect(await dialog.inputValue('#field')).toBe('Mina');
     await dialog.fill('#field', '민아 Kim');
-    await dialog.click('#ok');
+    tapClosing(dialog, '#ok');
     await app.page.waitForFunction(
       () => document.getElementById('answer')?.textContent === 'prompt:민아 Kim',
     );
 
     void app.page.click('#prompt').catch(() => undefined);
     dialog = await dialogPage(app);
-    await dialog.click('#cancel');
+    tapClosing(dialog, '#cancel');
     await app.page.waitForFunction(
       () => document.getElementById('answer')?.textContent === 'prompt:null',
     );
@@ -157,13 +165,13 @@ describe("The web view's own dialogs", () => {
 
     void app.page.click('#away').catch(() => undefined);
     let dialog = await dialogPage(app);
-    await dialog.click('#cancel');
+    tapClosing(dialog, '#cancel');
     await waitUntil(() => dialog.isClosed(), 'the dialog to close');
     expect(await app.page.locator('#confirm').count()).toBe(1);
 
     void app.page.click('#away').catch(() => undefined);
     dialog = await dialogPage(app);
-    await dialog.click('#ok');
+    tapClosing(dialog, '#ok');
     await app.page.waitForURL('**/plain');
   });
 
