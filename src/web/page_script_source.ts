@@ -1,8 +1,10 @@
-import {
-  PAGE_API_NAME,
-  PREVIEW_BINDING_NAME,
-  WEB_MESSAGE_LISTENER_NAME,
-} from './page_script_names';
+import { PREVIEW_BINDING_NAME, WEB_MESSAGE_LISTENER_NAME } from './injected_script';
+
+/**
+ * The page-side object through which the site calls the app's named handlers. Only the script
+ * itself names it, so it is defined here, out of the app's bundle.
+ */
+export const PAGE_API_NAME = 'PebblePort';
 
 /**
  * The page script as it is read and changed. The runtimes inject its minified form,
