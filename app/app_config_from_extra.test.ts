@@ -1,5 +1,6 @@
 import type { NativePushCredentials } from '../modules/fingerpush-channel/src';
-import { ConfigError, createAppConfig, createPublicAppConfig } from '../src/config';
+import { ConfigError, createPublicAppConfig } from '../src/config';
+import { createAppConfig } from '../src/create_app_config';
 import { appConfigFromExtra } from './app_config_from_extra';
 
 const SETTINGS = {

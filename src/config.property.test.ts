@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 
-import { createAppConfig, isCanonicalWebUrl } from './config';
+import { isCanonicalWebUrl } from './config';
+import { createAppConfig } from './create_app_config';
 
 const RUNS = 20_000;
 

@@ -1,5 +1,6 @@
 import type { AppConfigOptions, AppSettings } from './config';
-import { ConfigError, createAppConfig, USER_AGENT } from './config';
+import { ConfigError, USER_AGENT } from './config';
+import { createAppConfig } from './create_app_config';
 
 /** What the build passes: Node's WHATWG URL parser, the one browsers apply. */
 const BUILD: AppConfigOptions = { parseUrl: (text) => new URL(text) };

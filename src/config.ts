@@ -338,11 +338,3 @@ export function createPublicAppConfig(
     trustedOrigins: parseOrigins(settings.trustedOrigins, options.parseUrl),
   };
 }
-
-/**
- * Checks the build-time settings and fills in the defaults. A value of the wrong form stops the
- * configuration with a message naming the setting and its rule.
- */
-export function createAppConfig(settings: AppSettings, options: AppConfigOptions = {}): AppConfig {
-  return { ...createPublicAppConfig(settings, options), ...pushCredentialsFrom(settings) };
-}

@@ -1,4 +1,5 @@
-import { ConfigError, createAppConfig } from './config';
+import { ConfigError } from './config';
+import { createAppConfig } from './create_app_config';
 import { parseAppSchemes, settingsFromEnvironment } from './environment_settings';
 
 describe('settingsFromEnvironment', () => {

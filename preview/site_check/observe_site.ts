@@ -13,7 +13,8 @@ import type {
   SiteObservation,
 } from './observation';
 import type { SignInSteps } from './sign_in_steps';
-import { ConfigError, SETTING_NAMES, createAppConfig } from '../../src/config';
+import { ConfigError, SETTING_NAMES } from '../../src/config';
+import { createAppConfig } from '../../src/create_app_config';
 import { RecordingLog } from '../../src/testing/fakes';
 import { isTrustedPage, trustedOriginsFor } from '../../src/web/trusted_sender';
 import { startPreview } from '../runtime/preview_app';

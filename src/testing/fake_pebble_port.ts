@@ -1,5 +1,5 @@
 import type { PebblePortAdapters, PebblePortOptions } from '../create_pebble_port';
-import { createAppConfig } from '../config';
+import { createAppConfig } from '../create_app_config';
 import { createPebblePort } from '../create_pebble_port';
 import { FingerPush } from '../fingerpush_plugin';
 import {

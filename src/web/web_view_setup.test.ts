@@ -1,5 +1,5 @@
 import type { WebViewSetup, WebViewSetupAnswer } from '../platform/web_view_setup';
-import { createAppConfig } from '../config';
+import { createAppConfig } from '../create_app_config';
 import { RecordingLog } from '../testing/fakes';
 import { INJECTED_SCRIPT, WEB_MESSAGE_LISTENER_NAME } from './injected_script';
 import { setUpWebView, webViewId, webViewSetupRequest } from './web_view_setup';

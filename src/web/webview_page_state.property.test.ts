@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { createAppConfig } from '../config';
+import { createAppConfig } from '../create_app_config';
 import { FingerPush } from '../fingerpush_plugin';
 import { LOG_LABELS } from '../log_labels';
 import { textForm } from '../log_line';

@@ -1,6 +1,6 @@
 import type { ConnectivityResult } from '../platform/connectivity';
 import type { StoreVersionInfo } from '../update/store_version';
-import { createAppConfig } from '../config';
+import { createAppConfig } from '../create_app_config';
 import { FingerPush } from '../fingerpush_plugin';
 import { LOG_LABELS } from '../log_labels';
 import { ChannelError } from '../platform/native_channel';
