@@ -7,7 +7,7 @@ import {
   PREVIEW_BINDING_NAME,
   parseHandlerMessage,
 } from '../../src/web/injected_script';
-import { printableLine } from '../../src/log_line';
+import { printableLine } from '../../src/printable_line';
 import { scriptSenderOf } from '../../src/web/trusted_sender';
 import { chromiumWebViewHandle } from '../adapters/chromium_web_view_handle';
 import { guardPageRequests } from './guard_page_requests';

@@ -1,4 +1,5 @@
-import { logLine, printableLine } from './log_line';
+import { logLine } from './log_line';
+import { printableLine } from './printable_line';
 
 describe('printableLine', () => {
   it.each([
