@@ -45,37 +45,66 @@ function isMainFrameDocument(request: Request): boolean {
   }
 }
 
+interface FirstDocumentListeners {
+  readonly requested: (request: Request) => void;
+  readonly answered: (response: Response) => void;
+  readonly failed: (request: Request) => void;
+}
+
+/**
+ * Follows the first document request of a main frame in `context`, the start address's, until the
+ * returned function is called or the context closes. Playwright keeps every request it reports to
+ * a listener, so the watch stops once that page is answered for good.
+ */
+function watchFirstDocument(
+  context: BrowserContext,
+  listeners: FirstDocumentListeners,
+): () => void {
+  let first: Request | undefined;
+  const onRequest = (request: Request): void => {
+    if (first !== undefined || !isMainFrameDocument(request)) return;
+    first = request;
+    listeners.requested(request);
+  };
+  const onResponse = (response: Response): void => {
+    if (response.request() === first) listeners.answered(response);
+  };
+  const onFailed = (request: Request): void => {
+    if (request === first) listeners.failed(request);
+  };
+  context.on('request', onRequest);
+  context.on('response', onResponse);
+  context.on('requestfailed', onFailed);
+  const stop = (): void => {
+    context.off('request', onRequest);
+    context.off('response', onResponse);
+    context.off('requestfailed', onFailed);
+  };
+  context.once('close', stop);
+  return stop;
+}
+
 /**
  * Settles when the first document request of a main frame in `context`, the start address's, has
  * had no answer for `timeoutMs`: no response, not even an error. Never settles once it is answered.
  */
 export function whenStartPageIsSilent(context: BrowserContext, timeoutMs: number): Promise<void> {
   return new Promise((resolve) => {
-    let first: Request | undefined;
     let timer: NodeJS.Timeout | undefined;
-    // Playwright keeps every request it reports to a listener: once the start page has its
-    // answer, nothing is listened to any more.
-    const stop = (): void => {
+    const onAnswer = (): void => {
       clearTimeout(timer);
-      context.off('request', onRequest);
-      context.off('response', onResponse);
-      context.off('requestfailed', onAnswer);
+      stopWatching();
     };
-    const onAnswer = (request: Request): void => {
-      if (request === first) stop();
-    };
-    const onResponse = (response: Response): void => {
-      onAnswer(response.request());
-    };
-    const onRequest = (request: Request): void => {
-      if (first !== undefined || !isMainFrameDocument(request)) return;
-      first = request;
-      timer = setTimeout(resolve, timeoutMs).unref();
-    };
-    context.on('request', onRequest);
-    context.on('response', onResponse);
-    context.on('requestfailed', onAnswer);
-    context.on('close', stop);
+    const stopWatching = watchFirstDocument(context, {
+      requested: () => {
+        timer = setTimeout(resolve, timeoutMs).unref();
+      },
+      answered: onAnswer,
+      failed: onAnswer,
+    });
+    context.on('close', () => {
+      clearTimeout(timer);
+    });
   });
 }
 
@@ -106,7 +135,6 @@ export interface StartPageTimings {
  * fail. A load cancelled on purpose (the offline screen, the navigation policy) is no failure.
  */
 export function watchStartPage(context: BrowserContext, timings: StartPageTimings): StartPageWatch {
-  let first: Request | undefined;
   let state: StartPageOutcome | { readonly kind: 'waiting' } = { kind: 'waiting' };
   let timer: NodeJS.Timeout | undefined;
   let markFailed: (failure: { reason: string }) => void = ignoreGone;
@@ -116,46 +144,42 @@ export function watchStartPage(context: BrowserContext, timings: StartPageTiming
     clearTimeout(timer);
     timer = setTimeout(() => timings.onProgress(line()), timings.patienceMs).unref();
   };
-  // Playwright keeps every request it reports to a listener: the watch ends with the first load.
   const stop = (): void => {
     clearTimeout(timer);
-    context.off('request', onRequest);
-    context.off('response', onResponse);
-    context.off('requestfailed', onFailed);
+    stopWatching();
   };
-  const onRequest = (request: Request): void => {
-    if (first !== undefined || !isMainFrameDocument(request)) return;
-    first = request;
-    const url = request.url();
-    wait(() => `Waiting for the site to answer: nothing yet after ${seconds} s from ${url}`);
-  };
-  const onResponse = (response: Response): void => {
-    const request = response.request();
-    if (request !== first) return;
-    state = { kind: 'loading' };
-    const url = request.url();
-    wait(
-      () =>
-        `The site answered (HTTP ${String(response.status())}); still waiting for its page to finish loading after ${seconds} s: ${url}`,
-    );
-    const page = request.frame().page();
-    page.once('load', () => {
-      if (state.kind === 'loading') state = { kind: 'loaded' };
+  const stopWatching = watchFirstDocument(context, {
+    requested: (request) => {
+      const url = request.url();
+      wait(() => `Waiting for the site to answer: nothing yet after ${seconds} s from ${url}`);
+    },
+    answered: (response) => {
+      state = { kind: 'loading' };
+      const request = response.request();
+      const url = request.url();
+      wait(
+        () =>
+          `The site answered (HTTP ${String(response.status())}); still waiting for its page to finish loading after ${seconds} s: ${url}`,
+      );
+      request
+        .frame()
+        .page()
+        .once('load', () => {
+          if (state.kind === 'loading') state = { kind: 'loaded' };
+          stop();
+        });
+    },
+    failed: (request) => {
       stop();
-    });
-  };
-  const onFailed = (request: Request): void => {
-    if (request !== first) return;
-    stop();
-    const reason = request.failure()?.errorText ?? 'unknown error';
-    if (reason.includes('ERR_ABORTED')) return;
-    state = { kind: 'failed', reason };
-    markFailed({ reason });
-  };
-  context.on('request', onRequest);
-  context.on('response', onResponse);
-  context.on('requestfailed', onFailed);
-  context.on('close', stop);
+      const reason = request.failure()?.errorText ?? 'unknown error';
+      if (reason.includes('ERR_ABORTED')) return;
+      state = { kind: 'failed', reason };
+      markFailed({ reason });
+    },
+  });
+  context.on('close', () => {
+    clearTimeout(timer);
+  });
   return {
     failed,
     outcome: () => (state.kind === 'waiting' ? { kind: 'loading' } : state),
