@@ -14,7 +14,7 @@ import { PUSH_METHODS, PushSimulator } from './push_simulator/push_simulator';
 import { USAGE, parseCliOptions } from './runtime/cli_options';
 import { deviceLocale } from './runtime/device_locale';
 import { findChromium } from './chromium/find_chromium';
-import { watchBrowserExit, watchStartPage, whenStartPageIsSilent } from './chromium/watch_browser';
+import { watchBrowserExit, watchStartPage } from './chromium/watch_browser';
 import { listenToTerminal } from './runtime/listen_to_terminal';
 import { startPreview } from './runtime/preview_app';
 import { screenshotPath } from './runtime/screenshot_path';
@@ -141,9 +141,9 @@ async function run(options: CliOptions): Promise<number> {
     throw error;
   }
   const browserExit = await watchBrowserExit(app.context);
-  const siteSilent = whenStartPageIsSilent(app.context, SITE_ANSWER_TIMEOUT_MS);
   const startPage = watchStartPage(app.context, {
     patienceMs: SITE_PATIENCE_MS,
+    silentMs: SITE_ANSWER_TIMEOUT_MS,
     onProgress: (line) => process.stdout.write(`${line}\n`),
   });
   const failedLine = ({ reason }: { reason: string }): string =>
@@ -166,7 +166,7 @@ async function run(options: CliOptions): Promise<number> {
   if (screenshot !== undefined) {
     const outcome = await Promise.race([
       app.siteShown.then(() => 'shown' as const),
-      siteSilent.then(() => siteSilentMessage(app.config.startUrl)),
+      startPage.silent.then(() => siteSilentMessage(app.config.startUrl)),
       startPage.failed.then(failedLine),
       app.closed.then(() => BROWSER_GONE_MESSAGE),
     ]);
@@ -190,7 +190,7 @@ async function run(options: CliOptions): Promise<number> {
     return 0;
   }
 
-  void siteSilent.then(() => {
+  void startPage.silent.then(() => {
     process.stderr.write(
       `${siteSilentMessage(app.config.startUrl)}; the preview goes on waiting for it\n`,
     );

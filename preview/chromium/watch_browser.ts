@@ -84,30 +84,6 @@ function watchFirstDocument(
   return stop;
 }
 
-/**
- * Settles when the first document request of a main frame in `context`, the start address's, has
- * had no answer for `timeoutMs`: no response, not even an error. Never settles once it is answered.
- */
-export function whenStartPageIsSilent(context: BrowserContext, timeoutMs: number): Promise<void> {
-  return new Promise((resolve) => {
-    let timer: NodeJS.Timeout | undefined;
-    const onAnswer = (): void => {
-      clearTimeout(timer);
-      stopWatching();
-    };
-    const stopWatching = watchFirstDocument(context, {
-      requested: () => {
-        timer = setTimeout(resolve, timeoutMs).unref();
-      },
-      answered: onAnswer,
-      failed: onAnswer,
-    });
-    context.on('close', () => {
-      clearTimeout(timer);
-    });
-  });
-}
-
 /** How the start address's first load went, as far as it has gone. */
 export type StartPageOutcome =
   | { readonly kind: 'loaded' }
@@ -118,6 +94,11 @@ export type StartPageOutcome =
 export interface StartPageWatch {
   /** Settles when the first load fails with a network error; never settles otherwise. */
   readonly failed: Promise<{ readonly reason: string }>;
+  /**
+   * Settles when the first document request has had no answer for `silentMs`: no response, not
+   * even an error. Never settles once it is answered.
+   */
+  readonly silent: Promise<void>;
   /** Where the first load has got to now. */
   outcome(): StartPageOutcome;
 }
@@ -125,6 +106,8 @@ export interface StartPageWatch {
 export interface StartPageTimings {
   /** After this long with no answer, or answered but not yet loaded, the watch says so once. */
   readonly patienceMs: number;
+  /** After this long with no answer at all, `silent` settles. */
+  readonly silentMs: number;
   /** What the watch says: one line each. */
   readonly onProgress: (line: string) => void;
 }
@@ -137,8 +120,11 @@ export interface StartPageTimings {
 export function watchStartPage(context: BrowserContext, timings: StartPageTimings): StartPageWatch {
   let state: StartPageOutcome | { readonly kind: 'waiting' } = { kind: 'waiting' };
   let timer: NodeJS.Timeout | undefined;
+  let silenceTimer: NodeJS.Timeout | undefined;
   let markFailed: (failure: { reason: string }) => void = ignoreGone;
   const failed = new Promise<{ reason: string }>((resolve) => (markFailed = resolve));
+  let markSilent: () => void = ignoreGone;
+  const silent = new Promise<void>((resolve) => (markSilent = resolve));
   const seconds = String(timings.patienceMs / 1000);
   const wait = (line: () => string): void => {
     clearTimeout(timer);
@@ -146,14 +132,17 @@ export function watchStartPage(context: BrowserContext, timings: StartPageTiming
   };
   const stop = (): void => {
     clearTimeout(timer);
+    clearTimeout(silenceTimer);
     stopWatching();
   };
   const stopWatching = watchFirstDocument(context, {
     requested: (request) => {
       const url = request.url();
       wait(() => `Waiting for the site to answer: nothing yet after ${seconds} s from ${url}`);
+      silenceTimer = setTimeout(markSilent, timings.silentMs).unref();
     },
     answered: (response) => {
+      clearTimeout(silenceTimer);
       state = { kind: 'loading' };
       const request = response.request();
       const url = request.url();
@@ -179,9 +168,11 @@ export function watchStartPage(context: BrowserContext, timings: StartPageTiming
   });
   context.on('close', () => {
     clearTimeout(timer);
+    clearTimeout(silenceTimer);
   });
   return {
     failed,
+    silent,
     outcome: () => (state.kind === 'waiting' ? { kind: 'loading' } : state),
   };
 }
