@@ -2,6 +2,7 @@
 // the bare playwright-core script it is compared with.
 import type { ChildProcess } from 'node:child_process';
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import WebSocket from 'ws';
 import { findChromium } from '../preview/chromium/find_chromium';
@@ -9,6 +10,20 @@ import { previewLaunchFlags } from '../preview/chromium/launch_preview_browser';
 import { referenceContextOptions } from './reference_context';
 
 const ROOT = resolve(__dirname, '..');
+
+/**
+ * `npm start` as package.json writes it, split into Node's own options and the rest, so every
+ * process the bench starts runs under the same Node options as the preview does.
+ */
+function npmStart(): { readonly nodeOptions: string[]; readonly command: string[] } {
+  const { scripts } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
+    scripts: { start: string };
+  };
+  const [node, ...words] = scripts.start.split(/\s+/);
+  if (node !== 'node') throw new Error(`npm start does not run node: ${scripts.start}`);
+  const script = words.findIndex((word) => !word.startsWith('-'));
+  return { nodeOptions: words.slice(0, script), command: words.slice(script) };
+}
 
 export interface Subject {
   readonly pid: number;
@@ -118,18 +133,14 @@ const SUBJECT_STDIO = {
 };
 
 function previewArguments(url: string, storeLookupBase: string): string[] {
-  return [
-    join(ROOT, 'scripts', 'build_preview.mjs'),
-    'start',
-    '--headless',
-    '--url',
-    url,
-    '--store-url',
-    storeLookupBase,
-  ];
+  const { nodeOptions, command } = npmStart();
+  return [...nodeOptions, ...command, '--headless', '--url', url, '--store-url', storeLookupBase];
 }
 
-/** The bare script: the same Chromium, flags and context options, one page, nothing else. */
+/**
+ * The bare script: the same Node options, Chromium, flags and context options, one page, nothing
+ * else.
+ */
 export function startBareProcess(url: string): Subject {
   const settings = {
     executablePath: findChromium(process.env),
@@ -138,10 +149,15 @@ export function startBareProcess(url: string): Subject {
     url,
   };
   return watch(
-    spawn(process.execPath, [join(ROOT, 'bench', 'bare_subject.mjs'), JSON.stringify(settings)], {
-      cwd: ROOT,
-      stdio: ['ignore', 'ignore', 'pipe'],
-    }),
+    spawn(
+      process.execPath,
+      [
+        ...npmStart().nodeOptions,
+        join(ROOT, 'bench', 'bare_subject.mjs'),
+        JSON.stringify(settings),
+      ],
+      { cwd: ROOT, stdio: ['ignore', 'ignore', 'pipe'] },
+    ),
   );
 }
 
