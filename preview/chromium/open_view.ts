@@ -37,7 +37,7 @@ export interface ViewEvents {
   readonly onCrash: (view: OpenedView) => void;
   readonly onClose: (view: OpenedView) => void;
   /** The preview's own word to the user: a link to a new window that was not opened, say. */
-  readonly onNotice?: (line: string) => void;
+  readonly onNotice: (line: string) => void;
   /**
    * Headless, the page's confirm, prompt and before-unload dialogs are dismissed; in a window the
    * preview asks the user with its own dialog, and the view has a phone's navigation bar.
@@ -67,10 +67,6 @@ function callingContext(description: ContextDescription): CallingContext {
   if (aux.isDefault === true) world = 'page';
   else if (aux.type === 'isolated' && description.name === SHELL_WORLD_NAME) world = 'shell';
   return { frameId, origin: description.origin, world };
-}
-
-function writeNotice(line: string): void {
-  process.stderr.write(`${line}\n`);
 }
 
 function noop(): void {
@@ -142,7 +138,7 @@ export async function openView(
     } else if (name === SHELL_BINDING_NAME && caller.world === 'shell') {
       const stoppedWindow = stoppedWindowFrom(payload, { isMainFrame });
       if (stoppedWindow !== undefined) {
-        (events.onNotice ?? writeNotice)(
+        events.onNotice(
           printableLine(
             `The app opens no new windows: the link to ${stoppedWindow} was not followed (target=_blank, a named window, or a modifier click).`,
           ),

@@ -140,6 +140,7 @@ async function openBrowserWindow(
   options: PreviewOptions,
   config: AppConfig,
   askedHeadless: boolean,
+  onNotice: (line: string) => void,
 ): Promise<BrowserWindow> {
   let headless = askedHeadless;
   const locale = browserLocale(options.locale);
@@ -161,7 +162,7 @@ async function openBrowserWindow(
       if (!isDisplayMissing(error)) throw error;
       const env: Readonly<Record<string, string | undefined>> = process.env;
       const display = env.DISPLAY ?? env.WAYLAND_DISPLAY ?? '';
-      (options.onNotice ?? writeNotice)(
+      onNotice(
         `No window: Chromium could not open the display "${display}"; running headless instead (xvfb-run npm start gives a window on a virtual display, --headless says so).`,
       );
       headless = true;
@@ -230,6 +231,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     options,
     config,
     options.headless ?? true,
+    onNotice,
   );
   const locale = resolveLocale(options.locale);
   const texts = new AppLocalizationsDelegate().load(locale);

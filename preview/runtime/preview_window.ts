@@ -20,7 +20,7 @@ export interface PreviewWindowOptions {
   /** The window went away (closed by the user, or Chromium quit). */
   readonly onGone: () => void;
   /** The preview's own word to the user, about what the view did not do. */
-  readonly onNotice?: (line: string) => void;
+  readonly onNotice: (line: string) => void;
 }
 
 function noop(): void {
