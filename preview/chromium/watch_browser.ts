@@ -166,10 +166,7 @@ export function watchStartPage(context: BrowserContext, timings: StartPageTiming
       markFailed({ reason });
     },
   });
-  context.on('close', () => {
-    clearTimeout(timer);
-    clearTimeout(silenceTimer);
-  });
+  context.once('close', stop);
   return {
     failed,
     silent,
