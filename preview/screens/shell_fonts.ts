@@ -17,6 +17,18 @@ const NOTO_PACKAGES: Readonly<Record<SupportedLocale, string | undefined>> = {
   en: undefined,
 };
 
+/** The packages' files, read once each: they do not change while the preview runs. */
+const readFiles = new Map<string, string>();
+
+function readOnce(path: string, encoding: 'utf8' | 'base64'): string {
+  const key = `${encoding}:${path}`;
+  const known = readFiles.get(key);
+  if (known !== undefined) return known;
+  const text = readFileSync(path, encoding);
+  readFiles.set(key, text);
+  return text;
+}
+
 /** One slice of a font to add to a document: `new FontFace(family, url, descriptors)`. */
 export interface FontSlice {
   readonly family: string;
@@ -72,7 +84,7 @@ export function parseUnicodeRange(text: string): [number, number][] {
 function readFontFaces(packageName: string, weight: string): FontFaceBlock[] {
   const css = join(dirname(require.resolve(`${packageName}/package.json`)), `${weight}.css`);
   const blocks: FontFaceBlock[] = [];
-  for (const [, body = ''] of readFileSync(css, 'utf8').matchAll(/@font-face\s*{([^}]*)}/g)) {
+  for (const [, body = ''] of readOnce(css, 'utf8').matchAll(/@font-face\s*{([^}]*)}/g)) {
     const family = /font-family:\s*'([^']+)'/.exec(body)?.[1];
     const file = /url\(\.\/(files\/[^)]+\.woff2)\)/.exec(body)?.[1];
     const unicodeRange = /unicode-range:\s*([^;]+);/.exec(body)?.[1]?.trim();
@@ -129,7 +141,7 @@ export function fontSlicesFor(locale: SupportedLocale, texts: readonly ShellText
         family: block.family,
         weight,
         unicodeRange: block.unicodeRange,
-        url: `data:font/woff2;base64,${readFileSync(block.file).toString('base64')}`,
+        url: `data:font/woff2;base64,${readOnce(block.file, 'base64')}`,
       });
     }
   }

@@ -25,17 +25,6 @@ interface OverlayContent extends Omit<UpdateDialogTexts, 'locale'> {
   readonly style: string;
 }
 
-const slicesByLocale = new Map<SupportedLocale, readonly FontSlice[]>();
-
-/** Read once per language: the files do not change while the preview runs. */
-function dialogFontSlices(locale: SupportedLocale): readonly FontSlice[] {
-  const known = slicesByLocale.get(locale);
-  if (known !== undefined) return known;
-  const slices = fontSlicesFor(locale, shellTexts(locale));
-  slicesByLocale.set(locale, slices);
-  return slices;
-}
-
 /** The dialog's look, from the shared constants: corners, gaps, sizes and colours. */
 function overlayStyle(locale: SupportedLocale): string {
   const d = UPDATE_DIALOG;
@@ -117,7 +106,7 @@ export function showUpdateDialogOverlay(
     elementId: UPDATE_DIALOG_ELEMENT_ID,
     fontFamily: FONT_FAMILY,
     fontUrl,
-    fontSlices: dialogFontSlices(texts.locale),
+    fontSlices: fontSlicesFor(texts.locale, shellTexts(texts.locale)),
     style: overlayStyle(texts.locale),
   };
   return page.mainFrame().evaluate(callText(INSERT_OVERLAY, content));

@@ -74,16 +74,12 @@ function fontFaceRules(slices: readonly FontSlice[]): string {
     .join('\n');
 }
 
-const fontsByLanguage = new Map<string, { readonly rules: string; readonly stack: string }>();
-
 /**
  * The dialog's own words in the language's Noto Sans, loaded from the preview's files, with the
  * system's sans-serif for the page's message, as Android's system font would draw it.
  */
 function dialogFonts(language: string): { readonly rules: string; readonly stack: string } {
   const locale = resolveLocale(language);
-  const known = fontsByLanguage.get(locale);
-  if (known !== undefined) return known;
   const { ok, cancel, leaveTitle, leaveMessage, leave, stay } = wordsFor(locale);
   const words = [ok, cancel, leaveTitle, leaveMessage, leave, stay];
   const texts = words.flatMap((text) => [
@@ -91,12 +87,10 @@ function dialogFonts(language: string): { readonly rules: string; readonly stack
     { text, weight: '500' },
   ]);
   const noto = notoFamilyOf(locale);
-  const fonts = {
+  return {
     rules: fontFaceRules(fontSlicesFor(locale, texts)),
     stack: noto === undefined ? 'sans-serif' : `sans-serif, '${noto}'`,
   };
-  fontsByLanguage.set(locale, fonts);
-  return fonts;
 }
 
 /** What the dialog page's script reports: the user's choice, and the prompt's text. */
