@@ -108,6 +108,14 @@ const PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <p>A small page: a style sheet, a script and an image, as a site's page has.</p>
 <img src="/pebble.svg" alt=""></main><script src="/page.js"></script></body></html>`;
 
+/** The page and what it loads, by path. */
+const FILES: Readonly<Record<string, { readonly type: string; readonly body: string }>> = {
+  '/': { type: 'text/html; charset=utf-8', body: PAGE },
+  '/style.css': { type: 'text/css', body: STYLE },
+  '/pebble.svg': { type: 'image/svg+xml', body: IMAGE },
+  '/page.js': { type: 'text/javascript', body: SCRIPT },
+};
+
 function readBody(request: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
@@ -130,19 +138,12 @@ export async function startBenchSite(
   };
   const server = createServer((req, res) => {
     const path = (req.url ?? '/').split('?')[0] ?? '/';
+    const file = FILES[path];
+    if (file !== undefined) {
+      send(res, file.type, file.body);
+      return;
+    }
     switch (path) {
-      case '/':
-        send(res, 'text/html; charset=utf-8', PAGE);
-        return;
-      case '/style.css':
-        send(res, 'text/css', STYLE);
-        return;
-      case '/pebble.svg':
-        send(res, 'image/svg+xml', IMAGE);
-        return;
-      case '/page.js':
-        send(res, 'text/javascript', SCRIPT);
-        return;
       case '/store/apps/details': {
         const id = new URL(req.url ?? '/', 'http://localhost').searchParams.get('id') ?? '';
         const markup = storePageHtml(id, options.storeVersion ?? '1.0.0');

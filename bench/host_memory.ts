@@ -7,21 +7,23 @@ import type { TreeMemory } from './process_tree_memory';
 import { startBenchSite } from './bench_site';
 import { median, mib, ratioFigure } from './measurement';
 import { processTreeMemory } from './process_tree_memory';
-import { buildPreview, sleep, startBareProcess, startPreviewProcess } from './subject_process';
+import {
+  buildPreview,
+  sleep,
+  startBareProcess,
+  startPreviewProcess,
+  whilePainted,
+} from './subject_process';
 
 const ROUNDS = 3;
 /** Time for the page's work and the processes' memory to settle before the reading. */
 const SETTLE_MS = 3000;
 
-async function reading(start: () => Subject, painted: Promise<number>): Promise<TreeMemory> {
-  const subject = start();
-  try {
-    await Promise.race([painted, subject.failed]);
+function reading(start: () => Subject, painted: Promise<number>): Promise<TreeMemory> {
+  return whilePainted(start, painted, async (_paintedAt, subject) => {
     await sleep(SETTLE_MS);
     return processTreeMemory(subject.pid);
-  } finally {
-    await subject.stop();
-  }
+  });
 }
 
 export const hostMemory: Measurement = {

@@ -6,7 +6,7 @@ import type { Curve, Figure, Measurement } from './measurement';
 import type { BenchReport } from './report';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { cpus, loadavg } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { bundleSize } from './bundle_size';
 import { hostMemory } from './host_memory';
@@ -32,7 +32,7 @@ const DEFAULT_SVG = resolve(__dirname, '..', 'bench-out', 'growth-curves.svg');
 function svgPathFor(jsonPath: string | undefined): string {
   if (jsonPath === undefined) return DEFAULT_SVG;
   const full = resolve(jsonPath);
-  return join(dirname(full), `${full.replace(/^.*\//, '').replace(/\.json$/i, '')}.svg`);
+  return join(dirname(full), `${basename(full).replace(/\.json$/i, '')}.svg`);
 }
 
 async function main(): Promise<number> {

@@ -1,6 +1,7 @@
 // The bench's output: one table people read, the same rows as JSON machines check, and the
 // growth curves drawn as an SVG.
 import type { Curve, Figure, Quantity } from './measurement';
+import { mib } from './measurement';
 
 export interface BenchReport {
   readonly startedAt: string;
@@ -17,9 +18,7 @@ export function formatQuantity({ value, unit }: Quantity): string {
     case 'ms':
       return `${value.toFixed(value < 10 ? 3 : 1)} ms`;
     case 'bytes':
-      return value >= 1024 * 1024
-        ? `${(value / 1024 / 1024).toFixed(1)} MiB`
-        : `${(value / 1024).toFixed(1)} KiB`;
+      return value >= 1024 * 1024 ? mib(value) : `${(value / 1024).toFixed(1)} KiB`;
     case 'B/report':
       return `${value.toFixed(0)} B/report`;
     case 'calls':

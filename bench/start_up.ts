@@ -6,24 +6,23 @@ import type { Measurement } from './measurement';
 import { SPLASH } from '../src/shell_screens';
 import { startBenchSite } from './bench_site';
 import { median, ratioFigure, spread } from './measurement';
-import { buildPreview, startBareProcess, startPreviewProcess } from './subject_process';
+import {
+  buildPreview,
+  startBareProcess,
+  startPreviewProcess,
+  whilePainted,
+} from './subject_process';
 
 const ROUNDS = 7;
 
 /** Process start → first contentful paint, less what the splash is meant to take. */
-async function startToPaint(
+function startToPaint(
   start: () => Subject,
   painted: Promise<number>,
   splashMs: number,
 ): Promise<number> {
   const startedAt = Date.now();
-  const subject = start();
-  try {
-    const paintedAt = await Promise.race([painted, subject.failed]);
-    return paintedAt - startedAt - splashMs;
-  } finally {
-    await subject.stop();
-  }
+  return whilePainted(start, painted, (paintedAt) => paintedAt - startedAt - splashMs);
 }
 
 export const startUp: Measurement = {

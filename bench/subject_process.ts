@@ -161,6 +161,23 @@ export function startBareProcess(url: string): Subject {
   );
 }
 
+/**
+ * Starts a process and, once its page has first painted, hands `then` the paint's time; the
+ * process is stopped whatever happens, and one that ends early fails the wait.
+ */
+export async function whilePainted<T>(
+  start: () => Subject,
+  painted: Promise<number>,
+  then: (paintedAt: number, subject: Subject) => T | Promise<T>,
+): Promise<T> {
+  const subject = start();
+  try {
+    return await then(await Promise.race([painted, subject.failed]), subject);
+  } finally {
+    await subject.stop();
+  }
+}
+
 /** Builds the precompiled preview now, so no measured start pays for a build. */
 export function buildPreview(): Promise<void> {
   return new Promise((resolveBuild, reject) => {
