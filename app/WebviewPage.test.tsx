@@ -134,7 +134,8 @@ async function requestNavigation(url: string): Promise<boolean> {
   lastLockIdentifier += 1;
   const lockIdentifier = lastLockIdentifier;
   await fireEvent(webView(), 'shouldStartLoadWithRequest', {
-    nativeEvent: { url, lockIdentifier },
+    // As the patched component reports it on Android: a request of the main frame, from a tap.
+    nativeEvent: { url, lockIdentifier, isTopFrame: true, hasGesture: true },
   });
   const answers = answerNavigation.mock.calls.filter(([, id]) => id === lockIdentifier);
   expect(answers).toHaveLength(1);

@@ -152,14 +152,13 @@ export function WebviewPage(): ReactElement {
           paths?.injectsPageScript ? INJECTED_SCRIPT : undefined
         }
         userAgent={config.userAgent}
-        // Android waits for this answer, so the policy gives it at once.
-        // The component's event names neither the frame nor the gesture on Android: it reports
-        // every request as the top frame's, and no tap.
+        // Android waits for this answer, so the policy gives it at once. The frame and the gesture
+        // come from the system's request (patches/react-native-webview+…+001).
         onShouldStartLoadWithRequest={(request: NavigationRequest) =>
           shell.page.onNavigationRequest({
             url: request.url,
             isMainFrame: request.isTopFrame,
-            hasGesture: false,
+            hasGesture: request.hasGesture,
           })
         }
         onNavigationStateChange={(navigation) => {
