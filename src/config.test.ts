@@ -39,13 +39,19 @@ describe('createAppConfig', () => {
     expect(createAppConfig({ startUrl }, options).startUrl).toBe(stored);
   });
 
-  it('stores trusted origins as browsers write them', () => {
-    const trustedOrigins = 'https://한글.kr, https://Pay.example:443 http://127.0.0.1:8080';
-    expect(createAppConfig({ trustedOrigins }, BUILD).trustedOrigins).toEqual([
-      'https://xn--bj0bj06e.kr',
-      'https://pay.example',
-      'http://127.0.0.1:8080',
-    ]);
+  it.each<[string, AppConfigOptions, readonly string[]]>([
+    [
+      'https://한글.kr, https://Pay.example:443 https://127.0.0.1:8443',
+      BUILD,
+      ['https://xn--bj0bj06e.kr', 'https://pay.example', 'https://127.0.0.1:8443'],
+    ],
+    [
+      'https://Pay.example:443 http://127.0.0.1:8080, http://127.0.0.2:8080',
+      PREVIEW,
+      ['https://pay.example', 'http://127.0.0.1:8080', 'http://127.0.0.2:8080'],
+    ],
+  ])('stores the trusted origins %p as browsers write them', (trustedOrigins, options, stored) => {
+    expect(createAppConfig({ trustedOrigins }, options).trustedOrigins).toEqual(stored);
   });
 
   const START_RULE = 'PEBBLEPORT_START_URL must be an https address';
@@ -163,6 +169,18 @@ describe('createAppConfig', () => {
       { trustedOrigins: 'https://shop.example:0443' },
       BUILD,
       [ORIGINS_RULE, 'browsers read it as "https://shop.example/"'],
+    ],
+    [
+      'an http trusted origin in an app build',
+      { trustedOrigins: 'https://shop.example, http://m.shop.example' },
+      BUILD,
+      [ORIGINS_RULE, '"http://m.shop.example"', 'release builds refuse cleartext traffic'],
+    ],
+    [
+      'an http trusted origin re-read on the device',
+      { trustedOrigins: 'http://127.0.0.1:8080' },
+      DEVICE,
+      [ORIGINS_RULE, 'release builds refuse cleartext traffic'],
     ],
     [
       'a trusted origin of another scheme',

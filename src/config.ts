@@ -83,8 +83,9 @@ export type WebUrlParser = (text: string) => ParsedWebUrl;
 
 export interface AppConfigOptions {
   /**
-   * Accepts an http start address on this computer's loopback interface. Only the desktop preview
-   * sets it, to show a site a developer serves locally; app builds always require https.
+   * Accepts an http start address on this computer's loopback interface, and http trusted origins.
+   * Only the desktop preview sets it, to show a site a developer serves locally; app builds always
+   * require https, since Android's release builds refuse cleartext traffic.
    */
   readonly allowLoopbackHttp?: boolean;
   /**
@@ -257,7 +258,7 @@ function startUrlFrom(text: string, options: AppConfigOptions): string {
   return reading.href;
 }
 
-function parseOrigins(value: string | undefined, parseUrl: WebUrlParser | undefined): string[] {
+function parseOrigins(value: string | undefined, options: AppConfigOptions): string[] {
   const entries = (value ?? '').split(/[\s,]+/).filter((entry) => entry !== '');
   return entries.map((entry) => {
     const refuse = (reason: string) =>
@@ -267,8 +268,12 @@ function parseOrigins(value: string | undefined, parseUrl: WebUrlParser | undefi
     if (/[/?#]/u.test(entry.replace(/^[a-z][a-z0-9+.-]*:\/\//iu, ''))) {
       throw refuse('it has a path, query or fragment');
     }
-    const reading = readWebAddress(entry, parseUrl);
+    const reading = readWebAddress(entry, options.parseUrl);
     if (reading.kind === 'refused') throw refuse(reading.reason);
+    // The app would trust pages its release build can never load.
+    if (reading.uri.scheme === 'http' && options.allowLoopbackHttp !== true) {
+      throw refuse('an app build loads no http pages (release builds refuse cleartext traffic)');
+    }
     // Every canonical http(s) address ends its origin with the "/" of its path.
     return reading.href.slice(0, -1);
   });
@@ -335,6 +340,6 @@ export function createPublicAppConfig(
     applicationId,
     userAgent: USER_AGENT,
     identityPrefix: identityPrefixFrom(settings.identityPrefix),
-    trustedOrigins: parseOrigins(settings.trustedOrigins, options.parseUrl),
+    trustedOrigins: parseOrigins(settings.trustedOrigins, options),
   };
 }
