@@ -7,6 +7,8 @@ import { settingsFromEnvironment } from './src/environment_settings';
 import { APP_SCHEMES_SETTING, withAppLinkQueries } from './plugins/with_app_link_queries';
 import { withPushCredentials } from './plugins/with_push_credentials';
 import { withSafeBrowsing } from './plugins/with_safe_browsing';
+import { withCaptureQueries } from './plugins/with_capture_queries';
+import { withLightTheme } from './plugins/with_light_theme';
 import { SUPPORTED_LOCALES } from './src/locale';
 
 // Build-time settings come from the environment; a value of the wrong form stops the build here.
@@ -23,10 +25,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'pebbleport',
     version: '1.0.0',
     orientation: 'portrait',
+    // Applied on Android by expo-system-ui (light night mode); with_light_theme makes the theme light.
     userInterfaceStyle: 'light',
     platforms: ['android'],
     android: {
       package: appConfig.applicationId,
+      // Device backups would copy the web view's cookies and storage: the member's session.
+      allowBackup: false,
       // Location for the web view's geolocation: react-native-webview asks the user for precise
       // location when a page first wants one, and Android grants only declared permissions;
       // Android 12 and later want the approximate one declared beside it.
@@ -62,6 +67,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const withQueries = withAppLinkQueries(expoConfig, {
     appSchemes: environment[APP_SCHEMES_SETTING],
   });
+  // The camera for pages' file inputs, and a light theme for the shell and the site alike.
+  const withWebViewNeeds = withLightTheme(withCaptureQueries(withQueries));
   // The key and secret reach the app through its native project, read there by our module.
-  return withPushCredentials(withSafeBrowsing(withQueries), pushCredentials);
+  return withPushCredentials(withSafeBrowsing(withWebViewNeeds), pushCredentials);
 };
