@@ -12,8 +12,14 @@ cd "$(dirname "$0")/.."
 kotlin_version=2.1.20
 ktlint_version=1.16.1
 cache=${PEBBLEPORT_TOOL_CACHE:-${XDG_CACHE_HOME:-$HOME/.cache}/pebbleport}
-# Each module's stand-ins (jvm-stubs/) are compiled together: they may use one another's.
+# Each module keeps its code in android/src/main (Gradle's source set), its stand-ins in jvm-stubs/
+# and its JVM tests in jvm-tests/, both outside Gradle's source sets, so `./gradlew test` finds no
+# test sources it cannot build. The stand-ins of all modules are compiled together: they may use
+# one another's.
 modules=(modules/fingerpush-channel modules/web-view-setup)
+main_dir=android/src/main
+stub_dir=jvm-stubs
+test_dir=jvm-tests
 expo_templates=modules/fingerpush-channel/jvm-stubs
 expo_api=node_modules/expo-modules-core/android/src/main/java/expo/modules/kotlin
 java_libs=/usr/share/java
@@ -60,12 +66,18 @@ format=()
 [ "${1:-}" = "--format" ] && format=(--format)
 for module in "${modules[@]}"; do
   echo "::: ktlint $module" >&2
-  (cd "$module" && "$ktlint/resources/ktlint" "${format[@]}" --relative 'android/**/*.kt' 'jvm-stubs/**/*.kt') ||
+  (cd "$module" && "$ktlint/resources/ktlint" "${format[@]}" --relative "$main_dir/**/*.kt" "$stub_dir/**/*.kt" "$test_dir/**/*.kt") ||
     fail "ktlint found problems (most are fixed by: $0 --format)"
 done
 
+# Everything the modules build against besides the JDK: the stand-ins, and real sources taken from
+# node_modules at build time (each step below adds its folder).
+stub_sources=()
+for module in "${modules[@]}"; do stub_sources+=("$module/$stub_dir"); done
+
 echo "::: copying Expo's module API from expo-modules-core" >&2
 node "$expo_templates/copy-expo-api.mjs" "$expo_api" "$build/expo-api" || fail "could not copy Expo's module API"
+stub_sources+=("$build/expo-api")
 
 kotlin_files() { find "$@" -name '*.kt' | sort; }
 
@@ -74,11 +86,9 @@ kotlin_files() { find "$@" -name '*.kt' | sort; }
 # given (which frames get the page script and the listener's object, the origin and frame it
 # reports, the order of React Native's mounting): only an Android build on a device shows those.
 echo "::: compiling the stand-ins" >&2
-stub_dirs=()
-for module in "${modules[@]}"; do stub_dirs+=("$module/jvm-stubs"); done
 # shellcheck disable=SC2046
 "$kotlinc" -nowarn -d "$build/stubs" -cp "$coroutines" \
-  $(kotlin_files "${stub_dirs[@]}" "$build/expo-api") || fail "the stand-ins do not compile"
+  $(kotlin_files "${stub_sources[@]}") || fail "the stand-ins do not compile"
 
 classes=()
 tests=()
@@ -87,13 +97,13 @@ for module in "${modules[@]}"; do
   echo "::: compiling $module (-Werror -Wextra)" >&2
   # shellcheck disable=SC2046
   "$kotlinc" -Werror -Wextra -d "$build/main/$name" -cp "$build/stubs:$coroutines:$json" \
-    $(kotlin_files "$module/android/src/main") || fail "$module does not compile"
+    $(kotlin_files "$module/$main_dir") || fail "$module does not compile"
 
   echo "::: compiling its JVM tests (-Werror -Wextra)" >&2
   # shellcheck disable=SC2046
   "$kotlinc" -Werror -Wextra -d "$build/test/$name" -Xfriend-paths="$build/main/$name" \
     -cp "$build/main/$name:$build/stubs:$coroutines:$json:$junit" \
-    $(kotlin_files "$module/android/src/test") || fail "the JVM tests of $module do not compile"
+    $(kotlin_files "$module/$test_dir") || fail "the JVM tests of $module do not compile"
   classes+=("$build/test/$name" "$build/main/$name")
   tests+=("$build/test/$name")
 done
