@@ -22,6 +22,7 @@ stub_dir=jvm-stubs
 test_dir=jvm-tests
 expo_templates=modules/fingerpush-channel/jvm-stubs
 expo_api=node_modules/expo-modules-core/android/src/main/java/expo/modules/kotlin
+react_find_view=node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/uimanager/util/ReactFindViewUtil.kt
 java_libs=/usr/share/java
 
 fail() {
@@ -79,12 +80,16 @@ echo "::: copying Expo's module API from expo-modules-core" >&2
 node "$expo_templates/copy-expo-api.mjs" "$expo_api" "$build/expo-api" || fail "could not copy Expo's module API"
 stub_sources+=("$build/expo-api")
 
+# React Native's own ReactFindViewUtil: the web view's set-up is tested against its real notifications.
+[ -f "$react_find_view" ] || fail "$react_find_view is missing: run npm ci first"
+stub_sources+=("$react_find_view")
+
 kotlin_files() { find "$@" -name '*.kt' | sort; }
 
 # The stand-ins cannot catch how Expo converts values between JavaScript and Kotlin, Android API
 # levels, the Gradle build and manifest merge, or what the system web view does with what it is
 # given (which frames get the page script and the listener's object, the origin and frame it
-# reports, the order of React Native's mounting): only an Android build on a device shows those.
+# reports): only an Android build on a device shows those.
 echo "::: compiling the stand-ins" >&2
 # shellcheck disable=SC2046
 "$kotlinc" -nowarn -d "$build/stubs" -cp "$coroutines" \
