@@ -7,6 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import ANIMATION from '../assets/pebbleport.gif';
 import type { RootStackParamList } from './navigation';
 import { SPLASH } from '../src/shell_screens';
+import { useAppLocalizations } from './localizations';
 import { usePebblePort, useShellSnapshot } from './pebble_port_context';
 
 type SplashPageProps = NativeStackScreenProps<RootStackParamList, 'SplashPage'>;
@@ -15,6 +16,7 @@ type SplashPageProps = NativeStackScreenProps<RootStackParamList, 'SplashPage'>;
 export function SplashPage({ navigation }: SplashPageProps): ReactElement {
   const { shell } = usePebblePort();
   const { screen } = useShellSnapshot();
+  const texts = useAppLocalizations();
 
   useEffect(() => {
     shell.onSplashShown();
@@ -29,7 +31,15 @@ export function SplashPage({ navigation }: SplashPageProps): ReactElement {
 
   return (
     <View style={styles.screen}>
-      <Image source={ANIMATION} style={styles.animation} contentFit="contain" autoplay />
+      <Image
+        source={ANIMATION}
+        style={styles.animation}
+        contentFit="contain"
+        autoplay
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={texts.splashAnimationLabel}
+      />
       <View style={styles.gap} />
       {/* No font family: the wordmark keeps the platform's default font, not the theme's. */}
       <Text style={styles.wordmark}>

@@ -85,6 +85,8 @@ export function WebviewPage(): ReactElement {
   const [setup] = useState(nativeWebViewSetup);
   const [setUpView, setSetUpView] = useState<{ viewId: string; paths: ComponentPaths }>();
   const isOnSite = screen === 'site';
+  // The dialog's window is modal to touch; TalkBack is kept from the screen behind it too.
+  const isDialogShown = updateDialogLink !== undefined;
   const viewId = webViewId(webViewGeneration);
   // Nothing loads before the set-up has answered for this very view.
   const paths = setUpView?.viewId === viewId ? setUpView.paths : undefined;
@@ -118,7 +120,7 @@ export function WebviewPage(): ReactElement {
 
   const dialog = (
     <UpdateDialog
-      isVisible={updateDialogLink !== undefined}
+      isVisible={isDialogShown}
       onStoreButtonPressed={() => {
         shell.pressStoreButton();
       }}
@@ -131,7 +133,7 @@ export function WebviewPage(): ReactElement {
   if (!isOnSite) {
     return (
       <>
-        <OfflineScreen />
+        <OfflineScreen isBehindDialog={isDialogShown} />
         {dialog}
       </>
     );
@@ -145,6 +147,7 @@ export function WebviewPage(): ReactElement {
         ref={viewRef}
         testID="web-view"
         nativeID={viewId}
+        importantForAccessibility={isDialogShown ? 'no-hide-descendants' : 'auto'}
         style={styles.page}
         {...WEB_VIEW_SETTINGS}
         source={paths === undefined ? undefined : source}

@@ -1,7 +1,12 @@
 import { canonicalLanguageCode, isSupportedLocale, languageCodeOf } from '../locale';
 import type { SupportedLocale } from '../locale';
 
-export type TextKey = 'update_title' | 'update_body' | 'update_button';
+export type TextKey =
+  | 'update_title'
+  | 'update_body'
+  | 'update_button'
+  | 'splash_animation_label'
+  | 'offline_icon_label';
 
 /** The app's own texts, by language code, then by text key. */
 export const LOCALIZED_TEXTS: Readonly<Record<SupportedLocale, Readonly<Record<TextKey, string>>>> =
@@ -10,22 +15,30 @@ export const LOCALIZED_TEXTS: Readonly<Record<SupportedLocale, Readonly<Record<T
       update_title: '업데이트 안내',
       update_body: 'PEBBLEPORT을\n이용해 주셔서 감사합니다.\n최신버전으로 업데이트 합니다.',
       update_button: '최신 버전 업데이트 하기',
+      splash_animation_label: '불러오는 중',
+      offline_icon_label: '인터넷 연결 없음',
     },
     en: {
       update_title: 'Update Notice',
       update_body: 'Thank you for using PEBBLEPORT.\nWe are updating to the latest version.',
       update_button: 'Update to the Latest Version',
+      splash_animation_label: 'Loading',
+      offline_icon_label: 'No internet connection',
     },
     zh: {
       update_title: '更新通知',
       update_body: '感谢您使用 PEBBLEPORT。\n我们将更新到最新版本。',
       update_button: '更新到最新版本',
+      splash_animation_label: '正在加载',
+      offline_icon_label: '无网络连接',
     },
     ja: {
       update_title: 'アップデートのお知らせ',
       update_body:
         'PEBBLEPORTをご利用いただき\nありがとうございます。\n最新バージョンにアップデートします。',
       update_button: '最新バージョンにアップデートする',
+      splash_animation_label: '読み込み中',
+      offline_icon_label: 'インターネット接続なし',
     },
   };
 
@@ -59,6 +72,16 @@ export class AppLocalizations {
 
   get updateButton(): string {
     return this._text('update_button');
+  }
+
+  /** TalkBack's name for the splash animation, which shows the app loading. */
+  get splashAnimationLabel(): string {
+    return this._text('splash_animation_label');
+  }
+
+  /** TalkBack's name for the offline screen's crossed-out Wi-Fi icon. */
+  get offlineIconLabel(): string {
+    return this._text('offline_icon_label');
   }
 
   private _text(key: TextKey): string {
