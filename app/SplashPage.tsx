@@ -10,6 +10,8 @@ import { SPLASH } from '../src/shell_screens';
 import { useAppLocalizations } from './localizations';
 import { usePebblePort, useShellSnapshot } from './pebble_port_context';
 
+const WORDMARK_MAX_SCALE = 1.5;
+
 type SplashPageProps = NativeStackScreenProps<RootStackParamList, 'SplashPage'>;
 
 /** The product's animation and wordmark for a fixed time, then the web page for good. */
@@ -30,7 +32,7 @@ export function SplashPage({ navigation }: SplashPageProps): ReactElement {
   }, [navigation, screen]);
 
   return (
-    <View style={styles.screen}>
+    <View testID="splash" style={styles.screen}>
       <Image
         source={ANIMATION}
         style={styles.animation}
@@ -41,8 +43,9 @@ export function SplashPage({ navigation }: SplashPageProps): ReactElement {
         accessibilityLabel={texts.splashAnimationLabel}
       />
       <View style={styles.gap} />
-      {/* No font family: the wordmark keeps the platform's default font, not the theme's. */}
-      <Text style={styles.wordmark}>
+      {/* No font family: the wordmark keeps the platform's default font, not the theme's. A
+          logotype grows with the font scale only as far as it stays one line on a small phone. */}
+      <Text style={styles.wordmark} maxFontSizeMultiplier={WORDMARK_MAX_SCALE}>
         {SPLASH.wordmark.parts.map((part) => (
           <Text key={part.text} style={{ color: part.color }}>
             {part.text}
