@@ -3,7 +3,11 @@ import type { FixtureServer } from './support/fixture_server';
 import { fetchStoreVersionSource } from '../preview/adapters/fetch_store_version_source';
 import { startDemoSite } from '../preview/demo_site/demo_site';
 import { PushSimulator } from '../preview/push_simulator/push_simulator';
-import { UPDATE_DIALOG_ELEMENT_ID } from '../preview/screens/update_dialog_overlay';
+import {
+  hideUpdateDialogOverlay,
+  showUpdateDialogOverlay,
+  UPDATE_DIALOG_ELEMENT_ID,
+} from '../preview/screens/update_dialog_overlay';
 import { AppLocalizationsDelegate } from '../src/l10n/app_localizations';
 import { OFFLINE, SPLASH } from '../src/shell_screens';
 import { LOG_LABELS } from '../src/log_labels';
@@ -26,6 +30,7 @@ beforeAll(async () => {
       '/offline-site': `<!doctype html><h1>offline site</h1>
         <script>PebblePort.callHandler('LoginChannel', JSON.stringify({ member_idx: 7 }));</script>`,
       '/later': '<!doctype html><h1>later</h1>',
+      '/focus': '<!doctype html><h1>focus</h1><button id="page-button">page button</button>',
     }),
     startDemoSite(),
   ]);
@@ -187,6 +192,46 @@ describe('Update dialog', () => {
     app.pressBack();
     await app.page.waitForURL(demo.httpUrl);
     demo.setStoreVersion('1.0.0');
+  });
+
+  it('Given a page with its own focus, then the dialog takes the focus, named by its heading, and gives it back when it closes', async () => {
+    const { app } = await harness.start({ startUrl: `${server.httpOrigin}/focus` });
+    await app.page.focus('#page-button');
+    const texts = new AppLocalizationsDelegate().load('en');
+
+    await showUpdateDialogOverlay(
+      app.page,
+      {
+        title: texts.updateTitle,
+        body: texts.updateBody,
+        button: texts.updateButton,
+        locale: 'en',
+      },
+      undefined,
+    );
+
+    const focused = await app.page.evaluate((id) => {
+      const host = document.getElementById(id);
+      const inner = host?.shadowRoot?.activeElement;
+      return {
+        outer: document.activeElement?.id,
+        role: inner?.getAttribute('role'),
+        heading: inner?.querySelector('[role="heading"]')?.textContent,
+      };
+    }, UPDATE_DIALOG_ELEMENT_ID);
+    expect(focused).toEqual({
+      outer: UPDATE_DIALOG_ELEMENT_ID,
+      role: 'dialog',
+      heading: texts.updateTitle,
+    });
+    // What a screen reader is told: a modal dialog named by its title.
+    const named = app.page.getByRole('dialog', { name: texts.updateTitle });
+    expect(await named.getAttribute('aria-modal')).toBe('true');
+    expect(await app.page.getByRole('button', { name: texts.updateButton }).count()).toBe(1);
+
+    await hideUpdateDialogOverlay(app.page);
+
+    expect(await app.page.evaluate(() => document.activeElement?.id)).toBe('page-button');
   });
 
   it('Given the store has the installed version, then no dialog is shown', async () => {
