@@ -5,6 +5,7 @@ import { useLocales } from 'expo-localization';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactElement } from 'react';
 import { useEffect, useMemo } from 'react';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import BRINDO_FONT from '../assets/fonts/Brindo.ttf';
@@ -51,16 +52,19 @@ export function PebblePortApp({ pebblePort }: PebblePortAppProps): ReactElement 
     <PebblePortContext.Provider value={pebblePort}>
       <LocalizationsReactContext.Provider value={localizations}>
         <SafeAreaProvider>
-          <StatusBar style="dark" />
-          <NavigationContainer theme={THEME}>
-            <Stack.Navigator
-              initialRouteName="SplashPage"
-              screenOptions={{ headerShown: false, title: '' }}
-            >
-              <Stack.Screen name="SplashPage" component={SplashPage} />
-              <Stack.Screen name="WebviewPage" component={WebviewPage} />
-            </Stack.Navigator>
-          </NavigationContainer>
+          {/* Reports the keyboard's frames: the app draws edge to edge, so the window never shrinks. */}
+          <KeyboardProvider>
+            <StatusBar style="dark" />
+            <NavigationContainer theme={THEME}>
+              <Stack.Navigator
+                initialRouteName="SplashPage"
+                screenOptions={{ headerShown: false, title: '' }}
+              >
+                <Stack.Screen name="SplashPage" component={SplashPage} />
+                <Stack.Screen name="WebviewPage" component={WebviewPage} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </KeyboardProvider>
         </SafeAreaProvider>
       </LocalizationsReactContext.Provider>
     </PebblePortContext.Provider>

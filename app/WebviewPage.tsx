@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 import { WebView } from 'react-native-webview';
+import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ComponentPaths } from '../src/web/web_view_setup';
@@ -142,49 +143,53 @@ export function WebviewPage(): ReactElement {
   return (
     <SafeAreaView style={styles.page}>
       <BackKeyGuard onBackPress={onBackPress} />
-      <WebView
-        key={webViewGeneration}
-        ref={viewRef}
-        testID="web-view"
-        nativeID={viewId}
-        importantForAccessibility={isDialogShown ? 'no-hide-descendants' : 'auto'}
-        style={styles.page}
-        {...WEB_VIEW_SETTINGS}
-        source={paths === undefined ? undefined : source}
-        injectedJavaScriptBeforeContentLoaded={
-          paths?.injectsPageScript ? INJECTED_SCRIPT : undefined
-        }
-        userAgent={config.userAgent}
-        // Android waits for this answer, so the policy gives it at once. The frame and the gesture
-        // come from the system's request (patches/react-native-webview+…+001).
-        onShouldStartLoadWithRequest={(request: NavigationRequest) =>
-          shell.page.onNavigationRequest({
-            url: request.url,
-            isMainFrame: request.isTopFrame,
-            hasGesture: request.hasGesture,
-          })
-        }
-        onNavigationStateChange={(navigation) => {
-          handle.onNavigationStateChange(navigation);
-        }}
-        // Set only where the app's own listener is missing: once set, the component's bridge
-        // reaches every frame of every origin.
-        onMessage={
-          paths?.carriesMessages
-            ? (event) => {
-                handle.onMessage(event);
-              }
-            : undefined
-        }
-        onRenderProcessGone={({ nativeEvent }: RenderProcessGone) => {
-          shell.onWebViewGone(nativeEvent.didCrash ? 'crashed' : 'killed by the system');
-        }}
-        // Load errors are not observed: the web view keeps its own error page in place of the
-        // component's error overlay.
-        onError={(event) => {
-          event.preventDefault();
-        }}
-      />
+      {/* The view ends above the keyboard: only recent system web views (M139 on) fit the page to
+          a keyboard that covers them, and they leave a view the keyboard does not cover alone. */}
+      <KeyboardAvoidingView behavior="padding" automaticOffset style={styles.page}>
+        <WebView
+          key={webViewGeneration}
+          ref={viewRef}
+          testID="web-view"
+          nativeID={viewId}
+          importantForAccessibility={isDialogShown ? 'no-hide-descendants' : 'auto'}
+          style={styles.page}
+          {...WEB_VIEW_SETTINGS}
+          source={paths === undefined ? undefined : source}
+          injectedJavaScriptBeforeContentLoaded={
+            paths?.injectsPageScript ? INJECTED_SCRIPT : undefined
+          }
+          userAgent={config.userAgent}
+          // Android waits for this answer, so the policy gives it at once. The frame and the gesture
+          // come from the system's request (patches/react-native-webview+…+001).
+          onShouldStartLoadWithRequest={(request: NavigationRequest) =>
+            shell.page.onNavigationRequest({
+              url: request.url,
+              isMainFrame: request.isTopFrame,
+              hasGesture: request.hasGesture,
+            })
+          }
+          onNavigationStateChange={(navigation) => {
+            handle.onNavigationStateChange(navigation);
+          }}
+          // Set only where the app's own listener is missing: once set, the component's bridge
+          // reaches every frame of every origin.
+          onMessage={
+            paths?.carriesMessages
+              ? (event) => {
+                  handle.onMessage(event);
+                }
+              : undefined
+          }
+          onRenderProcessGone={({ nativeEvent }: RenderProcessGone) => {
+            shell.onWebViewGone(nativeEvent.didCrash ? 'crashed' : 'killed by the system');
+          }}
+          // Load errors are not observed: the web view keeps its own error page in place of the
+          // component's error overlay.
+          onError={(event) => {
+            event.preventDefault();
+          }}
+        />
+      </KeyboardAvoidingView>
       {dialog}
     </SafeAreaView>
   );
