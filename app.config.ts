@@ -32,9 +32,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: appConfig.applicationId,
       // Device backups would copy the web view's cookies and storage: the member's session.
       allowBackup: false,
-      // Location for the web view's geolocation: react-native-webview asks the user for precise
-      // location when a page first wants one, and Android grants only declared permissions;
-      // Android 12 and later want the approximate one declared beside it.
+      // Location for the web view's geolocation: react-native-webview (patched) asks the user for
+      // both when a page first wants one, and Android grants only declared permissions; Android 12
+      // and later offer "Approximate" only when both are asked for.
       permissions: [
         'android.permission.POST_NOTIFICATIONS',
         'android.permission.ACCESS_COARSE_LOCATION',
