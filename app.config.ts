@@ -1,32 +1,50 @@
+import { readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Lets the build read the app's own TypeScript settings module.
 import 'tsx/cjs';
-import { createPublicAppConfig, pushCredentialsFrom } from './src/config';
+import { buildSettingsFromEnvironment } from './src/build_settings';
+import { createPublicAppConfig, pushCredentialsFrom, versionNameFrom } from './src/config';
 import { settingsFromEnvironment } from './src/environment_settings';
 import { APP_SCHEMES_SETTING, withAppLinkQueries } from './plugins/with_app_link_queries';
 import { withPushCredentials } from './plugins/with_push_credentials';
+import { withReleaseShrinking } from './plugins/with_release_shrinking';
+import { withReleaseSigning } from './plugins/with_release_signing';
 import { withSafeBrowsing } from './plugins/with_safe_browsing';
 import { SUPPORTED_LOCALES } from './src/locale';
 
 // Build-time settings come from the environment; a value of the wrong form stops the build here.
-export default ({ config }: ConfigContext): ExpoConfig => {
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const environment: Readonly<Record<string, string | undefined>> = process.env;
   const settings = settingsFromEnvironment(environment);
   // Addresses are read with Node's WHATWG URL parser, the one the system web view applies.
   const appConfig = createPublicAppConfig(settings, { parseUrl: (text) => new URL(text) });
   // Not in `extra`: Expo embeds the public config in the app and serves it as its manifest.
   const pushCredentials = pushCredentialsFrom(settings);
+  // Files the settings name are read from the project's root, as Expo reads the icon.
+  const build = buildSettingsFromEnvironment(environment, (file) => {
+    const resolved = path.resolve(projectRoot, file);
+    return statSync(resolved, { throwIfNoEntry: false })?.isFile() === true
+      ? readFileSync(resolved)
+      : undefined;
+  });
   const expoConfig: ExpoConfig = {
     ...config,
-    name: 'PebblePort',
+    name: appConfig.appName,
     slug: 'pebbleport',
-    version: '1.0.0',
+    version: versionNameFrom(settings.versionName),
+    // One square image: Expo makes the launcher icons of every density from it.
+    ...(build.icon === undefined ? {} : { icon: build.icon }),
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     platforms: ['android'],
     android: {
       package: appConfig.applicationId,
+      ...(build.versionCode === undefined ? {} : { versionCode: build.versionCode }),
+      // The same image as the foreground of Android 8's adaptive icon, on white.
+      ...(build.icon === undefined ? {} : { adaptiveIcon: { foregroundImage: build.icon } }),
       // Location for the web view's geolocation: react-native-webview asks the user for precise
       // location when a page first wants one, and Android grants only declared permissions;
       // Android 12 and later want the approximate one declared beside it.
@@ -63,5 +81,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     appSchemes: environment[APP_SCHEMES_SETTING],
   });
   // The key and secret reach the app through its native project, read there by our module.
-  return withPushCredentials(withSafeBrowsing(withQueries), pushCredentials);
+  const withCredentials = withPushCredentials(withSafeBrowsing(withQueries), pushCredentials);
+  // Release builds: the upload key (never the debug keystore), R8 and resource shrinking.
+  const uploadKey =
+    build.uploadKey === undefined
+      ? undefined
+      : { ...build.uploadKey, keystore: path.resolve(projectRoot, build.uploadKey.keystore) };
+  return withReleaseShrinking(withReleaseSigning(withCredentials, { uploadKey }));
 };

@@ -1,6 +1,7 @@
 import type { DemoSite } from '../preview/demo_site/demo_site';
 import type { FixtureServer } from './support/fixture_server';
 import { fetchStoreVersionSource } from '../preview/adapters/fetch_store_version_source';
+import { DEFAULT_VERSION_NAME } from '../src/config';
 import { startDemoSite } from '../preview/demo_site/demo_site';
 import { PushSimulator } from '../preview/push_simulator/push_simulator';
 import { UPDATE_DIALOG_ELEMENT_ID } from '../preview/screens/update_dialog_overlay';
@@ -144,7 +145,7 @@ describe('Update dialog', () => {
     const { app } = await harness.start({
       startUrl: demo.httpUrl,
       storeLookupBase: demo.storeLookupBase,
-      storeVersionSource: fetchStoreVersionSource,
+      storeVersionSource: fetchStoreVersionSource(DEFAULT_VERSION_NAME),
       locale: 'ja-JP',
       launcher,
     });
@@ -194,7 +195,7 @@ describe('Update dialog', () => {
     const { app } = await harness.start({
       startUrl: demo.httpUrl,
       storeLookupBase: demo.storeLookupBase,
-      storeVersionSource: fetchStoreVersionSource,
+      storeVersionSource: fetchStoreVersionSource(DEFAULT_VERSION_NAME),
     });
 
     await app.started;
