@@ -20,6 +20,9 @@ const FILES: Readonly<Record<string, Uint8Array>> = {
   'brand/icon.png': pngHeader(1024, 1024),
   'brand/wide.png': pngHeader(1024, 500),
   'brand/icon.jpg': new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...pngHeader(1, 1).subarray(4)]),
+  'assets/splash.gif': new TextEncoder().encode('GIF89a\x01\x00\x01\x00'),
+  '/home/owner/splash.gif': new TextEncoder().encode('GIF89a\x01\x00\x01\x00'),
+  'assets/splash.png': pngHeader(64, 64),
   'keys/upload.p12': new Uint8Array([0x30, 0x82, 0x0a, 0x1c]),
   'keys/upload.jks': new Uint8Array([0xfe, 0xed, 0xfe, 0xed, 0, 0, 0, 2]),
   'keys/upload.pem': new TextEncoder().encode('-----BEGIN PRIVATE KEY-----'),
@@ -40,12 +43,18 @@ describe('buildSettingsFromEnvironment', () => {
         {
           PEBBLEPORT_VERSION_CODE: ' 42 ',
           PEBBLEPORT_ICON: 'brand/icon.png',
+          PEBBLEPORT_SPLASH_ANIMATION: 'assets/splash.gif',
           PEBBLEPORT_UPLOAD_KEYSTORE: keystore,
           PEBBLEPORT_UPLOAD_KEY_ALIAS: alias,
         },
         readFile,
       ),
-    ).toEqual({ versionCode: 42, icon: 'brand/icon.png', uploadKey: { keystore, alias } });
+    ).toEqual({
+      versionCode: 42,
+      icon: 'brand/icon.png',
+      splashAnimation: 'assets/splash.gif',
+      uploadKey: { keystore, alias },
+    });
   });
 
   it('accepts the highest version code Google Play takes', () => {
@@ -67,6 +76,26 @@ describe('buildSettingsFromEnvironment', () => {
     ['an icon that is not there', { PEBBLEPORT_ICON: 'brand/logo.png' }, 'no such file'],
     ['an icon that is not square', { PEBBLEPORT_ICON: 'brand/wide.png' }, '1024×500 pixels'],
     ['an icon that is not a PNG', { PEBBLEPORT_ICON: 'brand/icon.jpg' }, 'not a PNG image'],
+    [
+      'a splash animation outside the project',
+      { PEBBLEPORT_SPLASH_ANIMATION: '/home/owner/splash.gif' },
+      'PEBBLEPORT_SPLASH_ANIMATION must name a GIF image inside the project',
+    ],
+    [
+      'a splash animation that climbs out of the project',
+      { PEBBLEPORT_SPLASH_ANIMATION: 'assets/../../splash.gif' },
+      'not a path inside the project',
+    ],
+    [
+      'a splash animation that is not a GIF',
+      { PEBBLEPORT_SPLASH_ANIMATION: 'assets/splash.png' },
+      'not a GIF image',
+    ],
+    [
+      'a splash animation that is not there',
+      { PEBBLEPORT_SPLASH_ANIMATION: 'assets/none.gif' },
+      'no such file',
+    ],
     [
       'a key alias without its keystore',
       { PEBBLEPORT_UPLOAD_KEY_ALIAS: 'upload' },

@@ -1,11 +1,12 @@
-// The settings only the Android build reads: the version code, the launcher icon and the upload
-// key. The device never runs this; the files the settings name are read by the caller.
+// The settings only the Android build reads: the version code, the launcher icon, the splash
+// animation and the upload key. The device never runs this; the files the settings name are read by the caller.
 import { ConfigError } from './config';
 
 /** The environment variables that carry each setting of the Android build alone. */
 export const BUILD_SETTING_NAMES = {
   versionCode: 'PEBBLEPORT_VERSION_CODE',
   icon: 'PEBBLEPORT_ICON',
+  splashAnimation: 'PEBBLEPORT_SPLASH_ANIMATION',
   uploadKeystore: 'PEBBLEPORT_UPLOAD_KEYSTORE',
   uploadKeyAlias: 'PEBBLEPORT_UPLOAD_KEY_ALIAS',
 } as const;
@@ -34,6 +35,8 @@ export interface BuildSettings {
   readonly versionCode?: number;
   /** A square PNG, as the setting names it (absolute, or relative to the project's root). */
   readonly icon?: string;
+  /** An animated GIF inside the project, relative to its root; absent: the bundled one. */
+  readonly splashAnimation?: string;
   /** Absent: a release build stops and names the setting; Expo's cloud build signs with its own. */
   readonly uploadKey?: UploadKey;
 }
@@ -41,7 +44,11 @@ export interface BuildSettings {
 /** A file's bytes, or undefined when there is no file there. */
 export type ReadFile = (file: string) => Uint8Array | undefined;
 
-function setting(env: Readonly<Record<string, string | undefined>>, name: string) {
+/** A setting's value, trimmed; absent when empty. */
+export function settingValue(
+  env: Readonly<Record<string, string | undefined>>,
+  name: string,
+): string | undefined {
   const value = env[name]?.trim();
   return value === undefined || value === '' ? undefined : value;
 }
@@ -90,6 +97,27 @@ function iconFrom(file: string | undefined, readFile: ReadFile): string | undefi
   return file;
 }
 
+function splashAnimationFrom(file: string | undefined, readFile: ReadFile): string | undefined {
+  if (file === undefined) return undefined;
+  const bytes = readFile(file);
+  // The bundler takes assets from the project's own folders only.
+  const isInProject = !/^(?:[/\\]|[A-Za-z]:)/u.test(file) && !file.split(/[/\\]/u).includes('..');
+  const header = bytes === undefined ? '' : String.fromCharCode(...bytes.subarray(0, 6));
+  const problem = !isInProject
+    ? 'it is not a path inside the project'
+    : bytes === undefined
+      ? 'there is no such file'
+      : header !== 'GIF87a' && header !== 'GIF89a'
+        ? 'it is not a GIF image'
+        : undefined;
+  if (problem !== undefined) {
+    throw new ConfigError(
+      `${BUILD_SETTING_NAMES.splashAnimation} must name a GIF image inside the project, relative to its root, such as assets/splash.gif; got ${JSON.stringify(file)}: ${problem}`,
+    );
+  }
+  return file;
+}
+
 /** keytool's keystores: JKS files begin with 0xFEEDFEED, PKCS #12 ones (its default) with a DER SEQUENCE. */
 function isKeystore(bytes: Uint8Array): boolean {
   const isJks = [0xfe, 0xed, 0xfe, 0xed].every((byte, index) => bytes[index] === byte);
@@ -133,16 +161,21 @@ export function buildSettingsFromEnvironment(
   env: Readonly<Record<string, string | undefined>>,
   readFile: ReadFile,
 ): BuildSettings {
-  const versionCode = versionCodeFrom(setting(env, BUILD_SETTING_NAMES.versionCode));
-  const icon = iconFrom(setting(env, BUILD_SETTING_NAMES.icon), readFile);
+  const versionCode = versionCodeFrom(settingValue(env, BUILD_SETTING_NAMES.versionCode));
+  const icon = iconFrom(settingValue(env, BUILD_SETTING_NAMES.icon), readFile);
+  const splashAnimation = splashAnimationFrom(
+    settingValue(env, BUILD_SETTING_NAMES.splashAnimation),
+    readFile,
+  );
   const uploadKey = uploadKeyFrom(
-    setting(env, BUILD_SETTING_NAMES.uploadKeystore),
-    setting(env, BUILD_SETTING_NAMES.uploadKeyAlias),
+    settingValue(env, BUILD_SETTING_NAMES.uploadKeystore),
+    settingValue(env, BUILD_SETTING_NAMES.uploadKeyAlias),
     readFile,
   );
   return {
     ...(versionCode === undefined ? {} : { versionCode }),
     ...(icon === undefined ? {} : { icon }),
+    ...(splashAnimation === undefined ? {} : { splashAnimation }),
     ...(uploadKey === undefined ? {} : { uploadKey }),
   };
 }
