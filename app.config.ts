@@ -74,7 +74,11 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         },
       ],
     ],
-    extra: { appConfig },
+    extra: {
+      appConfig,
+      // Expo's cloud build finds the project here; eas init cannot write into this file itself.
+      ...(build.easProjectId === undefined ? {} : { eas: { projectId: build.easProjectId } }),
+    },
   };
   // <queries> for canOpenURL on the schemes the app opens, the site's own apps' among them.
   const withQueries = withAppLinkQueries(expoConfig, {

@@ -46,6 +46,7 @@ describe('buildSettingsFromEnvironment', () => {
           PEBBLEPORT_SPLASH_ANIMATION: 'assets/splash.gif',
           PEBBLEPORT_UPLOAD_KEYSTORE: keystore,
           PEBBLEPORT_UPLOAD_KEY_ALIAS: alias,
+          PEBBLEPORT_EAS_PROJECT_ID: '0f8e4b2a-9c1d-4e5f-8a7b-6c5d4e3f2a1b',
         },
         readFile,
       ),
@@ -54,6 +55,7 @@ describe('buildSettingsFromEnvironment', () => {
       icon: 'brand/icon.png',
       splashAnimation: 'assets/splash.gif',
       uploadKey: { keystore, alias },
+      easProjectId: '0f8e4b2a-9c1d-4e5f-8a7b-6c5d4e3f2a1b',
     });
   });
 
@@ -95,6 +97,11 @@ describe('buildSettingsFromEnvironment', () => {
       'a splash animation that is not there',
       { PEBBLEPORT_SPLASH_ANIMATION: 'assets/none.gif' },
       'no such file',
+    ],
+    [
+      'an EAS project id that is not one',
+      { PEBBLEPORT_EAS_PROJECT_ID: '@shop/market' },
+      'PEBBLEPORT_EAS_PROJECT_ID must be the project id',
     ],
     [
       'a key alias without its keystore',

@@ -9,6 +9,7 @@ export const BUILD_SETTING_NAMES = {
   splashAnimation: 'PEBBLEPORT_SPLASH_ANIMATION',
   uploadKeystore: 'PEBBLEPORT_UPLOAD_KEYSTORE',
   uploadKeyAlias: 'PEBBLEPORT_UPLOAD_KEY_ALIAS',
+  easProjectId: 'PEBBLEPORT_EAS_PROJECT_ID',
 } as const;
 
 /**
@@ -39,6 +40,8 @@ export interface BuildSettings {
   readonly splashAnimation?: string;
   /** Absent: a release build stops and names the setting; Expo's cloud build signs with its own. */
   readonly uploadKey?: UploadKey;
+  /** The project's id in Expo's cloud build (`eas init` prints it); absent: local builds only. */
+  readonly easProjectId?: string;
 }
 
 /** A file's bytes, or undefined when there is no file there. */
@@ -153,6 +156,15 @@ function uploadKeyFrom(
   return { keystore, alias };
 }
 
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/u;
+
+function easProjectIdFrom(text: string | undefined): string | undefined {
+  if (text === undefined || UUID.test(text)) return text;
+  throw new ConfigError(
+    `${BUILD_SETTING_NAMES.easProjectId} must be the project id that eas init prints, a UUID such as 0f8e4b2a-9c1d-4e5f-8a7b-6c5d4e3f2a1b; got ${JSON.stringify(text)}`,
+  );
+}
+
 /**
  * Reads and checks the Android build's own settings; `readFile` reads the files they name. A value
  * of the wrong form stops the build with a message naming the setting and its rule.
@@ -172,11 +184,13 @@ export function buildSettingsFromEnvironment(
     settingValue(env, BUILD_SETTING_NAMES.uploadKeyAlias),
     readFile,
   );
+  const easProjectId = easProjectIdFrom(settingValue(env, BUILD_SETTING_NAMES.easProjectId));
   return {
     ...(versionCode === undefined ? {} : { versionCode }),
     ...(icon === undefined ? {} : { icon }),
     ...(splashAnimation === undefined ? {} : { splashAnimation }),
     ...(uploadKey === undefined ? {} : { uploadKey }),
+    ...(easProjectId === undefined ? {} : { easProjectId }),
   };
 }
 
