@@ -210,4 +210,45 @@ describe('Update dialog', () => {
     ).toEqual([{ localVersion: '1.0.0', storeVersion: '1.0.0' }]);
     expect(await app.page.locator(dialog).count()).toBe(0);
   });
+
+  it("Given the settings' version is newer than the store's, then no dialog is shown and the page hears the settings' version", async () => {
+    demo.setStoreVersion('1.5.0');
+    const { app } = await harness.start({
+      startUrl: demo.httpUrl,
+      storeLookupBase: demo.storeLookupBase,
+      settings: { versionName: '2.0.0' },
+      // The preview's own lookup, which the settings give the installed version.
+      storeVersionSource: undefined,
+    });
+
+    await app.started;
+    await signIn(app);
+    await app.page.waitForFunction(
+      () => (window as unknown as DemoWindow).__versionReports.length > 0,
+    );
+
+    expect(
+      await app.page.evaluate(() => (window as unknown as DemoWindow).__versionReports),
+    ).toEqual([{ localVersion: '2.0.0', storeVersion: '1.5.0' }]);
+    expect(await app.page.locator(dialog).count()).toBe(0);
+    demo.setStoreVersion('1.0.0');
+  });
+
+  it('Given the settings name the app, then the dialog names it', async () => {
+    demo.setStoreVersion('9.9.9');
+    const { app } = await harness.start({
+      startUrl: demo.httpUrl,
+      storeLookupBase: demo.storeLookupBase,
+      settings: { appName: '한빛 마켓' },
+      // The preview's own lookup, which the settings give the installed version.
+      storeVersionSource: undefined,
+      locale: 'ko-KR',
+    });
+
+    await app.page.waitForSelector(`${dialog} .button`);
+    expect(await app.page.locator(`${dialog} .body`).textContent()).toBe(
+      '한빛 마켓 앱을\n이용해 주셔서 감사합니다.\n최신버전으로 업데이트 합니다.',
+    );
+    demo.setStoreVersion('1.0.0');
+  });
 });
