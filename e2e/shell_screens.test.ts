@@ -190,49 +190,35 @@ describe('Update dialog', () => {
     demo.setStoreVersion('1.0.0');
   });
 
-  it('Given the store has the installed version, then no dialog is shown', async () => {
-    demo.setStoreVersion('1.0.0');
-    const { app } = await harness.start({
-      startUrl: demo.httpUrl,
-      storeLookupBase: demo.storeLookupBase,
-      storeVersionSource: fetchStoreVersionSource(DEFAULT_VERSION_NAME),
-    });
+  it.each([
+    ['the store has the installed version', {}, '1.0.0', '1.0.0'],
+    ["the settings' version is newer than the store's", { versionName: '2.0.0' }, '1.5.0', '2.0.0'],
+  ])(
+    'Given %s, then no dialog is shown and the page hears both versions',
+    async (_case, settings, storeVersion, localVersion) => {
+      demo.setStoreVersion(storeVersion);
+      const { app } = await harness.start({
+        startUrl: demo.httpUrl,
+        storeLookupBase: demo.storeLookupBase,
+        settings,
+        // The preview's own lookup, which the settings give the installed version.
+        storeVersionSource: undefined,
+      });
 
-    await app.started;
-    // The sign-in's version report comes well after any dialog the check would have drawn.
-    await signIn(app);
-    await app.page.waitForFunction(
-      () => (window as unknown as DemoWindow).__versionReports.length > 0,
-    );
+      await app.started;
+      // The sign-in's version report comes well after any dialog the check would have drawn.
+      await signIn(app);
+      await app.page.waitForFunction(
+        () => (window as unknown as DemoWindow).__versionReports.length > 0,
+      );
 
-    expect(
-      await app.page.evaluate(() => (window as unknown as DemoWindow).__versionReports),
-    ).toEqual([{ localVersion: '1.0.0', storeVersion: '1.0.0' }]);
-    expect(await app.page.locator(dialog).count()).toBe(0);
-  });
-
-  it("Given the settings' version is newer than the store's, then no dialog is shown and the page hears the settings' version", async () => {
-    demo.setStoreVersion('1.5.0');
-    const { app } = await harness.start({
-      startUrl: demo.httpUrl,
-      storeLookupBase: demo.storeLookupBase,
-      settings: { versionName: '2.0.0' },
-      // The preview's own lookup, which the settings give the installed version.
-      storeVersionSource: undefined,
-    });
-
-    await app.started;
-    await signIn(app);
-    await app.page.waitForFunction(
-      () => (window as unknown as DemoWindow).__versionReports.length > 0,
-    );
-
-    expect(
-      await app.page.evaluate(() => (window as unknown as DemoWindow).__versionReports),
-    ).toEqual([{ localVersion: '2.0.0', storeVersion: '1.5.0' }]);
-    expect(await app.page.locator(dialog).count()).toBe(0);
-    demo.setStoreVersion('1.0.0');
-  });
+      expect(
+        await app.page.evaluate(() => (window as unknown as DemoWindow).__versionReports),
+      ).toEqual([{ localVersion, storeVersion }]);
+      expect(await app.page.locator(dialog).count()).toBe(0);
+      demo.setStoreVersion('1.0.0');
+    },
+  );
 
   it('Given the settings name the app, then the dialog names it', async () => {
     demo.setStoreVersion('9.9.9');
