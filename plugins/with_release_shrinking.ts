@@ -13,7 +13,7 @@ const SHRINKING_PROPERTIES = {
 } as const;
 
 /** The Java packages of the app's own Expo modules (modules/*), which JavaScript calls. */
-export const MODULE_PACKAGES = ['com.pebbleport.fingerpush', 'com.pebbleport.webviewsetup'];
+const MODULE_PACKAGES = ['com.pebbleport.fingerpush', 'com.pebbleport.webviewsetup'];
 
 /** Resource shrinking's list of resources to keep: the file name is not packaged. */
 export const RESOURCE_KEEP_FILE = 'app/src/main/res/raw/pebbleport_keep.xml';

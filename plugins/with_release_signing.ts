@@ -59,7 +59,7 @@ ${END}
 `;
 
 /** The project's build.gradle text with the release signing of the given key (or of none). */
-export function releaseSigningGradle(
+function releaseSigningGradle(
   buildGradle: string,
   uploadKey: UploadKey | undefined,
 ): string {
