@@ -59,10 +59,7 @@ ${END}
 `;
 
 /** The project's build.gradle text with the release signing of the given key (or of none). */
-function releaseSigningGradle(
-  buildGradle: string,
-  uploadKey: UploadKey | undefined,
-): string {
+function releaseSigningGradle(buildGradle: string, uploadKey: UploadKey | undefined): string {
   // A project prebuilt before holds the previous run's blocks: they are replaced, not doubled.
   const earlier = new RegExp(`[ \\t]*${BEGIN}[\\s\\S]*?${END}\\n`, 'gu');
   const bare = buildGradle.replace(earlier, '').replace(/\n+$/u, '\n');

@@ -4,32 +4,31 @@ import type { SupportedLocale } from '../locale';
 
 export type TextKey = 'update_title' | 'update_body' | 'update_button';
 
-type TextTable = Readonly<Record<SupportedLocale, Readonly<Record<TextKey, string>>>>;
-
 /** The app's own texts, by language code, then by text key, as the app named PebblePort has them. */
-export const LOCALIZED_TEXTS: TextTable = {
-  ko: {
-    update_title: '업데이트 안내',
-    update_body: 'PEBBLEPORT을\n이용해 주셔서 감사합니다.\n최신버전으로 업데이트 합니다.',
-    update_button: '최신 버전 업데이트 하기',
-  },
-  en: {
-    update_title: 'Update Notice',
-    update_body: 'Thank you for using PEBBLEPORT.\nWe are updating to the latest version.',
-    update_button: 'Update to the Latest Version',
-  },
-  zh: {
-    update_title: '更新通知',
-    update_body: '感谢您使用 PEBBLEPORT。\n我们将更新到最新版本。',
-    update_button: '更新到最新版本',
-  },
-  ja: {
-    update_title: 'アップデートのお知らせ',
-    update_body:
-      'PEBBLEPORTをご利用いただき\nありがとうございます。\n最新バージョンにアップデートします。',
-    update_button: '最新バージョンにアップデートする',
-  },
-};
+export const LOCALIZED_TEXTS: Readonly<Record<SupportedLocale, Readonly<Record<TextKey, string>>>> =
+  {
+    ko: {
+      update_title: '업데이트 안내',
+      update_body: 'PEBBLEPORT을\n이용해 주셔서 감사합니다.\n최신버전으로 업데이트 합니다.',
+      update_button: '최신 버전 업데이트 하기',
+    },
+    en: {
+      update_title: 'Update Notice',
+      update_body: 'Thank you for using PEBBLEPORT.\nWe are updating to the latest version.',
+      update_button: 'Update to the Latest Version',
+    },
+    zh: {
+      update_title: '更新通知',
+      update_body: '感谢您使用 PEBBLEPORT。\n我们将更新到最新版本。',
+      update_button: '更新到最新版本',
+    },
+    ja: {
+      update_title: 'アップデートのお知らせ',
+      update_body:
+        'PEBBLEPORTをご利用いただき\nありがとうございます。\n最新バージョンにアップデートします。',
+      update_button: '最新バージョンにアップデートする',
+    },
+  };
 
 /**
  * The update dialog's body for an app of another name. The Korean one names the app as "… 앱",
@@ -46,7 +45,7 @@ const UPDATE_BODY_NAMING: Readonly<Record<SupportedLocale, (name: string) => str
 };
 
 /** The texts of the app of this display name: the default name keeps the table as it is. */
-export function localizedTexts(appName: string): TextTable {
+export function localizedTexts(appName: string): typeof LOCALIZED_TEXTS {
   if (appName === DEFAULT_APP_NAME) return LOCALIZED_TEXTS;
   const naming = (locale: SupportedLocale) => ({
     ...LOCALIZED_TEXTS[locale],
