@@ -23,7 +23,6 @@ import { THEME } from './theme';
 import { WebviewPage } from './WebviewPage';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const localizationsDelegate = new AppLocalizationsDelegate();
 
 export interface PebblePortAppProps {
   /** The app as the composition root built it. */
@@ -36,9 +35,10 @@ export function PebblePortApp({ pebblePort }: PebblePortAppProps): ReactElement 
   // Follows the device: the texts change with its language.
   const deviceLocale = useLocales()[0]?.languageTag;
   const locale = resolveLocale(deviceLocale);
+  const { appName } = pebblePort.config;
   const localizations = useMemo(
-    () => ({ localizations: localizationsDelegate.load(locale) }),
-    [locale],
+    () => ({ localizations: new AppLocalizationsDelegate(appName).load(locale) }),
+    [appName, locale],
   );
 
   useEffect(() => {

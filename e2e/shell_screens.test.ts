@@ -1,6 +1,7 @@
 import type { DemoSite } from '../preview/demo_site/demo_site';
 import type { FixtureServer } from './support/fixture_server';
 import { fetchStoreVersionSource } from '../preview/adapters/fetch_store_version_source';
+import { DEFAULT_VERSION_NAME } from '../src/config';
 import { startDemoSite } from '../preview/demo_site/demo_site';
 import { PushSimulator } from '../preview/push_simulator/push_simulator';
 import {
@@ -149,7 +150,7 @@ describe('Update dialog', () => {
     const { app } = await harness.start({
       startUrl: demo.httpUrl,
       storeLookupBase: demo.storeLookupBase,
-      storeVersionSource: fetchStoreVersionSource,
+      storeVersionSource: fetchStoreVersionSource(DEFAULT_VERSION_NAME),
       locale: 'ja-JP',
       launcher,
     });
@@ -234,24 +235,51 @@ describe('Update dialog', () => {
     expect(await app.page.evaluate(() => document.activeElement?.id)).toBe('page-button');
   });
 
-  it('Given the store has the installed version, then no dialog is shown', async () => {
-    demo.setStoreVersion('1.0.0');
+  it.each([
+    ['the store has the installed version', {}, '1.0.0', '1.0.0'],
+    ["the settings' version is newer than the store's", { versionName: '2.0.0' }, '1.5.0', '2.0.0'],
+  ])(
+    'Given %s, then no dialog is shown and the page hears both versions',
+    async (_case, settings, storeVersion, localVersion) => {
+      demo.setStoreVersion(storeVersion);
+      const { app } = await harness.start({
+        startUrl: demo.httpUrl,
+        storeLookupBase: demo.storeLookupBase,
+        settings,
+        // The preview's own lookup, which the settings give the installed version.
+        storeVersionSource: undefined,
+      });
+
+      await app.started;
+      // The sign-in's version report comes well after any dialog the check would have drawn.
+      await signIn(app);
+      await app.page.waitForFunction(
+        () => (window as unknown as DemoWindow).__versionReports.length > 0,
+      );
+
+      expect(
+        await app.page.evaluate(() => (window as unknown as DemoWindow).__versionReports),
+      ).toEqual([{ localVersion, storeVersion }]);
+      expect(await app.page.locator(dialog).count()).toBe(0);
+      demo.setStoreVersion('1.0.0');
+    },
+  );
+
+  it('Given the settings name the app, then the dialog names it', async () => {
+    demo.setStoreVersion('9.9.9');
     const { app } = await harness.start({
       startUrl: demo.httpUrl,
       storeLookupBase: demo.storeLookupBase,
-      storeVersionSource: fetchStoreVersionSource,
+      settings: { appName: '한빛 마켓' },
+      // The preview's own lookup, which the settings give the installed version.
+      storeVersionSource: undefined,
+      locale: 'ko-KR',
     });
 
-    await app.started;
-    // The sign-in's version report comes well after any dialog the check would have drawn.
-    await signIn(app);
-    await app.page.waitForFunction(
-      () => (window as unknown as DemoWindow).__versionReports.length > 0,
+    await app.page.waitForSelector(`${dialog} .button`);
+    expect(await app.page.locator(`${dialog} .body`).textContent()).toBe(
+      '한빛 마켓 앱을\n이용해 주셔서 감사합니다.\n최신버전으로 업데이트 합니다.',
     );
-
-    expect(
-      await app.page.evaluate(() => (window as unknown as DemoWindow).__versionReports),
-    ).toEqual([{ localVersion: '1.0.0', storeVersion: '1.0.0' }]);
-    expect(await app.page.locator(dialog).count()).toBe(0);
+    demo.setStoreVersion('1.0.0');
   });
 });

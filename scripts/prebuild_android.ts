@@ -56,7 +56,7 @@ function expoVersion(): string {
 }
 
 /** The template tarball, packed from the registry into node_modules' cache on first use. */
-async function templateTarball(): Promise<string> {
+export async function templateTarball(): Promise<string> {
   const sdk = majorOf(expoVersion());
   if (majorOf(TEMPLATE.version) !== sdk) {
     throw new Error(

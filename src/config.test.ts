@@ -1,5 +1,5 @@
 import type { AppConfigOptions, AppSettings } from './config';
-import { ConfigError, USER_AGENT } from './config';
+import { ConfigError, USER_AGENT, versionNameFrom } from './config';
 import { createAppConfig } from './create_app_config';
 
 /** What the build passes: Node's WHATWG URL parser, the one browsers apply. */
@@ -13,6 +13,7 @@ describe('createAppConfig', () => {
     expect(createAppConfig({}, BUILD)).toEqual({
       startUrl: 'https://example.com/',
       applicationId: 'com.pebbleport.app',
+      appName: 'PebblePort',
       pushAppKey: 'DEVKEY000000',
       pushAppSecret: 'DevelopmentPlaceholderSecret0000',
       userAgent: USER_AGENT,
@@ -237,6 +238,18 @@ describe('createAppConfig', () => {
       BUILD,
       ['PEBBLEPORT_APPLICATION_ID', 'application id'],
     ],
+    [
+      'an app name over two lines',
+      { appName: 'Shop\nApp' },
+      BUILD,
+      ['PEBBLEPORT_APP_NAME', 'line breaks', '"Shop\\nApp"'],
+    ],
+    [
+      'an app name longer than Google Play takes',
+      { appName: '가'.repeat(31) },
+      BUILD,
+      ['PEBBLEPORT_APP_NAME', 'at most 30 characters'],
+    ],
   ])(
     'refuses %s, naming the setting, its rule and the fault',
     (_name, settings, options, texts) => {
@@ -251,6 +264,15 @@ describe('createAppConfig', () => {
     },
   );
 
+  it.each([
+    [' 한글 상점 ', '한글 상점'],
+    ["Bob's Shop & Café", "Bob's Shop & Café"],
+    ['가'.repeat(30), '가'.repeat(30)],
+    ['', 'PebblePort'],
+  ])('takes the app name %p as %p', (appName, stored) => {
+    expect(createAppConfig({ appName }, BUILD).appName).toBe(stored);
+  });
+
   it('takes an empty identity prefix, for identities that are the bare member id', () => {
     expect(createAppConfig({ identityPrefix: '' }, BUILD).identityPrefix).toBe('');
   });
@@ -258,5 +280,25 @@ describe('createAppConfig', () => {
   it('never puts the secret into its message', () => {
     const secret = 'not-a-valid-secret-but-private!!';
     expect(() => createAppConfig({ pushAppSecret: secret }, BUILD)).not.toThrow(secret);
+  });
+});
+
+describe('versionNameFrom', () => {
+  it.each([
+    [undefined, '1.0.0'],
+    ['', '1.0.0'],
+    ['2.4', '2.4'],
+    [' 1.10.0 ', '1.10.0'],
+    ['0.0.1', '0.0.1'],
+  ])('takes %p as %p', (value, versionName) => {
+    expect(versionNameFrom(value)).toBe(versionName);
+  });
+
+  // The update check reads the installed version as two or three numbers: any other form would
+  // leave it without a version to compare.
+  it.each(['1', '1.2.3.4', '1.2.3-beta', 'v1.2.3', '1.02.3', '1..3'])('refuses %p', (value) => {
+    expect(() => versionNameFrom(value)).toThrow(
+      `PEBBLEPORT_VERSION_NAME must be two or three dot-separated numbers such as 1.4.2, without leading zeros; got "${value}"`,
+    );
   });
 });

@@ -118,7 +118,7 @@ export function showUpdateDialogOverlay(
     elementId: UPDATE_DIALOG_ELEMENT_ID,
     fontFamily: FONT_FAMILY,
     fontUrl,
-    fontSlices: fontSlicesFor(texts.locale, shellTexts(texts.locale)),
+    fontSlices: fontSlicesFor(texts.locale, shellTexts(texts)),
     style: overlayStyle(texts.locale),
   };
   return page.mainFrame().evaluate(callText(INSERT_OVERLAY, content));
