@@ -153,8 +153,14 @@ export function WebviewPage(): ReactElement {
         }
         userAgent={config.userAgent}
         // Android waits for this answer, so the policy gives it at once.
+        // The component's event names neither the frame nor the gesture on Android: it reports
+        // every request as the top frame's, and no tap.
         onShouldStartLoadWithRequest={(request: NavigationRequest) =>
-          shell.page.onNavigationRequest(request)
+          shell.page.onNavigationRequest({
+            url: request.url,
+            isMainFrame: request.isTopFrame,
+            hasGesture: false,
+          })
         }
         onNavigationStateChange={(navigation) => {
           handle.onNavigationStateChange(navigation);

@@ -66,15 +66,28 @@ export async function guardPageRequests(
       }
       abort();
       // Chromium cannot load such a target itself: whatever the answer, only the launcher acts.
-      if (frameId === deps.mainFrameId) deps.onNavigationRequest({ url: target });
+      if (frameId === deps.mainFrameId) {
+        deps.onNavigationRequest({ url: target, isMainFrame: true, hasGesture: false });
+      }
       return;
     }
     if (resourceType !== 'Document') {
       proceed();
       return;
     }
-    if (deps.onNavigationRequest({ url: request.url + (request.urlFragment ?? '') })) proceed();
-    else abort();
+    const url = request.url + (request.urlFragment ?? '');
+    // Fetch does not say whether the user's input started the request.
+    if (
+      deps.onNavigationRequest({
+        url,
+        isMainFrame: frameId === deps.mainFrameId,
+        hasGesture: false,
+      })
+    ) {
+      proceed();
+    } else {
+      abort();
+    }
   });
 
   session.on('Security.certificateError', ({ eventId }) => {

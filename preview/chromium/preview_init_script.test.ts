@@ -13,13 +13,13 @@ describe('shellMessageFrom', () => {
       'a link, main frame, no input',
       { kind: 'navigate', url: 'tel:1', hasUserInput: false },
       MAIN,
-      { kind: 'navigate', url: 'tel:1' },
+      { kind: 'navigate', url: 'tel:1', isMainFrame: true, hasGesture: false },
     ],
     [
       'a link, a frame, after an input',
       { kind: 'navigate', url: 'tel:1', hasUserInput: true },
       FRAME,
-      { kind: 'navigate', url: 'tel:1' },
+      { kind: 'navigate', url: 'tel:1', isMainFrame: false, hasGesture: true },
     ],
     [
       'a link, a frame, no input',

@@ -13,7 +13,12 @@ export const SHELL_BINDING_NAME = '__pebbleportShell';
 /** What the shell does on a message of its own script. */
 export type ShellMessage =
   | { readonly kind: 'back' }
-  | { readonly kind: 'navigate'; readonly url: string }
+  | {
+      readonly kind: 'navigate';
+      readonly url: string;
+      readonly isMainFrame: boolean;
+      readonly hasGesture: boolean;
+    }
   | { readonly kind: 'storeButton' };
 
 /** The fields of a message of the preview's script, unchecked; undefined for text that is not one. */
@@ -69,7 +74,13 @@ export function shellMessageFrom(
       return source.isMainFrame ? { kind: 'storeButton' } : undefined;
     case 'navigate':
       if (typeof url !== 'string') return undefined;
-      return source.isMainFrame || hasUserInput === true ? { kind: 'navigate', url } : undefined;
+      if (!source.isMainFrame && hasUserInput !== true) return undefined;
+      return {
+        kind: 'navigate',
+        url,
+        isMainFrame: source.isMainFrame,
+        hasGesture: hasUserInput === true,
+      };
     default:
       return undefined;
   }

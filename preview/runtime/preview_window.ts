@@ -221,7 +221,11 @@ export class PreviewWindow {
         return;
       case 'navigate':
         // Chromium cannot load such a link itself: only the launcher step matters.
-        shell.page.onNavigationRequest({ url: message.url });
+        shell.page.onNavigationRequest({
+          url: message.url,
+          isMainFrame: message.isMainFrame,
+          hasGesture: message.hasGesture,
+        });
         return;
       case 'storeButton':
         shell.pressStoreButton();

@@ -217,7 +217,7 @@ export function mixedContentFinding(
  * store fall-back's package field.
  */
 async function intentProblem(href: string): Promise<string | undefined> {
-  const decision = decideNavigation({ url: href });
+  const decision = decideNavigation({ url: href, isMainFrame: true, hasGesture: true });
   if (decision.kind === 'cancel') {
     return decision.failure === undefined
       ? 'no "scheme=" field: the app opens nothing'
@@ -262,7 +262,7 @@ export async function intentLinksFinding(pages: readonly PageScan[]): Promise<Fi
 function appSchemeOf(href: string): string | undefined {
   // Engines run javascript: links in the page; they never reach the navigation policy.
   if (schemeOf(href) === 'javascript') return undefined;
-  const decision = decideNavigation({ url: href });
+  const decision = decideNavigation({ url: href, isMainFrame: true, hasGesture: true });
   if (decision.kind !== 'launch') return undefined;
   return schemeOf(decision.plan.kind === 'open' ? decision.plan.uri : decision.plan.candidate);
 }

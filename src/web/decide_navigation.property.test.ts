@@ -40,7 +40,7 @@ describe('decideNavigation under generated input', () => {
           if (failing === 'canOpen') urlLauncher.canOpenError = new Error('launcher down');
           if (failing === 'open') urlLauncher.openError = new Error('launcher down');
           const log = new RecordingLog();
-          const decision = decideNavigation({ url });
+          const decision = decideNavigation({ url, isMainFrame: true, hasGesture: true });
           logNavigationFailure(decision, log);
           if (decision.kind === 'launch')
             await launchExternalApp(decision.plan, { urlLauncher, log });

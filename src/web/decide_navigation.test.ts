@@ -15,7 +15,7 @@ function setup(openable: readonly string[] = []) {
 
 /** What the page does with a request: the decision, then the launcher step it asks for. */
 async function navigate(url: string | undefined, deps: NavigationDeps): Promise<'load' | 'cancel'> {
-  const decision = decideNavigation({ url });
+  const decision = decideNavigation({ url, isMainFrame: true, hasGesture: true });
   logNavigationFailure(decision, deps.log);
   if (decision.kind === 'launch') await launchExternalApp(decision.plan, deps);
   return decision.kind === 'load' ? 'load' : 'cancel';

@@ -7,6 +7,10 @@ import { parseUri, schemeOf } from '../uri';
 export interface NavigationRequest {
   /** Absent when the web view reports a request without a URL. */
   readonly url?: string;
+  /** False for a request from a frame inside the page. */
+  readonly isMainFrame: boolean;
+  /** True when the user's tap (or key) started the request. */
+  readonly hasGesture: boolean;
 }
 
 /** What the launcher is asked to do for a link the view does not load itself. */
