@@ -3,6 +3,7 @@ import { chromium } from 'playwright-core';
 import { USER_AGENT } from '../../src/config';
 import { findChromium } from './find_chromium';
 import { PHONE_EMULATION, PHONE_SCREEN } from './phone_emulation';
+import { WEAKENING_DEFAULT_FLAGS } from './weakening_flags';
 
 /** A phone's screen in CSS pixels. */
 export const WINDOW_SIZE = PHONE_SCREEN;
@@ -42,6 +43,7 @@ export function launchPreviewBrowser(options: PreviewBrowserOptions): Promise<Br
     executablePath: options.executablePath ?? findChromium(process.env),
     headless: options.headless,
     args: previewLaunchFlags(options),
+    ignoreDefaultArgs: [...WEAKENING_DEFAULT_FLAGS],
     downloadsPath: options.downloadsPath,
     handleSIGINT: false,
     handleSIGTERM: false,
@@ -67,6 +69,7 @@ export function launchPreviewWindow(
       `--window-size=${String(WINDOW_SIZE.width)},${String(WINDOW_SIZE.height)}`,
       '--test-type',
     ],
+    ignoreDefaultArgs: [...WEAKENING_DEFAULT_FLAGS],
     // The same mobile emulation as headless: Playwright sizes the window to the phone's viewport.
     ...PHONE_EMULATION,
     acceptDownloads: false,
