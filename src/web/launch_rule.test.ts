@@ -1,6 +1,7 @@
 import type { NavigationRequest } from './decide_navigation';
 import { LOG_LABELS } from '../log_labels';
 import { fakePebblePort } from '../testing/fake_pebble_port';
+import { LOCAL_TARGET_LINKS } from '../testing/local_targets';
 
 /** The page state of an app over fakes, whose launcher opens every link. */
 function setup() {
@@ -24,50 +25,20 @@ const FRAME: Omit<NavigationRequest, 'url'> = { isMainFrame: false, hasGesture: 
 const FRAME_TAP: Omit<NavigationRequest, 'url'> = { isMainFrame: false, hasGesture: true };
 
 describe('Local targets never reach the launcher', () => {
-  it.each([
-    ['a file link', 'file:///etc/passwd', 'file'],
-    ['an upper-case FILE link', 'FILE:///etc/passwd', 'file'],
-    ['a view-source link', 'view-source:http://127.0.0.1/', 'view-source'],
-    ['a javascript: redirect', "javascript://%0afetch('/pwned')", 'javascript'],
-    ['a chrome page', 'chrome://settings/', 'chrome'],
-    ['a chrome-untrusted page', 'chrome-untrusted://print/', 'chrome-untrusted'],
-    ['a devtools page', 'devtools://devtools/bundled/inspector.html', 'devtools'],
-    ['a content URI', 'content://media/external/images/1', 'content'],
-    ['a filesystem URL', 'filesystem:http://127.0.0.1/temporary/x', 'filesystem'],
-    ['a web socket', 'ws://127.0.0.2/', 'ws'],
-    ['a secure web socket', 'wss://127.0.0.2/', 'wss'],
-    ['an intent to a file', 'intent:///etc/passwd#Intent;scheme=file;end', 'file'],
-    [
-      'an intent to a file on localhost, with a package',
-      'intent://localhost/etc/hostname#Intent;scheme=file;package=com.example;end',
-      'file',
-    ],
-    ['an intent to view-source', 'intent://x#Intent;scheme=view-source;end', 'view-source'],
-    [
-      'an intent to javascript',
-      "intent://%0afetch('/pwned')#Intent;scheme=javascript;end",
-      'javascript',
-    ],
-    ['an intent to chrome', 'intent://x/y#Intent;scheme=chrome;end', 'chrome'],
-    ['an intent to data', 'intent://text/html,x#Intent;scheme=data;end', 'data'],
-    ['an intent to blob', 'intent://x#Intent;scheme=BLOB;end', 'blob'],
-    ['an intent to about', 'intent://blank#Intent;scheme=about;end', 'about'],
-    [
-      'an intent to a chrome-extension',
-      'intent://id/#Intent;scheme=chrome-extension;end',
-      'chrome-extension',
-    ],
-  ])('%s: cancelled, one line naming the scheme alone', async (_case, url, scheme) => {
-    const { page, urlLauncher, settled, launchLines } = setup();
-    for (const kind of [MAIN, MAIN_TAP, FRAME_TAP]) {
-      page.onUserInput();
-      expect(page.onNavigationRequest({ url, ...kind })).toBe(false);
-    }
-    await settled();
+  it.each(LOCAL_TARGET_LINKS)(
+    '%s: cancelled, one line naming the scheme alone',
+    async (_case, url, scheme) => {
+      const { page, urlLauncher, settled, launchLines } = setup();
+      for (const kind of [MAIN, MAIN_TAP, FRAME_TAP]) {
+        page.onUserInput();
+        expect(page.onNavigationRequest({ url, ...kind })).toBe(false);
+      }
+      await settled();
 
-    expect(urlLauncher.calls).toEqual([]);
-    expect(launchLines()).toEqual([LOG_LABELS.externalLaunchRefused + scheme]);
-  });
+      expect(urlLauncher.calls).toEqual([]);
+      expect(launchLines()).toEqual([LOG_LABELS.externalLaunchRefused + scheme]);
+    },
+  );
 
   it.each([['data:text/html,<p>x</p>'], ['blob:http://127.0.0.1/1f0c'], ['about:blank']])(
     'a document the view makes itself, %s, loads in the view and is never launched',
