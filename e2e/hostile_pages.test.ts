@@ -334,7 +334,7 @@ describe('The shell answers only its own script', () => {
     expect(app.page.url()).toBe(`${site.origin}/framed?1`);
   });
 
-  it('Given the user clicks in a frame of another site that then follows 200 app links, then one app is launched per click', async () => {
+  it('Given the user clicks in a frame of another site that then follows 100 app links, then one app is launched per click', async () => {
     const launcher = new FakeUrlLauncher();
     launcher.openable = appLinks;
     const { app } = await harness.start({ startUrl: `${site.origin}/framed?1`, launcher });
