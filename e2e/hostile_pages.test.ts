@@ -3,7 +3,6 @@ import type { AddressInfo } from 'node:net';
 import type { CDPSession, Frame, Page } from 'playwright-core';
 import type { FixtureServer } from './support/fixture_server';
 import type { TestApp } from './support/preview_harness';
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
@@ -15,6 +14,7 @@ import { FakeStoreVersionSource, FakeUrlLauncher } from '../src/testing/fakes';
 import { startFixtureServer } from './support/fixture_server';
 import { usePreviewHarness, waitUntil } from './support/preview_harness';
 import { startCli } from './support/cli_process';
+import { chromiumUnder } from './support/process_tree';
 
 const FIXTURES = join(__dirname, 'fixtures', 'hostile');
 
@@ -528,37 +528,6 @@ describe('Certificate errors', () => {
     expect(fixtures.requests.filter((request) => request.server === 'https')).toEqual([]);
   });
 });
-
-/** The Chromium browser process among the descendants of `pid`. */
-function chromiumUnder(pid: number): number | undefined {
-  const table = execFileSync('ps', ['-eo', 'pid=,ppid=,comm='], { encoding: 'utf8' })
-    .trim()
-    .split('\n')
-    .map((line) => line.trim().split(/\s+/u))
-    .map(([child, parent, command]) => ({
-      pid: Number(child),
-      ppid: Number(parent),
-      command: command ?? '',
-    }));
-  const descendants = new Set([pid]);
-  for (let grew = true; grew;) {
-    grew = false;
-    for (const row of table) {
-      if (descendants.has(row.ppid) && !descendants.has(row.pid)) {
-        descendants.add(row.pid);
-        grew = true;
-      }
-    }
-  }
-  const isChromium = (row: { readonly command: string }): boolean =>
-    row.command.startsWith('chrom');
-  return table.find(
-    (row) =>
-      isChromium(row) &&
-      descendants.has(row.pid) &&
-      !table.some((parent) => parent.pid === row.ppid && isChromium(parent)),
-  )?.pid;
-}
 
 describe('Preview faults', () => {
   it('Given Chromium is killed while the preview runs, then the preview says so and exits 1', async () => {
