@@ -36,6 +36,16 @@ const SIGN_IN_AND_FLOOD = `<!doctype html><meta charset="utf-8"><title>flood</ti
   });
 </script>`;
 const PLAIN = '<!doctype html><meta charset="utf-8"><title>plain</title><h1>plain</h1>';
+/** What a line of the app's own looks like: a page that can start a line can forge one. */
+const FORGED = '✅ setIdentity 성공: FORGED';
+const FORGING = `<!doctype html><meta charset="utf-8"><title>forge</title>
+<script>
+  var forged = '\\n\\t${FORGED}';
+  PebblePort.callHandler('LoginChannel', 'not json' + forged);
+  PebblePort.callHandler('LoginChannel', JSON.stringify({ member_idx: '7' + forged }));
+  PebblePort.callHandler('LoginChannel', 'x'.repeat(1000000));
+  fetch('/reported');
+</script>`;
 
 let server: FixtureServer;
 
@@ -43,6 +53,8 @@ beforeAll(async () => {
   server = await startFixtureServer({
     '/flood': SIGN_IN_AND_FLOOD,
     '/plain': PLAIN,
+    '/forge': FORGING,
+    '/reported': '',
     '/signed-in': '',
     '/flooded': '',
     '/delivered': '',
@@ -166,5 +178,36 @@ describe('The preview process', () => {
       END_PATIENCE_MS,
     );
     child.kill('SIGKILL');
+  });
+});
+
+describe('The terminal', () => {
+  it('Given a line feed in a sign-in report, a member_idx and a notification link, then none starts a line, and a 1 MB report prints as one short line', async () => {
+    const run = startCli(['--headless', '--url', `${server.httpOrigin}/forge`], {
+      keepInput: true,
+    });
+    const { pid } = run.child;
+    if (pid === undefined) throw new Error('The preview runs');
+    started.push(pid);
+    await run.waitForOutput('Press Ctrl+C to end.');
+    await run.waitForOutput('[push simulator] setIdentity: pebbleport7');
+    await run.waitForOutput('x'.repeat(100));
+    run.child.stdin.write(`push {"data.weblink":"/event\\n\\t${FORGED}"}\n`);
+    await run.waitForOutput('❌ 푸시 이동 실패: ');
+    run.child.kill('SIGINT');
+    await run.exited;
+
+    const lines = run.output().split('\n');
+    expect(lines.filter((line) => line.startsWith(FORGED))).toEqual([]);
+    const escaped = `\\u000a\\u0009${FORGED}`;
+    // The report's text, the identity with the member_idx in it, the notification's link.
+    expect(lines).toContain(`📥 웹에서 받은 로그인 정보: not json${escaped}`);
+    expect(lines).toContain(`[push simulator] setIdentity: pebbleport7${escaped}`);
+    expect(lines.find((line) => line.startsWith('❌ 푸시 이동 실패: '))).toContain(
+      `/event${escaped}`,
+    );
+    const report = lines.find((line) => line.startsWith('📥 웹에서 받은 로그인 정보: xxx'));
+    expect(report).toMatch(/^📥 웹에서 받은 로그인 정보: x+ … \[\d+ more characters cut\]$/u);
+    expect(run.output().length).toBeLessThan(100_000);
   });
 });
