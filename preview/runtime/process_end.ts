@@ -32,18 +32,25 @@ export function descendantsOf(root: number, table: readonly ProcessEntry[]): num
   return found;
 }
 
-/** The system's processes, as `ps` lists them. */
+function hasCode(error: unknown, code: string): boolean {
+  return error instanceof Error && 'code' in error && error.code === code;
+}
+
+/** The system's processes, as `ps` lists them; none on a system without `ps`. */
 function processTable(): ProcessEntry[] {
-  const listing = execFileSync('ps', ['-A', '-o', 'pid=,ppid='], { encoding: 'utf8' });
+  let listing: string;
+  try {
+    listing = execFileSync('ps', ['-A', '-o', 'pid=,ppid='], { encoding: 'utf8' });
+  } catch (error) {
+    // Playwright still kills the browser it started as Node exits.
+    if (hasCode(error, 'ENOENT')) return [];
+    throw error;
+  }
   return listing
     .split('\n')
     .map((line) => line.trim().split(/\s+/u).map(Number))
     .filter((fields) => fields.length === 2 && fields.every(Number.isInteger))
     .map(([pid = 0, ppid = 0]) => ({ pid, ppid }));
-}
-
-function isProcessGone(error: unknown): boolean {
-  return error instanceof Error && 'code' in error && error.code === 'ESRCH';
 }
 
 /** Kills, by PID, every process the preview started and those they started. */
@@ -53,7 +60,7 @@ export function killProcessTree(root: number = process.pid): void {
       process.kill(pid, 'SIGKILL');
     } catch (error) {
       // It ended between the listing and now.
-      if (!isProcessGone(error)) throw error;
+      if (!hasCode(error, 'ESRCH')) throw error;
     }
   }
 }
