@@ -168,6 +168,15 @@ export function WebviewPage(): ReactElement {
               hasGesture: request.hasGesture,
             })
           }
+          // A touch of the view since the last launch is what admits one.
+          onTouchStart={() => {
+            shell.page.onUserInput();
+          }}
+          // The page finished loading: the component's only event that a history change does not
+          // also send (its load start comes with every pushState).
+          onLoadEnd={() => {
+            shell.page.onPageLoad();
+          }}
           onNavigationStateChange={(navigation) => {
             handle.onNavigationStateChange(navigation);
           }}

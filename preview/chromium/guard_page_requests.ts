@@ -5,7 +5,7 @@ import { isWebAddress } from '../../src/web/decide_navigation';
 export interface RequestGuardDeps {
   /** The page's answer to a navigation request: true when the view loads it itself. */
   readonly onNavigationRequest: (request: NavigationRequest) => boolean;
-  /** The page's main frame, whose redirects alone may lead to another app. */
+  /** The page's main frame; a frame's redirect to another app is the policy's to refuse. */
   readonly mainFrameId: string;
 }
 
@@ -33,9 +33,9 @@ export function redirectTarget(
 /**
  * Every request of the page passes here, paused by CDP Fetch:
  * - document requests, each redirect hop included, are answered by the navigation policy;
- * - a document redirect to a scheme Chromium does not load itself is stopped and, in the main
- *   frame, handed to the policy, as a link of that scheme would be; a frame below it has no user
- *   input to show for one, so its redirect opens nothing;
+ * - a document redirect to a scheme Chromium does not load itself is stopped and handed to the
+ *   policy, as a link of that scheme would be, with no user input to show for it (the policy's
+ *   launch rule opens nothing for a frame's);
  * - every authentication challenge, the page's and each subresource's, is cancelled: the view has
  *   no credentials to give and must neither wait nor ask;
  * - every server certificate problem is answered for Chromium, by cancelling the request: its
@@ -66,9 +66,11 @@ export async function guardPageRequests(
       }
       abort();
       // Chromium cannot load such a target itself: whatever the answer, only the launcher acts.
-      if (frameId === deps.mainFrameId) {
-        deps.onNavigationRequest({ url: target, isMainFrame: true, hasGesture: false });
-      }
+      deps.onNavigationRequest({
+        url: target,
+        isMainFrame: frameId === deps.mainFrameId,
+        hasGesture: false,
+      });
       return;
     }
     if (resourceType !== 'Document') {

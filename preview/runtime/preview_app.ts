@@ -148,6 +148,7 @@ async function openBrowserWindow(
     userAgent: config.userAgent,
     executablePath: options.executablePath,
     downloadsPath: options.downloadsPath,
+    onNotice,
   };
   if (options.browser === undefined && !headless) {
     try {
