@@ -174,4 +174,4 @@ internal class AnswerOnce(private val target: ChannelReply, private val onAnswer
 
 private fun destroyed() = ChannelAnswer.Failure("module_destroyed", "The FingerPush channel was closed", null)
 
-private fun noListener(channel: String) = ChannelAnswer.Failure("no_listener", "The app is not listening on $channel", null)
+internal fun noListener(channel: String) = ChannelAnswer.Failure("no_listener", "The app is not listening on $channel", null)
