@@ -79,8 +79,19 @@ class SharedSdk(private val create: (Context) -> FingerPushSdk) {
     }
   }
 
-  fun close(channel: FingerPushChannel) {
-    synchronized(lock) { if (openChannel === channel) openChannel = null }
+  /** [channel] has ended; [unsent] are the opened notifications it held, oldest first, for the next channel. */
+  fun close(channel: FingerPushChannel, unsent: List<Pair<String?, ChannelReply>>) {
+    synchronized(lock) {
+      if (openChannel === channel) openChannel = null
+      val next = openChannel
+      if (next != null) {
+        unsent.forEach { (argumentsJson, reply) -> next.callApp(NOTIFICATION_CHANNEL, NOTIFICATION_METHOD, argumentsJson, reply) }
+      } else {
+        // Older than any held since: they go first.
+        unsent.asReversed().forEach { (argumentsJson, reply) -> heldNotifications.addFirst(HeldNotification(argumentsJson, reply)) }
+        dropOverLimit()
+      }
+    }
   }
 
   /** One call from the app, on the channel thread. */
@@ -136,7 +147,11 @@ class SharedSdk(private val create: (Context) -> FingerPushSdk) {
 
   private fun hold(notification: HeldNotification) {
     heldNotifications.addLast(notification)
-    // Dropped calls get the answer they would have had without the hold.
+    dropOverLimit()
+  }
+
+  // Dropped calls get the answer they would have had without the hold.
+  private fun dropOverLimit() {
     while (heldNotifications.size > HELD_CALL_LIMIT) heldNotifications.removeFirst().reply.answer(noListener(NOTIFICATION_CHANNEL))
   }
 
