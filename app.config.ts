@@ -6,11 +6,12 @@ import { createPublicAppConfig, pushCredentialsFrom } from './src/config';
 import { settingsFromEnvironment } from './src/environment_settings';
 import { APP_SCHEMES_SETTING, withAppLinkQueries } from './plugins/with_app_link_queries';
 import { withPushCredentials } from './plugins/with_push_credentials';
+import { pushSdkSettingsFrom, withPushSdk } from './plugins/with_push_sdk';
 import { withSafeBrowsing } from './plugins/with_safe_browsing';
 import { SUPPORTED_LOCALES } from './src/locale';
 
 // Build-time settings come from the environment; a value of the wrong form stops the build here.
-export default ({ config }: ConfigContext): ExpoConfig => {
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const environment: Readonly<Record<string, string | undefined>> = process.env;
   const settings = settingsFromEnvironment(environment);
   // Addresses are read with Node's WHATWG URL parser, the one the system web view applies.
@@ -63,5 +64,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     appSchemes: environment[APP_SCHEMES_SETTING],
   });
   // The key and secret reach the app through its native project, read there by our module.
-  return withPushCredentials(withSafeBrowsing(withQueries), pushCredentials);
+  const withCredentials = withPushCredentials(withSafeBrowsing(withQueries), pushCredentials);
+  // The push vendor's SDK and the site owner's adapter to it, when the settings name them.
+  return withPushSdk(withCredentials, pushSdkSettingsFrom(environment, projectRoot));
 };

@@ -1,7 +1,8 @@
 import { canonicalLanguageCode, isSupportedLocale, languageCodeOf } from '../locale';
 import type { SupportedLocale } from '../locale';
 
-export type TextKey = 'update_title' | 'update_body' | 'update_button';
+/** `notification_channel_name` is Android's: the build writes it into the app's resources. */
+export type TextKey = 'update_title' | 'update_body' | 'update_button' | 'notification_channel_name';
 
 /** The app's own texts, by language code, then by text key. */
 export const LOCALIZED_TEXTS: Readonly<Record<SupportedLocale, Readonly<Record<TextKey, string>>>> =
@@ -10,22 +11,26 @@ export const LOCALIZED_TEXTS: Readonly<Record<SupportedLocale, Readonly<Record<T
       update_title: '업데이트 안내',
       update_body: 'PEBBLEPORT을\n이용해 주셔서 감사합니다.\n최신버전으로 업데이트 합니다.',
       update_button: '최신 버전 업데이트 하기',
+      notification_channel_name: '알림',
     },
     en: {
       update_title: 'Update Notice',
       update_body: 'Thank you for using PEBBLEPORT.\nWe are updating to the latest version.',
       update_button: 'Update to the Latest Version',
+      notification_channel_name: 'Notifications',
     },
     zh: {
       update_title: '更新通知',
       update_body: '感谢您使用 PEBBLEPORT。\n我们将更新到最新版本。',
       update_button: '更新到最新版本',
+      notification_channel_name: '通知',
     },
     ja: {
       update_title: 'アップデートのお知らせ',
       update_body:
         'PEBBLEPORTをご利用いただき\nありがとうございます。\n最新バージョンにアップデートします。',
       update_button: '最新バージョンにアップデートする',
+      notification_channel_name: '通知',
     },
   };
 

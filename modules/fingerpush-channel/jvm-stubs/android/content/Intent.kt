@@ -21,6 +21,7 @@ open class Intent() {
   fun addFlags(flags: Int): Intent = apply { this.flags = this.flags or flags }
 
   companion object {
+    const val ACTION_VIEW: String = "android.intent.action.VIEW"
     const val FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY: Int = 0x00100000
   }
 }

@@ -5,6 +5,7 @@ import android.content.Context
 import android.content.Intent
 import android.content.res.Configuration
 import android.os.Bundle
+import com.example.vendor.StandInPush
 import expo.modules.core.interfaces.ReactActivityLifecycleListener
 import org.json.JSONObject
 import org.junit.jupiter.api.AfterEach
@@ -200,6 +201,26 @@ class FingerPushPackageTest {
 
     assertEquals(code, result["code"])
     assertEquals(answer, result[if (code == null) "valueJson" else "message"])
+  }
+
+  @Test
+  fun `the README's worked adapter, named by the build, registers the device and delivers a tap at cold start`() {
+    val application = TestApplication(AppProcess.texts(PUSH_SDK_CLASS_RESOURCE to "com.example.shop.push.VendorFingerPushSdk"))
+    val process = AppProcess({ linkedFingerPushSdk(it.appStrings()) }, application).also { processes += it }
+    process.start()
+    process.launch(Intent(Intent.ACTION_VIEW).putExtra(StandInPush.PAYLOAD_EXTRA, weblink(5)))
+    val app = process.listening()
+
+    assertEquals(payload(5), app.nextEvent()["argumentsJson"])
+    val answers =
+      listOf(
+        app.invoke("fingerpush_plugin", "setAppKey", "{\"appKey\":\"SHOPKEY12345\"}"),
+        app.invoke("fingerpush_plugin", "setDevice"),
+        app.invoke("fingerpush_plugin", "sendSegmentData", "{\"userInfo\":\"[]\"}"),
+      ).map { (it.get(WAIT_SECONDS, TimeUnit.SECONDS) as Map<*, *>).let { answer -> answer["valueJson"] ?: answer["message"] } }
+    assertEquals(listOf(null, "\"device registered\"", "not an object"), answers)
+    assertEquals(listOf(Triple(StandInPush.CHANNEL_ID, "알림", 3)), application.notifications.shown())
+    assertEquals(listOf("initialize com.example.shop", "appKey SHOPKEY12345"), StandInPush.told)
   }
 
   @Test
