@@ -39,7 +39,9 @@ function repositoryFrom(text: string | undefined): string | undefined {
   if (text === undefined) return undefined;
   const name = PUSH_SDK_SETTING_NAMES.repository;
   const refuse = (reason: string) =>
-    new ConfigError(`${name} must be an https address of a Maven repository; got "${text}": ${reason}`);
+    new ConfigError(
+      `${name} must be an https address of a Maven repository; got "${text}": ${reason}`,
+    );
   if (!URL.canParse(text)) throw refuse('it is not an address');
   const url = new URL(text);
   if (url.protocol !== 'https:') throw refuse(`its scheme is "${url.protocol.slice(0, -1)}"`);

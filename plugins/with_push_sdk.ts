@@ -94,7 +94,10 @@ const withDebugTap: ConfigPlugin = (config) =>
   withDangerousMod(config, [
     'android',
     async (mod) => {
-      const file = path.join(mod.modRequest.platformProjectRoot, 'app/src/debug/AndroidManifest.xml');
+      const file = path.join(
+        mod.modRequest.platformProjectRoot,
+        'app/src/debug/AndroidManifest.xml',
+      );
       const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
       const application = manifest.manifest.application?.[0];
       if (application === undefined) throw new Error(`${file} has no <application>`);
@@ -130,9 +133,10 @@ export const withPushSdk: ConfigPlugin<PushSdkSettings> = (config, settings) => 
   }
   if (repository !== undefined) {
     result = withProjectBuildGradle(result, (mod) => {
+      // Last: Google's and Maven Central's artifacts never come from the vendor's repository.
       mod.modResults.contents = insertAfter(
         mod.modResults.contents,
-        /allprojects\s*\{\s*repositories\s*\{/u,
+        /allprojects\s*\{\s*repositories\s*\{(?:[^{}]*\{[^{}]*\})*[^{}]*?(?=\s*\})/u,
         [`    maven { url ${groovyString(repository)} }`],
         'android/build.gradle',
       );
