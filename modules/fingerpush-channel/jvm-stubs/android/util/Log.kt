@@ -1,7 +1,7 @@
 package android.util
 
 /** Stand-in for Android's Log: error lines go to standard error. */
-open class Log {
+class Log private constructor() {
   companion object {
     @JvmStatic
     fun e(tag: String?, msg: String?, tr: Throwable?): Int {
