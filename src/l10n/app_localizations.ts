@@ -2,7 +2,8 @@ import { canonicalLanguageCode, isSupportedLocale, languageCodeOf } from '../loc
 import type { SupportedLocale } from '../locale';
 
 /** `notification_channel_name` is Android's: the build writes it into the app's resources. */
-export type TextKey = 'update_title' | 'update_body' | 'update_button' | 'notification_channel_name';
+export type TextKey =
+  'update_title' | 'update_body' | 'update_button' | 'notification_channel_name';
 
 /** The app's own texts, by language code, then by text key. */
 export const LOCALIZED_TEXTS: Readonly<Record<SupportedLocale, Readonly<Record<TextKey, string>>>> =
