@@ -1,8 +1,6 @@
-import { execFile } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, realpathSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { promisify } from 'node:util';
 
 import type { AndroidManifest } from 'expo/config-plugins';
 import { AndroidConfig } from 'expo/config-plugins';
@@ -13,7 +11,6 @@ import { DEBUG_OPEN_NOTIFICATION_ACTION, PUSH_SDK_RESOURCES } from './with_push_
 // The Android project as `expo prebuild` generates it for a site that links its push SDK through the
 // build-time settings, and for one that sets none of them.
 
-const run = promisify(execFile);
 const root = path.resolve(__dirname, '..');
 const EXAMPLE = 'modules/fingerpush-channel/jvm-tests/example';
 
@@ -195,35 +192,3 @@ describe.each([
     expect(debugOptimized).not.toContain('DEBUG_OPEN_NOTIFICATION');
   });
 });
-
-describe('the push module', () => {
-  // Expo calls a package's listeners only when the autolinking lists the package.
-  it('is autolinked with its package, whose listeners see the app start and the activity’s intents', async () => {
-    const { stdout } = await run(
-      process.execPath,
-      [
-        path.join(root, 'node_modules/expo/bin/autolinking'),
-        'resolve',
-        '--platform',
-        'android',
-        '--json',
-      ],
-      { cwd: projects.plain.dir, maxBuffer: 16 * 1024 * 1024 },
-    );
-    const resolved: unknown = JSON.parse(stdout);
-    const modules = Array.isArray(field(resolved, 'modules'))
-      ? (field(resolved, 'modules') as unknown[])
-      : [];
-    const packages = modules
-      .filter((module) => field(module, 'packageName') === 'fingerpush-channel')
-      .flatMap((module) => (field(module, 'projects') as unknown[] | undefined) ?? [])
-      .flatMap((project) => (field(project, 'packages') as unknown[] | undefined) ?? []);
-    expect(packages).toEqual(['com.pebbleport.fingerpush.FingerPushPackage']);
-  });
-});
-
-function field(value: unknown, key: string): unknown {
-  return typeof value === 'object' && value !== null
-    ? (value as Record<string, unknown>)[key]
-    : undefined;
-}

@@ -48,7 +48,7 @@ interface FingerPushSdk {
   val notificationChannelId: String
     get() = DEFAULT_NOTIFICATION_CHANNEL_ID
 
-  /** Called once per process, before any other call: [context] is the application. */
+  /** Called once per process, after [notificationChannelId] and before any other call: [context] is the application. */
   fun attach(context: Context, app: AppChannel)
 
   /** One call from the app, on the channel thread, in the order the app sent them. */
