@@ -33,14 +33,9 @@ class TestAdapter : FingerPushSdk {
  * One process of the app as Android and Expo run it: Expo's package listeners (application start,
  * the activity's intents), the single-task activity and the JavaScript runtimes, with [sdk] linked.
  */
-private class AppProcess(sdk: FingerPushSdk, val application: TestApplication = TestApplication(texts())) {
-  constructor(create: (Context) -> FingerPushSdk, application: TestApplication) : this(SdkNotLinked, application) {
-    shared = SharedSdk(create)
-  }
-
-  var shared = SharedSdk(sdk)
-  private val listeners by lazy { FingerPushPackage(shared) }
-  private val appListeners by lazy { listeners.createApplicationLifecycleListeners(application) }
+private class AppProcess(private val shared: SharedSdk, val application: TestApplication) {
+  private val listeners = FingerPushPackage(shared)
+  private val appListeners = listeners.createApplicationLifecycleListeners(application)
   private var activityListeners = emptyList<ReactActivityLifecycleListener>()
   val runtimes = mutableListOf<ExpoRuntime>()
 
@@ -89,7 +84,11 @@ class FingerPushPackageTest {
   }
 
   private fun process(sdk: FingerPushSdk, application: TestApplication = TestApplication(AppProcess.texts())) =
-    AppProcess(sdk, application).also { processes += it }
+    AppProcess(SharedSdk(sdk), application).also { processes += it }
+
+  /** A process whose SDK is the adapter the build names, found as the app finds it. */
+  private fun linkedProcess(application: TestApplication) =
+    AppProcess(SharedSdk { linkedFingerPushSdk(it.appStrings()) }, application).also { processes += it }
 
   @Test
   fun `a tap at cold start and taps while the app runs, before and after it listens, each reach the SDK once and the app once, in order`() {
@@ -194,7 +193,7 @@ class FingerPushPackageTest {
   )
   fun `the build's adapter is found by the class name it names`(className: String, code: String?, answer: String) {
     val application = TestApplication(AppProcess.texts(PUSH_SDK_CLASS_RESOURCE to className))
-    val process = AppProcess({ linkedFingerPushSdk(it.appStrings()) }, application).also { processes += it }
+    val process = linkedProcess(application)
     process.start()
 
     val result = process.runtime().invoke("fingerpush_plugin", "setDevice").get(WAIT_SECONDS, TimeUnit.SECONDS) as Map<*, *>
@@ -206,7 +205,7 @@ class FingerPushPackageTest {
   @Test
   fun `the README's worked adapter, named by the build, registers the device and delivers a tap at cold start`() {
     val application = TestApplication(AppProcess.texts(PUSH_SDK_CLASS_RESOURCE to "com.example.shop.push.VendorFingerPushSdk"))
-    val process = AppProcess({ linkedFingerPushSdk(it.appStrings()) }, application).also { processes += it }
+    val process = linkedProcess(application)
     process.start()
     process.launch(Intent(Intent.ACTION_VIEW).putExtra(StandInPush.PAYLOAD_EXTRA, weblink(5)))
     val app = process.listening()
