@@ -55,7 +55,7 @@ describe('the push SDK settings', () => {
       dependencies: ['com.vendor:push:4.2.0', 'com.vendor:ui:1.0@aar'],
       adapterClass: 'com.example.Adapter',
       adapterSources: path.join(projectRoot, 'push-sdk'),
-      googleServicesFile: path.join(projectRoot, 'google-services.json'),
+      googleServicesFile: 'google-services.json',
     });
   });
 

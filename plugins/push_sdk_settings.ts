@@ -13,7 +13,7 @@ export const PUSH_SDK_SETTING_NAMES = {
   googleServicesFile: 'PEBBLEPORT_GOOGLE_SERVICES_FILE',
 } as const;
 
-/** What the build adds to the generated Android project; paths are absolute. */
+/** What the build adds to the generated Android project. */
 export interface PushSdkSettings {
   /** A Maven repository the SDK is published in, besides Google's and Maven Central. */
   readonly repository?: string;
@@ -21,9 +21,12 @@ export interface PushSdkSettings {
   readonly dependencies: readonly string[];
   /** The site owner's class implementing FingerPushSdk, found by this name at start. */
   readonly adapterClass?: string;
-  /** The folder of the adapter's Kotlin (or Java) sources, compiled into the app. */
+  /** The folder of the adapter's Kotlin (or Java) sources, compiled into the app; absolute. */
   readonly adapterSources?: string;
-  /** The push service's google-services.json. */
+  /**
+   * The push service's google-services.json, relative to the project: the Expo config, whose
+   * public part the app embeds, names it, and no path of the build machine belongs there.
+   */
   readonly googleServicesFile?: string;
 }
 
@@ -82,6 +85,12 @@ function projectPath(
   return resolved;
 }
 
+function relativeTo(projectRoot: string, file: string | undefined): string | undefined {
+  return file === undefined
+    ? undefined
+    : path.relative(projectRoot, file).split(path.sep).join('/');
+}
+
 function hasSources(folder: string): boolean {
   return readdirSync(folder, { recursive: true, encoding: 'utf8' }).some((file) =>
     /\.(?:kt|java)$/u.test(file),
@@ -132,11 +141,14 @@ export function pushSdkSettingsFrom(
     dependencies: dependenciesFrom(env[names.dependencies]),
     adapterClass,
     adapterSources,
-    googleServicesFile: projectPath(
-      names.googleServicesFile,
-      nonEmpty(env[names.googleServicesFile]),
+    googleServicesFile: relativeTo(
       projectRoot,
-      'file',
+      projectPath(
+        names.googleServicesFile,
+        nonEmpty(env[names.googleServicesFile]),
+        projectRoot,
+        'file',
+      ),
     ),
   };
 }
