@@ -1,6 +1,7 @@
 // Checks the Android stand-ins the native modules compile against on the JVM with Android's own API:
 // the typings @nativescript/types-android generates from the real android.jar (API 37, nullability
-// included). Every public class, constructor, method and static field of a stand-in must be
+// included; numbers of every width are one `number` there, so an int for a long goes unseen).
+// Every public class, constructor, method and static field of a stand-in must be
 // Android's, with the same parameter and result types and constants of the same value; parameters
 // nullable exactly where Android's are, results nullable wherever Android's are (a result Android
 // leaves unannotated is a platform type to Kotlin, which code may treat as nullable). Else the
@@ -94,8 +95,12 @@ function parameters(node: ts.SignatureDeclarationBase, source: ts.SourceFile): T
   return node.parameters.map((parameter) => typingsType(parameter.type, source));
 }
 
-/** Every class of the typings by its qualified name, with its members. */
+const typingsByFile = new Map<string, Map<string, TypingsClass>>();
+
+/** Every class of the typings by its qualified name, with its members; each file is read once. */
 function readTypings(file: string): Map<string, TypingsClass> {
+  const known = typingsByFile.get(file);
+  if (known !== undefined) return known;
   const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest);
   const classes = new Map<string, TypingsClass>();
   const visit = (node: ts.Node, scope: string) => {
@@ -142,6 +147,7 @@ function readTypings(file: string): Map<string, TypingsClass> {
     }
   };
   visit(source, '');
+  typingsByFile.set(file, classes);
   return classes;
 }
 
@@ -193,12 +199,11 @@ function difference(stub: Signature, candidates: readonly Signature[]): string |
     : `Android has ${android.map(describe).join('; ')}`;
 }
 
-function check(dumpFile: string, typingsFile: string): string[] {
+/** Every difference between the stand-ins' signatures (StandInSignatures.kt's lines) and the typings. */
+export function check(signatures: string, typingsFile: string): string[] {
   const classes = readTypings(typingsFile);
   const problems: string[] = [];
-  for (const line of readFileSync(dumpFile, 'utf8')
-    .split('\n')
-    .filter((text) => text !== '')) {
+  for (const line of signatures.split('\n').filter((text) => text !== '')) {
     const [owner = '', kind = '', name = '', result = '', ...rest] = line.split('\t');
     const typings = classes.get(owner);
     if (typings === undefined) {
@@ -206,13 +211,15 @@ function check(dumpFile: string, typingsFile: string): string[] {
       continue;
     }
     if (kind === 'class') {
+      // A class line's third field is its superclass.
+      const superclass = name;
       if (
-        result !== '' &&
-        result !== 'java.lang.Object' &&
-        !lineage(classes, owner).includes(result)
+        superclass !== '' &&
+        superclass !== 'java.lang.Object' &&
+        !lineage(classes, owner).includes(superclass)
       ) {
         problems.push(
-          `${owner} extends ${result}: Android's does not (${typings.ancestors.join(', ')})`,
+          `${owner} extends ${superclass}: Android's does not (${typings.ancestors.join(', ')})`,
         );
       }
       continue;
@@ -237,14 +244,18 @@ function check(dumpFile: string, typingsFile: string): string[] {
   return problems;
 }
 
-const [dumpFile, typingsFile] = process.argv.slice(2);
-if (dumpFile === undefined || typingsFile === undefined) {
-  console.error('usage: tsx check_stand_ins.ts <signatures file> <typings .d.ts>');
-  process.exit(2);
-}
-const problems = check(dumpFile, typingsFile);
-for (const problem of problems) console.error(problem);
-if (problems.length > 0) {
-  console.error(`${problems.length} stand-in signature(s) differ from Android's (API 37 typings)`);
-  process.exit(1);
+if (require.main === module) {
+  const [dumpFile, typingsFile] = process.argv.slice(2);
+  if (dumpFile === undefined || typingsFile === undefined) {
+    console.error('usage: tsx check_stand_ins.ts <signatures file> <typings .d.ts>');
+    process.exit(2);
+  }
+  const problems = check(readFileSync(dumpFile, 'utf8'), typingsFile);
+  for (const problem of problems) console.error(problem);
+  if (problems.length > 0) {
+    console.error(
+      `${problems.length} stand-in signature(s) differ from Android's (API 37 typings)`,
+    );
+    process.exit(1);
+  }
 }
