@@ -45,18 +45,19 @@ class SharedSdk(private val create: (Context) -> FingerPushSdk) {
 
   /**
    * The application's start: creates the SDK, lets [notificationChannels] create the channel it
-   * names, then attaches it. Returns null when the SDK can take calls, or the answer for calls
-   * while it cannot.
+   * names, then attaches it. What fails is logged; the app's JavaScript tries again when it starts.
    */
-  fun start(application: Context, notificationChannels: (channelId: String) -> Unit): ChannelAnswer.Failure? = synchronized(lock) {
-    val sdk = sdkFor(application) ?: return@synchronized notAttached("creating it failed")
-    try {
-      notificationChannels(sdk.notificationChannelId)
-      notificationChannelId = sdk.notificationChannelId
-    } catch (e: Exception) {
-      Log.e(TAG, "The notification channel could not be created", e)
+  fun start(application: Context, notificationChannels: (channelId: String) -> Unit) {
+    synchronized(lock) {
+      val sdk = sdkFor(application) ?: return
+      try {
+        notificationChannels(sdk.notificationChannelId)
+        notificationChannelId = sdk.notificationChannelId
+      } catch (e: Exception) {
+        Log.e(TAG, "The notification channel could not be created", e)
+      }
+      attach(sdk, application)?.let { Log.e(TAG, it.message, null) }
     }
-    attach(sdk, application)
   }
 
   /**
