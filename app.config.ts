@@ -12,6 +12,7 @@ import { APP_SCHEMES_SETTING, withAppLinkQueries } from './plugins/with_app_link
 import { withPushCredentials } from './plugins/with_push_credentials';
 import { withReleaseShrinking } from './plugins/with_release_shrinking';
 import { withReleaseSigning } from './plugins/with_release_signing';
+import { pushSdkSettingsFrom, withPushSdk } from './plugins/with_push_sdk';
 import { withSafeBrowsing } from './plugins/with_safe_browsing';
 import { withCaptureQueries } from './plugins/with_capture_queries';
 import { withLightTheme } from './plugins/with_light_theme';
@@ -93,10 +94,12 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const withWebViewNeeds = withLightTheme(withCaptureQueries(withQueries));
   // The key and secret reach the app through its native project, read there by our module.
   const withCredentials = withPushCredentials(withSafeBrowsing(withWebViewNeeds), pushCredentials);
+  // The push vendor's SDK and the site owner's adapter to it, when the settings name them.
+  const withSdk = withPushSdk(withCredentials, pushSdkSettingsFrom(environment, projectRoot));
   // Release builds: the upload key (never the debug keystore), R8 and resource shrinking.
   const uploadKey =
     build.uploadKey === undefined
       ? undefined
       : { ...build.uploadKey, keystore: path.resolve(projectRoot, build.uploadKey.keystore) };
-  return withReleaseShrinking(withReleaseSigning(withCredentials, { uploadKey }));
+  return withReleaseShrinking(withReleaseSigning(withSdk, { uploadKey }));
 };

@@ -216,7 +216,7 @@ describe('the generated Android project', () => {
     expect(configChanges.split('|')).toEqual(expect.arrayContaining(['locale', 'layoutDirection']));
   });
 
-  it('autolinks the native module in modules/fingerpush-channel', async () => {
+  it('autolinks the native module in modules/fingerpush-channel, with its package', async () => {
     const settings = readFileSync(generated('settings.gradle'), 'utf8');
     expect(settings).toContain('expoAutolinking.useExpoModules()');
     // What the Gradle plugin that line applies asks for when the project is built.
@@ -237,11 +237,14 @@ describe('the generated Android project', () => {
       .map((project) => ({
         sourceDir: field(project, 'sourceDir'),
         classes: items(field(project, 'modules')).map((module) => field(module, 'classifier')),
+        // Expo calls a package's listeners (the app's start, the activity's intents) only when listed.
+        packages: items(field(project, 'packages')),
       }));
     expect(linked).toEqual([
       {
         sourceDir: path.join(projectDir, 'modules/fingerpush-channel/android'),
         classes: ['com.pebbleport.fingerpush.FingerPushChannelModule'],
+        packages: ['com.pebbleport.fingerpush.FingerPushPackage'],
       },
     ]);
   });

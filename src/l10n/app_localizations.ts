@@ -2,12 +2,14 @@ import { DEFAULT_APP_NAME } from '../config';
 import { canonicalLanguageCode, isSupportedLocale, languageCodeOf } from '../locale';
 import type { SupportedLocale } from '../locale';
 
+/** `notification_channel_name` is Android's: the build writes it into the app's resources. */
 export type TextKey =
   | 'update_title'
   | 'update_body'
   | 'update_button'
   | 'splash_animation_label'
-  | 'offline_icon_label';
+  | 'offline_icon_label'
+  | 'notification_channel_name';
 
 /** The app's own texts, by language code, then by text key, as the app named PebblePort has them. */
 export const LOCALIZED_TEXTS: Readonly<Record<SupportedLocale, Readonly<Record<TextKey, string>>>> =
@@ -18,6 +20,7 @@ export const LOCALIZED_TEXTS: Readonly<Record<SupportedLocale, Readonly<Record<T
       update_button: '최신 버전 업데이트 하기',
       splash_animation_label: '불러오는 중',
       offline_icon_label: '인터넷 연결 없음',
+      notification_channel_name: '알림',
     },
     en: {
       update_title: 'Update Notice',
@@ -25,6 +28,7 @@ export const LOCALIZED_TEXTS: Readonly<Record<SupportedLocale, Readonly<Record<T
       update_button: 'Update to the Latest Version',
       splash_animation_label: 'Loading',
       offline_icon_label: 'No internet connection',
+      notification_channel_name: 'Notifications',
     },
     zh: {
       update_title: '更新通知',
@@ -32,6 +36,7 @@ export const LOCALIZED_TEXTS: Readonly<Record<SupportedLocale, Readonly<Record<T
       update_button: '更新到最新版本',
       splash_animation_label: '正在加载',
       offline_icon_label: '无网络连接',
+      notification_channel_name: '通知',
     },
     ja: {
       update_title: 'アップデートのお知らせ',
@@ -40,6 +45,7 @@ export const LOCALIZED_TEXTS: Readonly<Record<SupportedLocale, Readonly<Record<T
       update_button: '最新バージョンにアップデートする',
       splash_animation_label: '読み込み中',
       offline_icon_label: 'インターネット接続なし',
+      notification_channel_name: '通知',
     },
   };
 
