@@ -1,46 +1,30 @@
 import type { CDPSession } from 'playwright-core';
 import type { NavigationRequest } from '../../src/web/decide_navigation';
-import { isWebAddress } from '../../src/web/decide_navigation';
 
 export interface RequestGuardDeps {
-  /** The page's answer to a navigation request: true when the view loads it itself. */
+  /**
+   * The page's answer to a navigation request: true when the view loads it itself. Chromium loads
+   * web addresses, all of which the policy loads, and drops every other scheme (it asks the
+   * preview's xdg-settings, whose answer makes it take itself for their handler), so the answer
+   * has been carried out whatever it is; only the policy's launcher step remains.
+   */
   readonly onNavigationRequest: (request: NavigationRequest) => boolean;
-  /** The page's main frame, whose redirects alone may lead to another app. */
+  /** The page's main frame. */
   readonly mainFrameId: string;
 }
 
-interface HeaderEntry {
-  readonly name: string;
-  readonly value: string;
-}
-
-/** Where a redirect answer points, resolved against the request; undefined for other answers. */
-export function redirectTarget(
-  requestUrl: string,
-  status: number,
-  headers: readonly HeaderEntry[] | undefined,
-): string | undefined {
-  if (status < 300 || status > 399) return undefined;
-  const location = headers?.find((header) => header.name.toLowerCase() === 'location')?.value;
-  if (location === undefined) return undefined;
-  try {
-    return new URL(location, requestUrl).href;
-  } catch {
-    return location;
-  }
-}
-
 /**
- * Every request of the page passes here, paused by CDP Fetch:
- * - document requests, each redirect hop included, are answered by the navigation policy;
- * - a document redirect to a scheme Chromium does not load itself is stopped and, in the main
- *   frame, handed to the policy, as a link of that scheme would be; a frame below it has no user
- *   input to show for one, so its redirect opens nothing;
- * - every authentication challenge, the page's and each subresource's, is cancelled: the view has
- *   no credentials to give and must neither wait nor ask;
+ * The page's requests, watched without holding any (CDP Fetch, which held them, put every request
+ * of the page through DevTools' interceptor: a third more time to a small page's first paint):
+ * - every document request of the page and its frames goes to the navigation policy, with its
+ *   frame and whether the user's input started it; a redirect hop is a request of its own, for
+ *   the address the answer's Location gave, so a redirect to an app's scheme reaches the policy
+ *   as a link of that scheme would;
  * - every server certificate problem is answered for Chromium, by cancelling the request: its
  *   error page with a way to proceed never shows, so there is no way past it.
- * Commands on a page that has gone away fail; there is nothing left to answer then.
+ * Authentication challenges are refused by the profile (preview_profile.ts), new windows by
+ * stop_new_windows.ts. Commands on a page that has gone away fail; there is nothing left to
+ * answer then.
  */
 export async function guardPageRequests(
   session: CDPSession,
@@ -48,46 +32,13 @@ export async function guardPageRequests(
 ): Promise<void> {
   const ignoreGone = (): void => undefined;
 
-  session.on('Fetch.requestPaused', (event) => {
-    const { requestId, request, resourceType, responseStatusCode, responseHeaders, frameId } =
-      event;
-    const proceed = (): void => {
-      session.send('Fetch.continueRequest', { requestId }).catch(ignoreGone);
-    };
-    const abort = (): void => {
-      session.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }).catch(ignoreGone);
-    };
-
-    if (responseStatusCode !== undefined) {
-      const target = redirectTarget(request.url, responseStatusCode, responseHeaders);
-      if (target === undefined || isWebAddress(target)) {
-        proceed();
-        return;
-      }
-      abort();
-      // Chromium cannot load such a target itself: whatever the answer, only the launcher acts.
-      if (frameId === deps.mainFrameId) {
-        deps.onNavigationRequest({ url: target, isMainFrame: true, hasGesture: false });
-      }
-      return;
-    }
-    if (resourceType !== 'Document') {
-      proceed();
-      return;
-    }
-    const url = request.url + (request.urlFragment ?? '');
-    // Fetch does not say whether the user's input started the request.
-    if (
-      deps.onNavigationRequest({
-        url,
-        isMainFrame: frameId === deps.mainFrameId,
-        hasGesture: false,
-      })
-    ) {
-      proceed();
-    } else {
-      abort();
-    }
+  session.on('Network.requestWillBeSent', ({ type, request, frameId, hasUserGesture }) => {
+    if (type !== 'Document') return;
+    deps.onNavigationRequest({
+      url: request.url + (request.urlFragment ?? ''),
+      isMainFrame: frameId === deps.mainFrameId,
+      hasGesture: hasUserGesture === true,
+    });
   });
 
   session.on('Security.certificateError', ({ eventId }) => {
@@ -96,24 +47,10 @@ export async function guardPageRequests(
       .catch(ignoreGone);
   });
 
-  session.on('Fetch.authRequired', ({ requestId }) => {
-    session
-      .send('Fetch.continueWithAuth', {
-        requestId,
-        authChallengeResponse: { response: 'CancelAuth' },
-      })
-      .catch(ignoreGone);
-  });
-
   await Promise.all([
+    // No response bodies are kept for this session: it reads only the requests.
+    session.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 }),
     session.send('Security.enable'),
     session.send('Security.setOverrideCertificateErrors', { override: true }),
-    session.send('Fetch.enable', {
-      handleAuthRequests: true,
-      patterns: [
-        { urlPattern: '*', requestStage: 'Request' },
-        { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
-      ],
-    }),
   ]);
 }

@@ -1,8 +1,11 @@
 import type { Browser, BrowserContext } from 'playwright-core';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { USER_AGENT } from '../../src/config';
 import { findChromium } from './find_chromium';
 import { PHONE_EMULATION, PHONE_SCREEN } from './phone_emulation';
+import { createPreviewProfile } from './preview_profile';
+import { checkNoExternalPrompt, recordStandIn, standInEnvironment } from './xdg_settings_stand_in';
 
 /** A phone's screen in CSS pixels. */
 export const WINDOW_SIZE = PHONE_SCREEN;
@@ -36,17 +39,60 @@ export function previewLaunchFlags(options: PreviewBrowserOptions): string[] {
   return flags;
 }
 
-/** Starts the system's Chromium for the preview; throws ChromiumMissingError when there is none. */
-export function launchPreviewBrowser(options: PreviewBrowserOptions): Promise<Browser> {
-  return chromium.launch({
-    executablePath: options.executablePath ?? findChromium(process.env),
-    headless: options.headless,
-    args: previewLaunchFlags(options),
-    downloadsPath: options.downloadsPath,
-    handleSIGINT: false,
-    handleSIGTERM: false,
-    handleSIGHUP: false,
+function ignoreGone(): void {
+  // The profile folder is temporary and already being removed, or gone.
+}
+
+/**
+ * Starts Chromium on a profile of the preview's own (preview_profile.ts), with its xdg-settings
+ * first on PATH (xdg_settings_stand_in.ts), and runs the start-up check on `firstPage` of the
+ * returned context; the profile is removed when the browser has gone. Throws
+ * ChromiumMissingError when there is no Chromium, ExternalPromptError when the check fails.
+ */
+async function launchGuardedContext(
+  options: PreviewBrowserOptions & { readonly args: readonly string[] },
+  contextOptions: Parameters<typeof chromium.launchPersistentContext>[1] = {},
+): Promise<BrowserContext> {
+  const executablePath = options.executablePath ?? findChromium(process.env);
+  const profile = await createPreviewProfile();
+  const recordFile = join(profile.userDataDir, 'xdg-settings-questions');
+  const context = await chromium
+    .launchPersistentContext(profile.userDataDir, {
+      ...contextOptions,
+      executablePath,
+      headless: options.headless,
+      args: [...options.args],
+      env: standInEnvironment(recordFile),
+      downloadsPath: options.downloadsPath,
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+    })
+    .catch(async (error: unknown) => {
+      await profile.remove();
+      throw error;
+    });
+  const browser = context.browser();
+  if (browser === null) throw new Error('Chromium started without a browser to drive');
+  browser.once('disconnected', () => {
+    profile.remove().catch(ignoreGone);
   });
+  recordStandIn(browser, recordFile);
+  try {
+    await checkNoExternalPrompt(browser, context.pages()[0] ?? (await context.newPage()));
+  } catch (error) {
+    await browser.close();
+    throw error;
+  }
+  return context;
+}
+
+/** Starts the system's Chromium for the preview; throws ChromiumMissingError when there is none. */
+export async function launchPreviewBrowser(options: PreviewBrowserOptions): Promise<Browser> {
+  const context = await launchGuardedContext({ ...options, args: previewLaunchFlags(options) });
+  const browser = context.browser();
+  if (browser === null) throw new Error('Chromium started without a browser to drive');
+  return browser;
 }
 
 /**
@@ -58,22 +104,18 @@ export function launchPreviewBrowser(options: PreviewBrowserOptions): Promise<Br
 export function launchPreviewWindow(
   options: Omit<PreviewBrowserOptions, 'headless'> & { readonly locale?: string },
 ): Promise<BrowserContext> {
-  return chromium.launchPersistentContext('', {
-    executablePath: options.executablePath ?? findChromium(process.env),
-    headless: false,
-    args: [
-      ...previewLaunchFlags({ ...options, headless: false }),
-      '--app=data:text/html,<title>PebblePort</title>',
-      `--window-size=${String(WINDOW_SIZE.width)},${String(WINDOW_SIZE.height)}`,
-      '--test-type',
-    ],
+  return launchGuardedContext(
+    {
+      ...options,
+      headless: false,
+      args: [
+        ...previewLaunchFlags({ ...options, headless: false }),
+        '--app=data:text/html,<title>PebblePort</title>',
+        `--window-size=${String(WINDOW_SIZE.width)},${String(WINDOW_SIZE.height)}`,
+        '--test-type',
+      ],
+    },
     // The same mobile emulation as headless: Playwright sizes the window to the phone's viewport.
-    ...PHONE_EMULATION,
-    acceptDownloads: false,
-    downloadsPath: options.downloadsPath,
-    locale: options.locale,
-    handleSIGINT: false,
-    handleSIGTERM: false,
-    handleSIGHUP: false,
-  });
+    { ...PHONE_EMULATION, acceptDownloads: false, locale: options.locale },
+  );
 }
