@@ -182,7 +182,12 @@ describe("The web view's own dialogs", () => {
     expect(await app.page.locator('#answer').textContent()).toBe('confirm:false');
     await app.page.click('#prompt');
     expect(await app.page.locator('#answer').textContent()).toBe('prompt:null');
-    expect(harness.browser().contexts()).toEqual([app.context]);
+    expect(
+      harness
+        .browser()
+        .contexts()
+        .flatMap((context) => context.pages()),
+    ).toEqual([app.page]);
   });
 });
 

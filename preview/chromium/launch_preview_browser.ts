@@ -92,6 +92,8 @@ export async function launchPreviewBrowser(options: PreviewBrowserOptions): Prom
   const context = await launchGuardedContext({ ...options, args: previewLaunchFlags(options) });
   const browser = context.browser();
   if (browser === null) throw new Error('Chromium started without a browser to drive');
+  // The profile's own first page has served the check; the preview opens a context per window.
+  await Promise.all(context.pages().map((page) => page.close()));
   return browser;
 }
 
