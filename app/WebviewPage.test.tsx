@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Linking } from 'react-native';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
 import type { NativeSetupAnswer, NativeWebMessage } from '../modules/web-view-setup/src';
@@ -8,8 +8,10 @@ import { NOTIFICATION_CHANNEL, PLUGIN_CHANNEL } from '../src/fingerpush_plugin';
 import { LOG_LABELS } from '../src/log_labels';
 import { TEST_START_URL } from '../src/testing/fake_pebble_port';
 import { FakeConnectivity, FakeStoreVersionSource } from '../src/testing/fakes';
+import { LOCAL_TARGET_LINKS } from '../src/testing/local_targets';
 import { runPageCall } from '../src/testing/run_page_call';
 import { INJECTED_SCRIPT, WEB_MESSAGE_LISTENER_NAME } from '../src/web/injected_script';
+import { urlLauncher } from './adapters/url_launcher';
 import { renderWebPage } from './testing/render_app';
 import { recordWebViewCommands } from './testing/web_view_commands';
 
@@ -129,12 +131,16 @@ function pageCalls(name: string): unknown[][] {
 
 let lastLockIdentifier = 0;
 
-/** The view asks whether to load `url`, as Android does; returns the answer it was given. */
-async function requestNavigation(url: string): Promise<boolean> {
+/**
+ * The view asks whether to load `url`, as Android does, after the user touched it unless told
+ * otherwise; returns the answer it was given.
+ */
+async function requestNavigation(url: string, { isTouched = true } = {}): Promise<boolean> {
   lastLockIdentifier += 1;
   const lockIdentifier = lastLockIdentifier;
+  if (isTouched) await fireEvent(webView(), 'touchStart', { nativeEvent: {} });
   await fireEvent(webView(), 'shouldStartLoadWithRequest', {
-    nativeEvent: { url, lockIdentifier },
+    nativeEvent: { url, lockIdentifier, isTopFrame: true },
   });
   const answers = answerNavigation.mock.calls.filter(([, id]) => id === lockIdentifier);
   expect(answers).toHaveLength(1);
@@ -344,6 +350,57 @@ describe('WebviewPage, navigation requests', () => {
 
     expect(await launcherCallsSoFar(app)).toEqual([]);
     expect(await app.log.waitFor(LOG_LABELS.externalLaunchFailed)).toContain('scheme=');
+  });
+});
+
+describe('WebviewPage, what reaches the system launcher', () => {
+  /** React Native's Linking, as the app's launcher adapter asks it: every link has an app. */
+  function systemLauncher() {
+    const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    // The preset's Linking is a mock already: spying gives it back, calls of earlier tests and all.
+    canOpen.mockClear();
+    open.mockClear();
+    return {
+      asked: (): string[] => canOpen.mock.calls.map(([uri]) => uri),
+      opened: (): string[] => open.mock.calls.map(([uri]) => uri),
+    };
+  }
+
+  it.each(LOCAL_TARGET_LINKS)(
+    'Given %s the user taps, then Linking never sees it and one line names its scheme',
+    async (_case, url, scheme) => {
+      const linking = systemLauncher();
+      const app = await renderWebPage({ urlLauncher });
+
+      expect(await requestNavigation(url)).toBe(false);
+      // A link after it marks the end: launches run one at a time.
+      await requestNavigation('tel:1');
+      await waitFor(() => {
+        expect(linking.opened()).toEqual(['tel:1']);
+      });
+
+      expect(linking.asked()).toEqual(['tel:1']);
+      expect(app.log.lines).toContain(LOG_LABELS.externalLaunchRefused + scheme);
+    },
+  );
+
+  it('Given 300 app links without a touch on one page, then Linking opens one, and the next page one more', async () => {
+    const linking = systemLauncher();
+    const app = await renderWebPage({ urlLauncher });
+
+    for (let n = 0; n < 300; n++) {
+      await requestNavigation(`mailto:a${String(n)}@x`, { isTouched: false });
+    }
+    await reportPage();
+    await requestNavigation('mailto:next@x', { isTouched: false });
+    await waitFor(() => {
+      expect(linking.opened()).toEqual(['mailto:a0@x', 'mailto:next@x']);
+    });
+
+    expect(app.log.lines.filter((line) => line.startsWith(LOG_LABELS.externalLaunchFlood))).toEqual(
+      [`${LOG_LABELS.externalLaunchFlood}mailto`],
+    );
   });
 });
 

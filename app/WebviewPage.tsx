@@ -153,15 +153,24 @@ export function WebviewPage(): ReactElement {
         }
         userAgent={config.userAgent}
         // Android waits for this answer, so the policy gives it at once.
-        // The component's event names neither the frame nor the gesture on Android: it reports
-        // every request as the top frame's, and no tap.
+        // The component's event on Android names neither the frame (it reports every request as
+        // the top frame's) nor the tap: each request may be the user's, and a touch of the view
+        // since the last launch is what admits one.
         onShouldStartLoadWithRequest={(request: NavigationRequest) =>
           shell.page.onNavigationRequest({
             url: request.url,
             isMainFrame: request.isTopFrame,
-            hasGesture: false,
+            hasGesture: true,
           })
         }
+        onTouchStart={() => {
+          shell.page.onUserInput();
+        }}
+        // The page finished loading: the component's only event that a history change does not
+        // also send (its load start comes with every pushState).
+        onLoadEnd={() => {
+          shell.page.onPageLoad();
+        }}
         onNavigationStateChange={(navigation) => {
           handle.onNavigationStateChange(navigation);
         }}

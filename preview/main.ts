@@ -16,6 +16,7 @@ import { deviceLocale } from './runtime/device_locale';
 import { findChromium } from './chromium/find_chromium';
 import { watchBrowserExit, watchStartPage } from './chromium/watch_browser';
 import { listenToTerminal } from './runtime/listen_to_terminal';
+import { ProcessEnd } from './runtime/process_end';
 import { startPreview } from './runtime/preview_app';
 import { screenshotPath } from './runtime/screenshot_path';
 
@@ -88,7 +89,7 @@ async function startDemoSiteFor(options: CliOptions): Promise<DemoSite> {
 
 type Environment = Readonly<Record<string, string | undefined>>;
 
-async function run(options: CliOptions): Promise<number> {
+async function run(options: CliOptions, processEnd: ProcessEnd): Promise<number> {
   const env: Environment = process.env;
   // The site check and the demo site load only when asked for: a start spends no time on them.
   if (options.check) {
@@ -159,6 +160,7 @@ async function run(options: CliOptions): Promise<number> {
     await app.close();
     await demoSite?.close();
   };
+  processEnd.closeWith(shutDown);
   process.on('unhandledRejection', (reason) =>
     log.write(logLine(LOG_LABELS.uncaughtError, reason)),
   );
@@ -203,12 +205,13 @@ async function run(options: CliOptions): Promise<number> {
     : () => undefined;
   if (!app.isHeadless) process.stdout.write('Close the window or press Ctrl+C to end.\n');
   else process.stdout.write('Press Ctrl+C to end.\n');
-  const signalled = new Promise<'signalled'>((resolve) => {
-    process.once('SIGINT', () => resolve('signalled'));
-    process.once('SIGTERM', () => resolve('signalled'));
-  });
-  const end = await Promise.race([signalled, app.closed.then(() => 'closed' as const)]);
+  const end = await Promise.race([
+    processEnd.requested.then(() => 'signalled' as const),
+    app.closed.then(() => 'closed' as const),
+  ]);
   stopTerminal();
+  // Asked to end: the caller closes the app within its time limit.
+  if (end === 'signalled') return 0;
   await shutDown();
   // The window closed: the app ended as the user asked, unless Chromium went with it still open.
   if (end === 'closed' && (await browserExit.hasQuitUnexpectedly)) {
@@ -228,16 +231,24 @@ async function main(): Promise<void> {
       process.stderr.write(`${request.message}\n\n${USAGE}\n`);
       process.exitCode = 2;
       return;
-    case 'run':
+    case 'run': {
+      // Asked to end while starting or waiting, the preview ends all the same, and with it
+      // everything it started.
+      const processEnd = new ProcessEnd();
       try {
-        process.exitCode = await run(request.options);
+        process.exitCode = await Promise.race([
+          run(request.options, processEnd),
+          processEnd.requested.then(() => 0),
+        ]);
       } catch (error) {
         // Bad settings, a missing Chromium and Chromium's own failures end in one line, not a trace.
         process.stderr.write(`${errorLine(error)}\n`);
         process.exitCode = 1;
       }
+      await processEnd.finish();
       // Stdin, timers or a stray handle must not keep the process alive after the app ended.
       process.exit();
+    }
   }
 }
 

@@ -1,5 +1,5 @@
 import { logLine } from './log_line';
-import { printableLine } from './printable_line';
+import { PRINTED_LINE_LIMIT, printableLine } from './printable_line';
 
 describe('printableLine', () => {
   it.each([
@@ -8,8 +8,19 @@ describe('printableLine', () => {
     ['C1 control sequence introducer', 'a\u009bb', 'a\\u009bb'],
     ['backspace over text', 'ok\u0008\u0008no', 'ok\\u0008\\u0008no'],
     ['carriage return', 'a\rb', 'a\\u000db'],
-    ['tabs and line breaks stay', 'a\tb\nc', 'a\tb\nc'],
+    [
+      'a line feed that would start a forged line',
+      'x\n✅ setIdentity 성공: y',
+      'x\\u000a✅ setIdentity 성공: y',
+    ],
+    ['a tab', 'a\tb', 'a\\u0009b'],
+    ['delete', 'a\u007fb', 'a\\u007fb'],
     ['Korean and emoji stay', '📲 푸시 수신: {"a":1}', '📲 푸시 수신: {"a":1}'],
+    [
+      'a line of exactly the limit stays whole',
+      'a'.repeat(PRINTED_LINE_LIMIT),
+      'a'.repeat(PRINTED_LINE_LIMIT),
+    ],
   ])('%s', (_name, line, printed) => {
     expect(printableLine(line)).toBe(printed);
   });
@@ -18,5 +29,26 @@ describe('printableLine', () => {
     const line = logLine('📥 ', '{"firstname":"\u001b[2J"}');
     expect(line).toContain('\u001b');
     expect(printableLine(line)).not.toContain('\u001b');
+  });
+
+  it('cuts a 20 MB line to the limit and says how much was left out', () => {
+    const line = `📥 ${'x'.repeat(20_000_000)}`;
+    const printed = printableLine(line);
+
+    expect(printed.length).toBeLessThan(PRINTED_LINE_LIMIT + 100);
+    expect(printed).toBe(
+      `${line.slice(0, PRINTED_LINE_LIMIT)} … [${String(line.length - PRINTED_LINE_LIMIT)} more characters cut]`,
+    );
+  });
+
+  it('counts escapes as printed and never splits one, nor a character outside the basic plane', () => {
+    const escapes = printableLine('\n'.repeat(PRINTED_LINE_LIMIT));
+    expect(escapes.startsWith('\\u000a'.repeat(Math.floor(PRINTED_LINE_LIMIT / 6)))).toBe(true);
+    expect(escapes).toContain(
+      ` … [${String(PRINTED_LINE_LIMIT - Math.floor(PRINTED_LINE_LIMIT / 6))} more`,
+    );
+
+    const emoji = printableLine(`a${'😀'.repeat(PRINTED_LINE_LIMIT)}`);
+    expect(emoji).toMatch(/^a(😀)+ … \[\d+ more characters cut\]$/u);
   });
 });

@@ -5,6 +5,7 @@ import { USER_AGENT } from '../../src/config';
 import { findChromium } from './find_chromium';
 import { PHONE_EMULATION, PHONE_SCREEN } from './phone_emulation';
 import { createPreviewProfile } from './preview_profile';
+import { WEAKENING_DEFAULT_FLAGS } from './weakening_flags';
 import { checkNoExternalPrompt, recordStandIn, standInEnvironment } from './xdg_settings_stand_in';
 
 /** A phone's screen in CSS pixels. */
@@ -62,6 +63,7 @@ async function launchGuardedContext(
       executablePath,
       headless: options.headless,
       args: [...options.args],
+      ignoreDefaultArgs: [...WEAKENING_DEFAULT_FLAGS],
       env: standInEnvironment(recordFile),
       downloadsPath: options.downloadsPath,
       handleSIGINT: false,

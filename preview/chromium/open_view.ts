@@ -33,6 +33,8 @@ export interface OpenedView {
 /** What the view reports; each is one platform event for the shell. */
 export interface ViewEvents {
   readonly onNavigationRequest: (request: NavigationRequest) => boolean;
+  /** The main frame committed a new document (not a history entry of the same one). */
+  readonly onPageLoad: () => void;
   readonly onShellMessage: (message: ShellMessage) => void;
   readonly onCrash: (view: OpenedView) => void;
   readonly onClose: (view: OpenedView) => void;
@@ -125,6 +127,9 @@ export async function openView(
   });
   session.on('Runtime.executionContextsCleared', () => {
     contexts.clear();
+  });
+  session.on('Page.frameNavigated', ({ frame }) => {
+    if (frame.parentId === undefined && view.live) events.onPageLoad();
   });
   session.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
     const caller = contexts.get(executionContextId);

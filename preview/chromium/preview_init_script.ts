@@ -56,9 +56,9 @@ export interface ShellMessageSource {
 /**
  * Reads a message of the preview's script and keeps what its frame may ask: the back key from any
  * frame; the dialog's button from the main frame, where the dialog is; a link Chromium cannot load
- * from the main frame, or from another frame when it followed that frame's own user input (one
- * link per input), so a frame of another site launches nothing by itself. Undefined for anything
- * else.
+ * from any frame, with its frame and whether it followed an input of the user's in that frame
+ * that no earlier link used (the navigation policy's launch rule decides what it may open).
+ * Undefined for anything else.
  */
 export function shellMessageFrom(
   payload: string,
@@ -74,7 +74,6 @@ export function shellMessageFrom(
       return source.isMainFrame ? { kind: 'storeButton' } : undefined;
     case 'navigate':
       if (typeof url !== 'string') return undefined;
-      if (!source.isMainFrame && hasUserInput !== true) return undefined;
       return {
         kind: 'navigate',
         url,
@@ -94,8 +93,8 @@ export function shellMessageFrom(
  * in the Navigation API's `navigate` event and handed to the navigation policy: Chromium never
  * shows its external-protocol prompt, which would leave a headless tab deaf to all input. Web
  * addresses and the schemes Chromium loads itself go on, and reach the policy through the network.
- * A frame below the top says whether the link follows an input of the user's in that frame that
- * no earlier link has used.
+ * Each link says whether it follows an input of the user's in its frame that no earlier link has
+ * used: one input, one link with a gesture.
  *
  * Alt+Left is the back key; the browser's own Alt+Left history step is kept from running, so only
  * the app decides what back does. Escape is the page's: sites close their own menus and modals
@@ -137,7 +136,7 @@ export function previewInitScript(options: { readonly drawsNavigationBar: boolea
       var scheme = (/^[A-Za-z][A-Za-z0-9+.-]*:/.exec(url) || [''])[0].toLowerCase();
       if (ownSchemes[scheme] || !event.cancelable) return;
       event.preventDefault();
-      send({ kind: 'navigate', url: url, hasUserInput: isTopFrame ? false : takeUserInput() });
+      send({ kind: 'navigate', url: url, hasUserInput: takeUserInput() });
     });
   }
   window.addEventListener('keydown', function (event) {

@@ -408,14 +408,15 @@ export type PushCommand =
   | { readonly kind: 'refused'; readonly reason: string }
   | { readonly kind: 'unknown'; readonly line: string };
 
-export const PUSH_COMMAND_HELP = [
+/** The commands, a log line each: the terminal prints a line break inside a line as an escape. */
+export const PUSH_COMMAND_HELP: readonly string[] = [
   'push <url>              tap a notification that links to <url> (a web address or a /path)',
   'push {json}             tap a notification with this whole payload',
   'fail <method> <message> make <method> answer with an error',
   'fail <method> off       let <method> succeed again',
   'help                    this list',
   `methods: ${PUSH_METHODS.join(', ')}`,
-].join('\n');
+];
 
 /** The one line the preview says at start while it reads commands. */
 export const PUSH_COMMANDS_READY =

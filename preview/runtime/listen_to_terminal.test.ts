@@ -63,8 +63,9 @@ describe('listenToTerminal', () => {
     t.input.write('\n   \nhello\n');
     await until(() => t.log.lines.length > 0);
 
-    expect(t.log.lines).toHaveLength(1);
-    expect(t.log.lines[0]).toMatch(/^Unknown command "hello"\. Commands:\npush <url>/);
+    expect(t.log.lines[0]).toBe('Unknown command "hello". Commands:');
+    expect(t.log.lines[1]).toMatch(/^push <url>/);
+    expect(t.log.lines).toHaveLength(7);
     t.stop();
   });
 
@@ -82,12 +83,13 @@ describe('listenToTerminal', () => {
       'push notaurl',
       /^push needs a web address, a \/path of the site or a JSON payload \{…\}; "notaurl" is none$/,
     ],
-  ])('Given "%s" is typed, then one answer says what it can', async (line, answer) => {
+  ])('Given "%s" is typed, then the answer says what it can', async (line, answer) => {
     const t = setup();
     t.input.write(`${line}\n`);
     await until(() => t.log.lines.length > 0);
 
-    expect(t.log.lines).toEqual([expect.stringMatching(answer)]);
+    // The help is a line per command: the terminal prints a line break inside a line as an escape.
+    expect(t.log.lines.join('\n')).toMatch(answer);
     expect(t.payloads).toEqual([]);
     expect(t.simulator.received).toEqual([]);
     t.stop();

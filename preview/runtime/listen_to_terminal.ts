@@ -23,13 +23,14 @@ export function runTerminalCommand(line: string, simulator: PushSimulator, log: 
       simulator.failMethod(command.method, command.message);
       return;
     case 'help':
-      log.write(PUSH_COMMAND_HELP);
+      for (const help of PUSH_COMMAND_HELP) log.write(help);
       return;
     case 'refused':
       log.write(command.reason);
       return;
     case 'unknown':
-      log.write(logLine(`Unknown command "${command.line}". Commands:\n`, PUSH_COMMAND_HELP));
+      log.write(logLine('Unknown command ', `"${command.line}". Commands:`));
+      for (const help of PUSH_COMMAND_HELP) log.write(help);
       return;
   }
 }

@@ -183,6 +183,9 @@ export class PreviewWindow {
       isHeadless,
       onNotice: this.options.onNotice,
       onNavigationRequest: (request) => shell.page.onNavigationRequest(request),
+      onPageLoad: () => {
+        shell.page.onPageLoad();
+      },
       onShellMessage: (message) => {
         this.onShellMessage(message);
       },
@@ -220,6 +223,8 @@ export class PreviewWindow {
         shell.pressBack();
         return;
       case 'navigate':
+        // The script tells the input a link follows when the link comes; one input, one link.
+        if (message.hasGesture) shell.page.onUserInput();
         // Chromium cannot load such a link itself: only the launcher step matters.
         shell.page.onNavigationRequest({
           url: message.url,

@@ -27,11 +27,13 @@ export type LaunchPlan =
  * The policy's answer, given at once: load the request in the view, hand it to the launcher (the
  * view does not follow it), or cancel it. A link that no app opens, or a malformed intent link, is
  * cancelled rather than loaded: the view cannot show those schemes and would only draw an error page.
+ * A link whose launch target is local (see `localTargetScheme`) is cancelled with that target's
+ * scheme: the view does not follow it and the launcher never sees it.
  */
 export type NavigationDecision =
   | { readonly kind: 'load' }
   | { readonly kind: 'launch'; readonly plan: LaunchPlan }
-  | { readonly kind: 'cancel'; readonly failure?: unknown };
+  | { readonly kind: 'cancel'; readonly failure?: unknown; readonly refusedScheme?: string };
 
 export interface NavigationDeps {
   readonly urlLauncher: UrlLauncher;
@@ -48,6 +50,40 @@ const STORE_FALLBACK = 'market://details?id=';
 
 /** Schemes the web view loads itself: web addresses, and the documents pages make on their own. */
 const VIEW_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'about', 'data', 'blob']);
+
+/**
+ * Schemes that name the device's own files and content, the browser's own pages and documents, or
+ * script: a system launcher would open a local file in its application, or run or show what a page
+ * made, so none of them is ever handed to it, whichever way a page reached it.
+ */
+const LOCAL_SCHEMES: ReadonlySet<string> = new Set([
+  'file',
+  'content',
+  'javascript',
+  'data',
+  'blob',
+  'about',
+  'view-source',
+  'filesystem',
+  'chrome',
+  'devtools',
+  'ws',
+  'wss',
+]);
+/** Chromium's other own pages: chrome-untrusted:, chrome-extension:, chrome-search:, … */
+const LOCAL_SCHEME_PREFIX = 'chrome-';
+
+/** The scheme of a launch target that must never reach the launcher; undefined for others. */
+export function localTargetScheme(uri: string): string | undefined {
+  const scheme = schemeOf(uri);
+  return LOCAL_SCHEMES.has(scheme) || scheme.startsWith(LOCAL_SCHEME_PREFIX) ? scheme : undefined;
+}
+
+/** Hands `plan` on, or cancels it when its target is local. */
+function launchOrRefuse(target: string, plan: LaunchPlan): NavigationDecision {
+  const refusedScheme = localTargetScheme(target);
+  return refusedScheme === undefined ? { kind: 'launch', plan } : { kind: 'cancel', refusedScheme };
+}
 
 class IntentFormatError extends Error {
   constructor(message: string) {
@@ -73,7 +109,7 @@ function intentDecision(intentUrl: string): NavigationDecision {
   const markerAt = rewritten.indexOf(INTENT_MARKER);
   const candidate = markerAt < 0 ? rewritten : rewritten.slice(0, markerAt);
   parseUri(candidate);
-  return { kind: 'launch', plan: { kind: 'intent', candidate, intentUrl } };
+  return launchOrRefuse(candidate, { kind: 'intent', candidate, intentUrl });
 }
 
 /** An http or https address: one the web view loads itself. */
@@ -92,7 +128,7 @@ export function decideNavigation(request: NavigationRequest): NavigationDecision
   if (url === undefined || VIEW_SCHEMES.has(schemeOf(url))) return { kind: 'load' };
   try {
     if (schemeOf(url) === 'intent') return intentDecision(url);
-    return { kind: 'launch', plan: { kind: 'open', uri: url } };
+    return launchOrRefuse(url, { kind: 'open', uri: url });
   } catch (error) {
     return { kind: 'cancel', failure: error };
   }

@@ -9,10 +9,12 @@ import type { StoreVersionInfo } from '../update/store_version';
 import type { NavigationRequest } from './decide_navigation';
 import { LOG_LABELS } from '../log_labels';
 import { logLine } from '../log_line';
-import { parseUri } from '../uri';
+import { parseUri, schemeOf } from '../uri';
 import { pushLinkFromPayload } from '../push/push_link';
 import { canUpdate } from '../update/store_version';
 import { decideNavigation, launchExternalApp, logNavigationFailure } from './decide_navigation';
+import type { LaunchRefusal } from './launch_rule';
+import { LaunchRule } from './launch_rule';
 import { scriptCallText } from './script_call';
 import { localTimestamp, parseSignIn, segmentDataText } from './sign_in';
 import { isTrustedPage, isTrustedSender, trustedOriginsFor } from './trusted_sender';
@@ -58,6 +60,7 @@ export class WebviewPageState {
   private started: Promise<void> | undefined;
   // Launcher steps run one at a time, in the order the page asked for them.
   private launches: Promise<void> = Promise.resolve();
+  private readonly launchRule = new LaunchRule();
 
   constructor(deps: WebviewPageDeps) {
     this.deps = deps;
@@ -150,15 +153,34 @@ export class WebviewPageState {
 
   /**
    * A navigation request of the view, answered at once: true when the view loads it itself. A link
-   * for another app is handed to the launcher, one such link at a time.
+   * for another app is handed to the launcher, one such link at a time, as often as the launch rule
+   * allows; a local target never is.
    */
   onNavigationRequest(request: NavigationRequest): boolean {
     const decision = decideNavigation(request);
     logNavigationFailure(decision, this.deps.log);
+    if (decision.kind === 'cancel' && decision.refusedScheme !== undefined) {
+      this.tellRefusal('local', decision.refusedScheme);
+    }
     if (decision.kind === 'launch') {
-      this.launches = this.launches.then(() => launchExternalApp(decision.plan, this.deps));
+      const admission = this.launchRule.admit(request);
+      if (admission.kind === 'admit') {
+        this.launches = this.launches.then(() => launchExternalApp(decision.plan, this.deps));
+      } else {
+        this.tellRefusal(admission.reason, schemeOf(request.url ?? ''));
+      }
     }
     return decision.kind === 'load';
+  }
+
+  /** The main frame of the view committed a new document. */
+  onPageLoad(): void {
+    this.launchRule.onPageLoad();
+  }
+
+  /** The user tapped or pressed a key in the view. */
+  onUserInput(): void {
+    this.launchRule.onUserInput();
   }
 
   /** The renderer of the web view went away; the screen recreates the view on the start address. */
@@ -237,6 +259,17 @@ export class WebviewPageState {
       parseUri(storeLink);
       if (await urlLauncher.canOpen(storeLink)) await urlLauncher.open(storeLink);
     });
+  }
+
+  /** One line per kind of refusal and page, naming the link's scheme and nothing else of it. */
+  private tellRefusal(reason: LaunchRefusal, scheme: string): void {
+    if (!this.launchRule.isFirstOnPage(reason)) return;
+    const labels = {
+      local: LOG_LABELS.externalLaunchRefused,
+      frame: LOG_LABELS.externalLaunchFromFrame,
+      flood: LOG_LABELS.externalLaunchFlood,
+    } as const;
+    this.deps.log.write(logLine(labels[reason], scheme));
   }
 
   /** Page calls carry the member's data: only the site's own pages get them. */
