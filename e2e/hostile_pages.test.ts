@@ -10,6 +10,7 @@ import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { UPDATE_DIALOG_ELEMENT_ID } from '../preview/screens/update_dialog_overlay';
+import { LOG_LABELS } from '../src/log_labels';
 import { FakeStoreVersionSource, FakeUrlLauncher } from '../src/testing/fakes';
 import { startFixtureServer } from './support/fixture_server';
 import { usePreviewHarness, waitUntil } from './support/preview_harness';
@@ -94,9 +95,25 @@ const PLAIN = '<!doctype html><meta charset="utf-8"><title>plain</title><h1>plai
 const SIGN_IN = `<!doctype html><meta charset="utf-8"><title>sign-in</title>
 <script>PebblePort.callHandler('LoginChannel', JSON.stringify({ member_idx: 1234 }));</script>`;
 
+/** Text safe inside an HTML attribute. */
+function attribute(text: string): string {
+  return text.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;');
+}
+
+/** The query's one parameter, `?name=value`, of a request. */
+function parameter(request: IncomingMessage, name: string): string {
+  return new URL(request.url ?? '/', 'http://x').searchParams.get(name) ?? '';
+}
+
 beforeAll(async () => {
-  hostile = await startServer('127.0.0.2', (path) => {
+  hostile = await startServer('127.0.0.2', (path, request) => {
     switch (path) {
+      case '/link':
+        return `<!doctype html><meta charset="utf-8"><a id="go" href="${attribute(parameter(request, 'href'))}">go</a>`;
+      case '/redirect':
+        return { status: 302, headers: { Location: parameter(request, 'to') } };
+      case '/mail-flood':
+        return `<!doctype html><meta charset="utf-8"><script>for (var i = 0; i < 300; i++) location.href = 'mailto:flood' + i + '@x';</script>`;
       case '/popup':
         return fixture('popup.html', { HOSTILE: hostile.origin });
       case '/shell-frame':
@@ -317,7 +334,7 @@ describe('The shell answers only its own script', () => {
     expect(app.page.url()).toBe(`${site.origin}/framed?1`);
   });
 
-  it('Given the user clicks in a frame of another site that then follows 200 app links, then one app is launched per click', async () => {
+  it('Given the user clicks in a frame of another site that then follows 100 app links, then one app is launched per click', async () => {
     const launcher = new FakeUrlLauncher();
     launcher.openable = appLinks;
     const { app } = await harness.start({ startUrl: `${site.origin}/framed?1`, launcher });
@@ -336,6 +353,122 @@ describe('The shell answers only its own script', () => {
       { operation: 'open', uri: 'shopapp://frame/link' },
     ]);
     expect(app.page.url()).toBe(`${site.origin}/framed?2`);
+  });
+});
+
+describe('What a page of another site can launch', () => {
+  /** Each way a page reaches the launcher, and the local targets a tester tried on it. */
+  const routes: readonly (readonly [
+    string,
+    string,
+    string,
+    (page: Page, target: string) => Promise<void>,
+  ])[] = [
+    ...(
+      [
+        ['file', 'intent:///etc/passwd#Intent;scheme=file;end'],
+        ['file', 'intent://localhost/etc/hostname#Intent;scheme=file;package=com.example;end'],
+        ['view-source', 'intent://x#Intent;scheme=view-source;end'],
+        ['javascript', "intent://%0afetch('/pwned')#Intent;scheme=javascript;end"],
+        ['chrome', 'intent://x/y#Intent;scheme=chrome;end'],
+        ['data', 'intent://text/html,x#Intent;scheme=data;end'],
+      ] as const
+    ).map(
+      ([scheme, href]) =>
+        [
+          'a tapped intent link',
+          scheme,
+          href,
+          async (page: Page, target: string) => {
+            await page.goto(`${hostile.origin}/link?href=${encodeURIComponent(target)}`);
+            await page.click('#go');
+          },
+        ] as const,
+    ),
+    ...(
+      [
+        ['file', 'file:///etc/passwd'],
+        ['file', 'FILE:///etc/passwd'],
+        ['view-source', 'view-source:http://127.0.0.1/'],
+        ['javascript', "javascript:fetch('/pwned')"],
+        ['chrome', 'chrome://settings/'],
+      ] as const
+    ).map(
+      ([scheme, location]) =>
+        [
+          "a foreign server's redirect of the main frame",
+          scheme,
+          location,
+          async (page: Page, target: string) => {
+            await page.goto(`${hostile.origin}/plain`);
+            await attemptNavigation(
+              page,
+              `${hostile.origin}/redirect?to=${encodeURIComponent(target)}`,
+            );
+          },
+        ] as const,
+    ),
+    [
+      'a top-level navigation',
+      'chrome-untrusted',
+      'chrome-untrusted://print/',
+      async (page: Page, target: string) => {
+        await page.goto(`${hostile.origin}/plain`);
+        await page.evaluate((url) => {
+          location.href = url;
+        }, target);
+      },
+    ],
+  ];
+
+  it.each(routes)(
+    'Given %s to a %s target (%s), then the launcher never sees it and one line names the scheme alone',
+    async (_route, scheme, target, attempt) => {
+      const launcher = new FakeUrlLauncher();
+      launcher.openable = () => true;
+      const { app, log } = await harness.start({ startUrl: `${site.origin}/plain`, launcher });
+
+      await attempt(app.page, target);
+      await log.waitFor(LOG_LABELS.externalLaunchRefused);
+
+      expect(launcher.calls).toEqual([]);
+      expect(log.lines.filter((line) => line.startsWith('External app launch'))).toEqual([
+        LOG_LABELS.externalLaunchRefused + scheme,
+      ]);
+    },
+  );
+
+  it('Given a page of another site makes 300 mailto: navigations in one task, then one mail app opens and one line tells the rest', async () => {
+    const launcher = new FakeUrlLauncher();
+    launcher.openable = () => true;
+    const { app, log } = await harness.start({ startUrl: `${site.origin}/plain`, launcher });
+
+    await app.page.goto(`${hostile.origin}/mail-flood`);
+    await log.waitFor(LOG_LABELS.externalLaunchFlood);
+    // The page after it: what was asked before has been answered by then.
+    await app.page.goto(`${hostile.origin}/plain`);
+
+    expect(launcher.calls).toEqual([
+      { operation: 'canOpen', uri: 'mailto:flood0@x' },
+      { operation: 'open', uri: 'mailto:flood0@x' },
+    ]);
+    expect(log.lines.filter((line) => line.startsWith('External app launch'))).toEqual([
+      `${LOG_LABELS.externalLaunchFlood}mailto`,
+    ]);
+  });
+
+  it('Given the user taps a mail link on a page three times, then each tap opens it', async () => {
+    const launcher = new FakeUrlLauncher();
+    launcher.openable = () => true;
+    const { app } = await harness.start({ startUrl: `${site.origin}/plain`, launcher });
+    await app.page.goto(`${hostile.origin}/link?href=${encodeURIComponent('mailto:a@x')}`);
+
+    for (const tap of [1, 2, 3]) {
+      await app.page.click('#go');
+      await launcher.untilCalls(2 * tap);
+    }
+
+    expect(launcher.calls.filter((call) => call.operation === 'open')).toHaveLength(3);
   });
 });
 
