@@ -95,7 +95,8 @@ export async function launchPreviewBrowser(options: PreviewBrowserOptions): Prom
   const browser = context.browser();
   if (browser === null) throw new Error('Chromium started without a browser to drive');
   // The profile's own first page has served the check; the preview opens a context per window.
-  await Promise.all(context.pages().map((page) => page.close()));
+  // A window stays, as Chromium with a display quits when its last window closes.
+  if (options.headless) await Promise.all(context.pages().map((page) => page.close()));
   return browser;
 }
 

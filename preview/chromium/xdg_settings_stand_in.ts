@@ -19,7 +19,10 @@ const RECORD_VARIABLE = 'PEBBLEPORT_XDG_SETTINGS_RECORD';
 /** The scheme the start-up check navigates to: one no program has. */
 const SELF_TEST_SCHEME = 'pebbleport-self-test';
 
-/** How long the start-up check waits for Chromium's question after its navigation has ended. */
+/**
+ * How long the start-up check waits for Chromium's question after its navigation has ended;
+ * Chromium 156 asks before it ends the navigation.
+ */
 const SELF_TEST_WAIT_MS = 5000;
 
 export const EXTERNAL_PROMPT_MESSAGE =
@@ -61,6 +64,11 @@ function questionOf(line: string): HandlerQuestion {
   };
 }
 
+/** True for the error of reading a file that is not there. */
+export function isMissingFile(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && 'code' in error && error.code === 'ENOENT';
+}
+
 const records = new WeakMap<Browser, string>();
 
 /** Remembers where the stand-in of `browser` writes, for `handlerQuestions`. */
@@ -77,7 +85,7 @@ export async function handlerQuestions(browser: Browser): Promise<readonly Handl
     text = await readFile(recordFile, 'utf8');
   } catch (error) {
     // Nothing asked yet: the stand-in makes the file on its first question.
-    if (error instanceof Error && 'code' in error && error.code === 'ENOENT') return [];
+    if (isMissingFile(error)) return [];
     throw error;
   }
   return text
@@ -91,11 +99,15 @@ export async function handlerQuestions(browser: Browser): Promise<readonly Handl
  * Chromium must have asked the stand-in about it once the navigation has ended. If it did not, it
  * would prompt or launch by itself, and the preview does not run. The page stays on its document.
  */
-export async function checkNoExternalPrompt(browser: Browser, page: Page): Promise<void> {
+export async function checkNoExternalPrompt(
+  browser: Browser,
+  page: Page,
+  waitMs = SELF_TEST_WAIT_MS,
+): Promise<void> {
   const session = await page.context().newCDPSession(page);
   try {
     await session.send('Page.navigate', { url: `${SELF_TEST_SCHEME}:check` });
-    const deadline = Date.now() + SELF_TEST_WAIT_MS;
+    const deadline = Date.now() + waitMs;
     for (;;) {
       const questions = await handlerQuestions(browser);
       if (questions.some((question) => question.scheme === SELF_TEST_SCHEME)) return;
