@@ -1,8 +1,10 @@
 import type { Browser, BrowserContext } from 'playwright-core';
+import type { PreviewProfile } from './preview_profile';
 import { chromium } from 'playwright-core';
 import { USER_AGENT } from '../../src/config';
 import { findChromium } from './find_chromium';
-import { PHONE_EMULATION, PHONE_SCREEN } from './phone_emulation';
+import { PHONE_SCREEN } from './phone_emulation';
+import { createPreviewProfile } from './preview_profile';
 
 /** A phone's screen in CSS pixels. */
 export const WINDOW_SIZE = PHONE_SCREEN;
@@ -36,44 +38,77 @@ export function previewLaunchFlags(options: PreviewBrowserOptions): string[] {
   return flags;
 }
 
-/** Starts the system's Chromium for the preview; throws ChromiumMissingError when there is none. */
-export function launchPreviewBrowser(options: PreviewBrowserOptions): Promise<Browser> {
-  return chromium.launch({
-    executablePath: options.executablePath ?? findChromium(process.env),
-    headless: options.headless,
-    args: previewLaunchFlags(options),
-    downloadsPath: options.downloadsPath,
-    handleSIGINT: false,
-    handleSIGTERM: false,
-    handleSIGHUP: false,
-  });
+/**
+ * Starts the system's Chromium for the preview, on a profile of its own (the preferences that make
+ * PDFs downloads, as on the phone; its contexts read them too), removed when Chromium ends.
+ * Throws ChromiumMissingError when there is none.
+ */
+export async function launchPreviewBrowser(options: PreviewBrowserOptions): Promise<Browser> {
+  const executablePath = options.executablePath ?? findChromium(process.env);
+  const profile = await createPreviewProfile();
+  try {
+    const context = await chromium.launchPersistentContext(profile.path, {
+      executablePath,
+      headless: options.headless,
+      args: previewLaunchFlags(options),
+      downloadsPath: options.downloadsPath,
+      acceptDownloads: false,
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+    });
+    const browser = context.browser();
+    if (browser === null) throw new Error('Chromium started without a browser');
+    browser.once('disconnected', () => void profile.remove());
+    return browser;
+  } catch (error) {
+    await profile.remove();
+    throw error;
+  }
+}
+
+/** The app window's context, and the profile to remove once Chromium has ended. */
+export interface PreviewWindowLaunch {
+  readonly context: BrowserContext;
+  readonly profile: PreviewProfile;
 }
 
 /**
  * The app's own window on a display: Chromium's app mode, without tabs, address bar or back
- * button, so only the app decides where back leads. Its first page is the app's web view.
+ * button, so only the app decides where back leads, and no other window (Playwright's first
+ * page, about:blank in a tabbed window, is left out). Its page is the app's web view; the phone's
+ * emulation and the window's size are set on it afterwards (fitAppWindow), since Playwright's
+ * own mobile emulation replaces the app window with a tabbed one.
  * --test-type keeps Chromium's bar about unsupported flags (the --no-sandbox Playwright adds) out
  * of the phone-sized window.
  */
-export function launchPreviewWindow(
+export async function launchPreviewWindow(
   options: Omit<PreviewBrowserOptions, 'headless'> & { readonly locale?: string },
-): Promise<BrowserContext> {
-  return chromium.launchPersistentContext('', {
-    executablePath: options.executablePath ?? findChromium(process.env),
-    headless: false,
-    args: [
-      ...previewLaunchFlags({ ...options, headless: false }),
-      '--app=data:text/html,<title>PebblePort</title>',
-      `--window-size=${String(WINDOW_SIZE.width)},${String(WINDOW_SIZE.height)}`,
-      '--test-type',
-    ],
-    // The same mobile emulation as headless: Playwright sizes the window to the phone's viewport.
-    ...PHONE_EMULATION,
-    acceptDownloads: false,
-    downloadsPath: options.downloadsPath,
-    locale: options.locale,
-    handleSIGINT: false,
-    handleSIGTERM: false,
-    handleSIGHUP: false,
-  });
+): Promise<PreviewWindowLaunch> {
+  const executablePath = options.executablePath ?? findChromium(process.env);
+  const profile = await createPreviewProfile();
+  try {
+    const context = await chromium.launchPersistentContext(profile.path, {
+      executablePath,
+      headless: false,
+      args: [
+        ...previewLaunchFlags({ ...options, headless: false }),
+        '--app=data:text/html,<title>PebblePort</title>',
+        `--window-size=${String(WINDOW_SIZE.width)},${String(WINDOW_SIZE.height)}`,
+        '--test-type',
+      ],
+      ignoreDefaultArgs: ['about:blank'],
+      viewport: null,
+      acceptDownloads: false,
+      downloadsPath: options.downloadsPath,
+      locale: options.locale,
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+    });
+    return { context, profile };
+  } catch (error) {
+    await profile.remove();
+    throw error;
+  }
 }
