@@ -31,7 +31,8 @@ afterEach(async () => {
   await Promise.all(apps.splice(0).map((app) => app.close()));
   await display?.close();
   display = undefined;
-  environment.DISPLAY = savedDisplay;
+  if (savedDisplay === undefined) delete environment.DISPLAY;
+  else environment.DISPLAY = savedDisplay;
 });
 
 afterAll(async () => {

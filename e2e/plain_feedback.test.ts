@@ -21,6 +21,8 @@ let hangingUrl: string;
 beforeAll(async () => {
   server = await startFixtureServer({
     '/plain': '<!doctype html><h1>plain</h1>',
+    '/gone': { status: 404, body: '<!doctype html><h1 id="own">The site\'s own 404 page</h1>' },
+    '/broken': { status: 500, body: '<!doctype html><h1 id="own">The site\'s own 500 page</h1>' },
     '/links': `<!doctype html><meta name="viewport" content="width=device-width">
       <a id="call" href="tel:+821012345678">call</a>
       <a id="blank" href="/plain" target="_blank">new window</a>
@@ -75,6 +77,25 @@ describe('Slow and dead sites', () => {
     );
     expect(existsSync(join(workDir, 'slow.png'))).toBe(true);
   });
+});
+
+describe('Error status on the start page', () => {
+  it.each([
+    ['/gone', 'HTTP 404 Not Found'],
+    ['/broken', 'HTTP 500 Internal Server Error'],
+  ])(
+    "Given the start page %s answers an error status, then the screenshot shows the site's page, one line names the status, and the run exits 1",
+    async (path, status) => {
+      const file = join(workDir, `status${path.replace('/', '-')}.png`);
+      const run = startCli(['--screenshot', file, '--url', `${server.httpOrigin}${path}`]);
+
+      expect(await run.exited).toBe(1);
+      expect(run.errors()).toBe(
+        `The start page answered ${status}; the app shows it as the site sent it: ${server.httpOrigin}${path}\n`,
+      );
+      expect(existsSync(file)).toBe(true);
+    },
+  );
 });
 
 describe('No display', () => {

@@ -2,6 +2,7 @@
 import type { DemoSite } from './demo_site/demo_site';
 import type { PushMethod } from './push_simulator/push_simulator';
 import type { CliOptions } from './runtime/cli_options';
+import type { StartPageError } from './chromium/watch_browser';
 import { fstatSync } from 'node:fs';
 import { settingsFromEnvironment } from '../src/environment_settings';
 import { logLine } from '../src/log_line';
@@ -148,6 +149,13 @@ async function run(options: CliOptions): Promise<number> {
   });
   const failedLine = ({ reason }: { reason: string }): string =>
     `The site could not be loaded (${reason}): ${app.config.startUrl}`;
+  const errorStatusLine = ({ status, statusText }: StartPageError): string =>
+    `The start page answered HTTP ${String(status)}${statusText === '' ? '' : ` ${statusText}`}; the app shows it as the site sent it: ${app.config.startUrl}`;
+  let errorStatus: StartPageError | undefined;
+  void startPage.errorStatus.then((error) => {
+    errorStatus = error;
+    process.stderr.write(`${printableLine(errorStatusLine(error))}\n`);
+  });
   process.stdout.write(
     `PebblePort preview: ${app.config.startUrl} (${app.isHeadless ? 'headless' : 'window'}, locale ${locale ?? 'none'})\n`,
   );
@@ -187,7 +195,8 @@ async function run(options: CliOptions): Promise<number> {
     await app.page.screenshot({ path: screenshot.path });
     process.stdout.write(`Screenshot written to ${screenshot.path}\n`);
     await shutDown();
-    return 0;
+    // The page the site sent is in the picture; the run still says the start page failed.
+    return errorStatus === undefined ? 0 : 1;
   }
 
   void startPage.silent.then(() => {
