@@ -1,7 +1,7 @@
 import type { AddressInfo, Server } from 'node:net';
 import type { FixtureServer } from './support/fixture_server';
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -126,16 +126,61 @@ describe('Messages that point the right way', () => {
       ['--screenshot', 'out'],
       /^--screenshot needs a file ending in \.png, \.jpg or \.jpeg: "out"\n$/,
     ],
+    [
+      ['--screenshot', 'no-such-folder/shot.png'],
+      /^--screenshot: the folder .*no-such-folder does not exist\.\n$/,
+    ],
+    [
+      ['--screenshot', '.png.png/'],
+      /^--screenshot: .*\.png\.png is a folder; give a file name in it\.\n$/,
+    ],
+    [
+      ['--check', '--json', 'no-such-folder/findings.json'],
+      /^--json: the folder .*no-such-folder does not exist\.\n$/,
+    ],
   ])(
     'Given %j, then one line names the option and what it takes, before anything runs',
     async (args, message) => {
-      const run = startCli(args);
+      await mkdir(join(workDir, '.png.png'), { recursive: true });
+      const run = startCli(args, { cwd: workDir });
 
       expect(await run.exited).not.toBe(0);
       expect(run.errors()).toMatch(message);
-      expect(run.output()).not.toContain('PebblePort preview:');
+      expect(run.output()).toBe('');
     },
   );
+
+  it('Given CHROME_PATH names no program, then one line names it and the Chromium on PATH runs the app', async () => {
+    const missing = join(workDir, 'no-such-chromium');
+    const run = startCli(
+      ['--screenshot', join(workDir, 'fallback.png'), '--url', `${server.httpOrigin}/plain`],
+      {
+        env: { CHROME_PATH: missing },
+      },
+    );
+
+    expect(await run.exited).toBe(0);
+    expect(run.errors()).toMatch(
+      new RegExp(
+        `^CHROME_PATH=${missing} is no program that can run; using the Chromium on PATH, /.+/chromium(-browser)?\\.\n$`,
+      ),
+    );
+  });
+
+  it('Given CHROME_PATH names a program that is not a Chromium, then one line says so, before anything runs', async () => {
+    const impostor = join(workDir, 'impostor');
+    await writeFile(impostor, '#!/bin/sh\nexit 0\n');
+    await chmod(impostor, 0o755);
+    const run = startCli(['--headless', '--url', `${server.httpOrigin}/plain`], {
+      env: { CHROME_PATH: impostor },
+    });
+
+    expect(await run.exited).toBe(1);
+    expect(run.errors()).toBe(
+      `CHROME_PATH: ${impostor} is not a Chromium: "${impostor} --version" printed "", where Chromium names itself and its version. Set CHROME_PATH to a Chromium or Chrome executable.\n`,
+    );
+    expect(run.output()).toBe('');
+  });
 
   it('Given a relative screenshot path, then it is written where the user ran the command and the line says where', async () => {
     const run = startCli(['--screenshot', 'shot.png', '--url', `${server.httpOrigin}/plain`], {

@@ -14,10 +14,11 @@ import { stdoutLog } from './adapters/stdout_log';
 import { PUSH_METHODS, PushSimulator } from './push_simulator/push_simulator';
 import { USAGE, parseCliOptions } from './runtime/cli_options';
 import { deviceLocale } from './runtime/device_locale';
-import { findChromium } from './chromium/find_chromium';
+import { chromiumToRun } from './chromium/find_chromium';
 import { watchBrowserExit, watchStartPage } from './chromium/watch_browser';
 import { listenToTerminal } from './runtime/listen_to_terminal';
 import { startPreview } from './runtime/preview_app';
+import { outputFileProblem } from './runtime/output_file';
 import { screenshotPath } from './runtime/screenshot_path';
 
 /** How long a screenshot waits for the update check before it is taken anyway. */
@@ -109,7 +110,13 @@ async function run(options: CliOptions): Promise<number> {
     process.stderr.write(`${screenshot.message}\n`);
     return 2;
   }
-  const executablePath = findChromium(env);
+  const screenshotProblem =
+    screenshot === undefined ? undefined : outputFileProblem('--screenshot', screenshot.path);
+  if (screenshotProblem !== undefined) {
+    process.stderr.write(`${printableLine(screenshotProblem)}\n`);
+    return 2;
+  }
+  const executablePath = chromiumToRun(env);
   const settings = settingsFromEnvironment(env);
   const siteUrl = options.url ?? settings.startUrl;
   const needsDemoSite = siteUrl === undefined || options.storeVersion !== undefined;
