@@ -59,7 +59,13 @@ export async function launchPreviewBrowser(options: PreviewBrowserOptions): Prom
     });
     const browser = context.browser();
     if (browser === null) throw new Error('Chromium started without a browser');
-    browser.once('disconnected', () => void profile.remove());
+    browser.once('disconnected', () => {
+      profile.remove().catch((error: unknown) => {
+        process.stderr.write(
+          `The preview's profile folder ${profile.path} was left behind: ${String(error)}\n`,
+        );
+      });
+    });
     return browser;
   } catch (error) {
     await profile.remove();

@@ -22,5 +22,9 @@ export async function createPreviewProfile(): Promise<PreviewProfile> {
   const path = await mkdtemp(join(tmpdir(), 'pebbleport-profile-'));
   await mkdir(join(path, 'Default'));
   await writeFile(join(path, 'Default', 'Preferences'), JSON.stringify(PREVIEW_PREFERENCES));
-  return { path, remove: () => rm(path, { recursive: true, force: true }) };
+  return {
+    path,
+    // Chromium may still be writing its last files as it ends: removal tries again a few times.
+    remove: () => rm(path, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }),
+  };
 }

@@ -92,6 +92,7 @@ export async function runSiteCheck(options: CliOptions, env: Environment): Promi
       pushPath: options.push,
       locale: options.locale ?? deviceLocale(env),
       preview: { executablePath },
+      limits: { ...CHECK_LIMITS, pages: options.pages ?? CHECK_LIMITS.pages },
     });
     process.stdout.write(formatChecklist(report));
     if (jsonPath !== undefined) await writeFile(jsonPath, reportJson(report));
