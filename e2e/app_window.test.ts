@@ -2,6 +2,9 @@ import type { CDPSession } from 'playwright-core';
 import type { PreviewApp } from '../preview/runtime/preview_app';
 import type { FixtureServer } from './support/fixture_server';
 import type { VirtualDisplay } from './support/virtual_display';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { FingerPush } from '../src/fingerpush_plugin';
 import {
   FakeConnectivity,
@@ -16,12 +19,15 @@ import { TEST_SPLASH_MS } from './support/preview_harness';
 import { startVirtualDisplay } from './support/virtual_display';
 
 let server: FixtureServer;
+/** The tests' own record of open previews: a preview the developer has open counts for none. */
+let slotsFolder: string;
 const apps: PreviewApp[] = [];
 let display: VirtualDisplay | undefined;
 const environment: Record<string, string | undefined> = process.env;
 const savedDisplay = environment.DISPLAY;
 
 beforeAll(async () => {
+  slotsFolder = await mkdtemp(join(tmpdir(), 'pebbleport-window-slots-'));
   server = await startFixtureServer({
     '/': '<!doctype html><meta name="viewport" content="width=device-width"><h1>site</h1>',
   });
@@ -37,6 +43,7 @@ afterEach(async () => {
 
 afterAll(async () => {
   await server.close();
+  await rm(slotsFolder, { recursive: true, force: true });
 });
 
 async function useDisplay(width: number, height: number): Promise<void> {
@@ -49,6 +56,7 @@ async function openWindow(): Promise<{ app: PreviewApp; notices: string[] }> {
   const app = await startPreview({
     startUrl: `${server.httpOrigin}/`,
     headless: false,
+    windowSlotsFolder: slotsFolder,
     splashDurationMs: TEST_SPLASH_MS,
     onNotice: (line) => notices.push(line),
     log: new RecordingLog(),

@@ -42,6 +42,8 @@ export interface PreviewOptions {
   readonly browser?: Browser;
   /** For a browser the preview launches itself. */
   readonly headless?: boolean;
+  /** Where the open previews keep their windows' places; the system's temporary folder by default. */
+  readonly windowSlotsFolder?: string;
   readonly executablePath?: string;
   readonly downloadsPath?: string;
   /** How long the splash shows; the app's is 3 s, tests may shorten it. */
@@ -167,7 +169,8 @@ async function openBrowserWindow(
       );
       headless = true;
     }
-    if (launched !== undefined) return placeAppWindow(launched, onNotice);
+    if (launched !== undefined)
+      return placeAppWindow(launched, options.windowSlotsFolder, onNotice);
   }
   const ownedBrowser =
     options.browser === undefined ? await launchPreviewBrowser({ ...launch, headless }) : undefined;
@@ -193,9 +196,10 @@ async function openBrowserWindow(
  */
 async function placeAppWindow(
   { context, profile }: PreviewWindowLaunch,
+  slotsFolder: string | undefined,
   onNotice: (line: string) => void,
 ): Promise<BrowserWindow> {
-  const slot = claimWindowSlot();
+  const slot = claimWindowSlot(slotsFolder);
   const release = async (): Promise<void> => {
     slot.release();
     await profile.remove();
