@@ -38,6 +38,17 @@ export function previewLaunchFlags(options: PreviewBrowserOptions): string[] {
   return flags;
 }
 
+/** The removal of each launched browser's profile, which begins when the browser has gone. */
+const profileRemovals = new WeakMap<Browser, Promise<void>>();
+
+/**
+ * Settles once the profile of a browser launchPreviewBrowser started is removed (at once for any
+ * other browser): a process that ends right after closing the browser waits for it.
+ */
+export function whenProfileRemoved(browser: Browser): Promise<void> {
+  return profileRemovals.get(browser) ?? Promise.resolve();
+}
+
 /**
  * Starts the system's Chromium for the preview, on a profile of its own (the preferences that make
  * PDFs downloads, as on the phone; its contexts read them too), removed when Chromium ends.
@@ -59,12 +70,17 @@ export async function launchPreviewBrowser(options: PreviewBrowserOptions): Prom
     });
     const browser = context.browser();
     if (browser === null) throw new Error('Chromium started without a browser');
+    let removed: () => void = () => undefined;
+    profileRemovals.set(browser, new Promise<void>((resolve) => (removed = resolve)));
     browser.once('disconnected', () => {
-      profile.remove().catch((error: unknown) => {
-        process.stderr.write(
-          `The preview's profile folder ${profile.path} was left behind: ${String(error)}\n`,
-        );
-      });
+      profile
+        .remove()
+        .catch((error: unknown) => {
+          process.stderr.write(
+            `The preview's profile folder ${profile.path} was left behind: ${String(error)}\n`,
+          );
+        })
+        .finally(removed);
     });
     return browser;
   } catch (error) {

@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { lstat, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -18,13 +18,39 @@ export interface PreviewProfile {
   remove(): Promise<void>;
 }
 
+/** How long removal waits for Chromium to let go of its profile. */
+const LET_GO_MS = 5_000;
+
+async function isLocked(path: string): Promise<boolean> {
+  try {
+    await lstat(join(path, 'SingletonLock'));
+    return true;
+  } catch {
+    // No lock: no Chromium holds the profile.
+    return false;
+  }
+}
+
+/**
+ * Waits until no Chromium holds the profile: Chromium keeps its SingletonLock link while it runs
+ * and writes its last files as it ends, after the connection to it has closed.
+ */
+async function chromiumGone(path: string): Promise<void> {
+  const deadline = Date.now() + LET_GO_MS;
+  while ((await isLocked(path)) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 export async function createPreviewProfile(): Promise<PreviewProfile> {
   const path = await mkdtemp(join(tmpdir(), 'pebbleport-profile-'));
   await mkdir(join(path, 'Default'));
   await writeFile(join(path, 'Default', 'Preferences'), JSON.stringify(PREVIEW_PREFERENCES));
   return {
     path,
-    // Chromium may still be writing its last files as it ends: removal tries again a few times.
-    remove: () => rm(path, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }),
+    remove: async () => {
+      await chromiumGone(path);
+      await rm(path, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    },
   };
 }

@@ -24,7 +24,11 @@ import { osConnectivity } from '../adapters/os_connectivity';
 import { stdoutLog } from '../adapters/stdout_log';
 import { xdgUrlLauncher } from '../adapters/xdg_url_launcher';
 import { fitAppWindow } from '../chromium/app_window';
-import { launchPreviewBrowser, launchPreviewWindow } from '../chromium/launch_preview_browser';
+import {
+  launchPreviewBrowser,
+  launchPreviewWindow,
+  whenProfileRemoved,
+} from '../chromium/launch_preview_browser';
 import { PHONE_EMULATION } from '../chromium/phone_emulation';
 import { PushSimulator } from '../push_simulator/push_simulator';
 import { loadShellAssets } from '../screens/shell_assets';
@@ -290,7 +294,10 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     shell.onSplashGone();
     window.close();
     await context.close().catch(noop);
-    if (ownedBrowser !== undefined) await ownedBrowser.close().catch(noop);
+    if (ownedBrowser !== undefined) {
+      await ownedBrowser.close().catch(noop);
+      await whenProfileRemoved(ownedBrowser);
+    }
     await release();
     markClosed();
   };
