@@ -246,7 +246,7 @@ describe.each(MODES)('Links for other apps, $name', ({ headless }) => {
     if (skipReason !== '') return;
     if (!headless) {
       display = await useDisplay();
-      env.DISPLAY = display.display;
+      env.DISPLAY = display.name;
     }
     browser = await launchPreviewBrowser({ headless });
   });
@@ -361,7 +361,7 @@ describe('The app window', () => {
     `Given the preview opens its own window, then its start-up check asked the preview's xdg-settings, and a link the user clicks reaches the desktop once${canShowWindow ? '' : ' (skipped: DISPLAY is unset and Xvfb is not installed)'}`,
     async () => {
       display = await useDisplay();
-      env.DISPLAY = display.display;
+      env.DISPLAY = display.name;
       const openedBefore = await openedLinks();
       const query = new URLSearchParams({ form: 'the user clicks a link', link: 'tel:+4930123' });
       const app = await startPreview({

@@ -1,13 +1,47 @@
 import type { ChildProcess } from 'node:child_process';
 import { spawn } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-/** An X display for tests that need a window: the one the session has, or an Xvfb of the test's. */
+/** An X display of its own for a test, of the given size, ended by `close`. */
 export interface VirtualDisplay {
-  /** e.g. ":99" */
-  readonly display: string;
+  /** e.g. ":57" */
+  readonly name: string;
   close(): Promise<void>;
+}
+
+async function waitFor(condition: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** Starts Xvfb on the first free display number from 90 on. */
+export async function startVirtualDisplay(width: number, height: number): Promise<VirtualDisplay> {
+  let number = 90 + (process.pid % 50);
+  while (
+    existsSync(`/tmp/.X11-unix/X${String(number)}`) ||
+    existsSync(`/tmp/.X${String(number)}-lock`)
+  ) {
+    number += 1;
+  }
+  const name = `:${String(number)}`;
+  const server: ChildProcess = spawn(
+    'Xvfb',
+    [name, '-screen', '0', `${String(width)}x${String(height)}x24`, '-nolisten', 'tcp'],
+    { stdio: 'ignore' },
+  );
+  const exited = new Promise<void>((resolve) => server.once('exit', () => resolve()));
+  await waitFor(() => existsSync(`/tmp/.X11-unix/X${String(number)}`), `the display ${name}`);
+  return {
+    name,
+    close: async () => {
+      if (server.exitCode === null) server.kill('SIGTERM');
+      await exited;
+    },
+  };
 }
 
 /** True when an `Xvfb` program is on PATH. */
@@ -22,42 +56,11 @@ export function hasXvfb(env: Readonly<Record<string, string | undefined>> = proc
   });
 }
 
-function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
-}
-
-/**
- * The session's display when DISPLAY is set; else starts Xvfb on a free display number (it writes
- * the number it took to the pipe `-displayfd` names) and stops it, by its PID, on `close`.
- */
+/** The session's display when DISPLAY is set, else an Xvfb of the test's own. */
 export async function useDisplay(
   env: Readonly<Record<string, string | undefined>> = process.env,
 ): Promise<VirtualDisplay> {
   const existing = env.DISPLAY ?? '';
-  if (existing !== '') return { display: existing, close: () => Promise.resolve() };
-  const child = spawn(
-    'Xvfb',
-    ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'],
-    {
-      stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
-    },
-  );
-  const pipe = child.stdio[3];
-  if (pipe === null || pipe === undefined) throw new Error('Xvfb started without its display pipe');
-  const display = await new Promise<string>((resolve, reject) => {
-    let text = '';
-    pipe.on('data', (chunk: Buffer) => {
-      text += chunk.toString('utf8');
-      if (text.includes('\n')) resolve(`:${text.trim()}`);
-    });
-    child.once('error', reject);
-    child.once('exit', (code) =>
-      reject(new Error(`Xvfb ended (${String(code)}) before it had a display`)),
-    );
-  });
-  return { display, close: () => stop(child) };
+  if (existing !== '') return { name: existing, close: () => Promise.resolve() };
+  return startVirtualDisplay(1280, 1024);
 }

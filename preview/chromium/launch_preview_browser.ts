@@ -1,9 +1,10 @@
 import type { Browser, BrowserContext } from 'playwright-core';
+import type { PreviewProfile } from './preview_profile';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { USER_AGENT } from '../../src/config';
 import { findChromium } from './find_chromium';
-import { PHONE_EMULATION, PHONE_SCREEN } from './phone_emulation';
+import { PHONE_SCREEN } from './phone_emulation';
 import { createPreviewProfile } from './preview_profile';
 import { WEAKENING_DEFAULT_FLAGS } from './weakening_flags';
 import { checkNoExternalPrompt, recordStandIn, standInEnvironment } from './xdg_settings_stand_in';
@@ -40,78 +41,112 @@ export function previewLaunchFlags(options: PreviewBrowserOptions): string[] {
   return flags;
 }
 
-function ignoreGone(): void {
-  // The profile folder is temporary and already being removed, or gone.
+/**
+ * What a launch gives Chromium for links it does not load itself: the preview's xdg-settings first
+ * on its PATH, writing its questions into the profile (xdg_settings_stand_in.ts).
+ */
+function standInFor(profile: PreviewProfile): { readonly env: Record<string, string> } {
+  return { env: standInEnvironment(join(profile.path, 'xdg-settings-questions')) };
 }
 
 /**
- * Starts Chromium on a profile of the preview's own (preview_profile.ts), with its xdg-settings
- * first on PATH (xdg_settings_stand_in.ts), and runs the start-up check on `firstPage` of the
- * returned context; the profile is removed when the browser has gone. Throws
- * ChromiumMissingError when there is no Chromium, ExternalPromptError when the check fails.
+ * The start-up check on `context`'s first page, before anything else uses it: Chromium must ask
+ * the preview's xdg-settings about a link for another app. If it does not, the browser is closed
+ * and ExternalPromptError thrown.
  */
-async function launchGuardedContext(
-  options: PreviewBrowserOptions & { readonly args: readonly string[] },
-  contextOptions: Parameters<typeof chromium.launchPersistentContext>[1] = {},
-): Promise<BrowserContext> {
-  const executablePath = options.executablePath ?? findChromium(process.env);
-  const profile = await createPreviewProfile();
-  const recordFile = join(profile.userDataDir, 'xdg-settings-questions');
-  const context = await chromium
-    .launchPersistentContext(profile.userDataDir, {
-      ...contextOptions,
-      executablePath,
-      headless: options.headless,
-      args: [...options.args],
-      ignoreDefaultArgs: [...WEAKENING_DEFAULT_FLAGS],
-      env: standInEnvironment(recordFile),
-      downloadsPath: options.downloadsPath,
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
-    })
-    .catch(async (error: unknown) => {
-      await profile.remove();
-      throw error;
-    });
+async function checkStandIn(context: BrowserContext, profile: PreviewProfile): Promise<void> {
   const browser = context.browser();
-  if (browser === null) throw new Error('Chromium started without a browser to drive');
-  browser.once('disconnected', () => {
-    profile.remove().catch(ignoreGone);
-  });
-  recordStandIn(browser, recordFile);
+  if (browser === null) throw new Error('Chromium started without a browser');
+  recordStandIn(browser, join(profile.path, 'xdg-settings-questions'));
   try {
     await checkNoExternalPrompt(browser, context.pages()[0] ?? (await context.newPage()));
   } catch (error) {
-    await browser.close();
+    await context.close();
     throw error;
   }
-  return context;
 }
 
-/** Starts the system's Chromium for the preview; throws ChromiumMissingError when there is none. */
+/** The removal of each launched browser's profile, which begins when the browser has gone. */
+const profileRemovals = new WeakMap<Browser, Promise<void>>();
+
+/**
+ * Settles once the profile of a browser launchPreviewBrowser started is removed (at once for any
+ * other browser): a process that ends right after closing the browser waits for it.
+ */
+export function whenProfileRemoved(browser: Browser): Promise<void> {
+  return profileRemovals.get(browser) ?? Promise.resolve();
+}
+
+/**
+ * Starts the system's Chromium for the preview, on a profile of its own (preview_profile.ts; its
+ * contexts read it too), removed when Chromium ends, after the start-up check. Throws
+ * ChromiumMissingError when there is none, ExternalPromptError when the check fails.
+ */
 export async function launchPreviewBrowser(options: PreviewBrowserOptions): Promise<Browser> {
-  const context = await launchGuardedContext({ ...options, args: previewLaunchFlags(options) });
-  const browser = context.browser();
-  if (browser === null) throw new Error('Chromium started without a browser to drive');
-  // The profile's own first page has served the check; the preview opens a context per window.
-  // A window stays, as Chromium with a display quits when its last window closes.
-  if (options.headless) await Promise.all(context.pages().map((page) => page.close()));
-  return browser;
+  const executablePath = options.executablePath ?? findChromium(process.env);
+  const profile = await createPreviewProfile();
+  try {
+    const context = await chromium.launchPersistentContext(profile.path, {
+      executablePath,
+      headless: options.headless,
+      args: previewLaunchFlags(options),
+      ignoreDefaultArgs: [...WEAKENING_DEFAULT_FLAGS],
+      ...standInFor(profile),
+      downloadsPath: options.downloadsPath,
+      acceptDownloads: false,
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+    });
+    const browser = context.browser();
+    if (browser === null) throw new Error('Chromium started without a browser');
+    let removed: () => void = () => undefined;
+    profileRemovals.set(browser, new Promise<void>((resolve) => (removed = resolve)));
+    browser.once('disconnected', () => {
+      profile
+        .remove()
+        .catch((error: unknown) => {
+          process.stderr.write(
+            `The preview's profile folder ${profile.path} was left behind: ${String(error)}\n`,
+          );
+        })
+        .finally(removed);
+    });
+    await checkStandIn(context, profile);
+    // The profile's own first page has served the check; the preview opens a context per window.
+    // A window stays, as Chromium with a display quits when its last window closes.
+    if (options.headless) await Promise.all(context.pages().map((page) => page.close()));
+    return browser;
+  } catch (error) {
+    await profile.remove();
+    throw error;
+  }
+}
+
+/** The app window's context, and the profile to remove once Chromium has ended. */
+export interface PreviewWindowLaunch {
+  readonly context: BrowserContext;
+  readonly profile: PreviewProfile;
 }
 
 /**
  * The app's own window on a display: Chromium's app mode, without tabs, address bar or back
- * button, so only the app decides where back leads. Its first page is the app's web view.
+ * button, so only the app decides where back leads, and no other window (Playwright's first
+ * page, about:blank in a tabbed window, is left out). Its page is the app's web view; the phone's
+ * emulation and the window's size are set on it afterwards (fitAppWindow), since Playwright's
+ * own mobile emulation replaces the app window with a tabbed one.
  * --test-type keeps Chromium's bar about unsupported flags (the --no-sandbox Playwright adds) out
- * of the phone-sized window.
+ * of the phone-sized window. The start-up check runs on the app window's page, which stays on its
+ * first document.
  */
-export function launchPreviewWindow(
+export async function launchPreviewWindow(
   options: Omit<PreviewBrowserOptions, 'headless'> & { readonly locale?: string },
-): Promise<BrowserContext> {
-  return launchGuardedContext(
-    {
-      ...options,
+): Promise<PreviewWindowLaunch> {
+  const executablePath = options.executablePath ?? findChromium(process.env);
+  const profile = await createPreviewProfile();
+  try {
+    const context = await chromium.launchPersistentContext(profile.path, {
+      executablePath,
       headless: false,
       args: [
         ...previewLaunchFlags({ ...options, headless: false }),
@@ -119,8 +154,20 @@ export function launchPreviewWindow(
         `--window-size=${String(WINDOW_SIZE.width)},${String(WINDOW_SIZE.height)}`,
         '--test-type',
       ],
-    },
-    // The same mobile emulation as headless: Playwright sizes the window to the phone's viewport.
-    { ...PHONE_EMULATION, acceptDownloads: false, locale: options.locale },
-  );
+      ignoreDefaultArgs: ['about:blank', ...WEAKENING_DEFAULT_FLAGS],
+      ...standInFor(profile),
+      viewport: null,
+      acceptDownloads: false,
+      downloadsPath: options.downloadsPath,
+      locale: options.locale,
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+    });
+    await checkStandIn(context, profile);
+    return { context, profile };
+  } catch (error) {
+    await profile.remove();
+    throw error;
+  }
 }
