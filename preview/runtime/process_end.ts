@@ -32,9 +32,18 @@ export function descendantsOf(root: number, table: readonly ProcessEntry[]): num
   return found;
 }
 
-/** The system's processes, as `ps` lists them. */
+/** The system's processes, as `ps` lists them; none on a PATH without `ps`. */
 function processTable(): ProcessEntry[] {
-  const listing = execFileSync('ps', ['-A', '-o', 'pid=,ppid='], { encoding: 'utf8' });
+  let listing: string;
+  try {
+    listing = execFileSync('ps', ['-A', '-o', 'pid=,ppid='], { encoding: 'utf8' });
+  } catch (error) {
+    // A preview run with a bare PATH (no Chromium found on it, say) has no `ps` to ask.
+    if (typeof error === 'object' && error !== null && 'code' in error && error.code === 'ENOENT') {
+      return [];
+    }
+    throw error;
+  }
   return listing
     .split('\n')
     .map((line) => line.trim().split(/\s+/u).map(Number))
