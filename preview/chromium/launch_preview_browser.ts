@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { USER_AGENT } from '../../src/config';
 import { findChromium } from './find_chromium';
-import { PHONE_SCREEN } from './phone_emulation';
+import { PHONE_EMULATION, PHONE_SCREEN } from './phone_emulation';
 import { createPreviewProfile } from './preview_profile';
 import { WEAKENING_DEFAULT_FLAGS } from './weakening_flags';
 import { checkNoExternalPrompt, recordStandIn, standInEnvironment } from './xdg_settings_stand_in';
@@ -117,6 +117,39 @@ export async function launchPreviewBrowser(options: PreviewBrowserOptions): Prom
     // A window stays, as Chromium with a display quits when its last window closes.
     if (options.headless) await Promise.all(context.pages().map((page) => page.close()));
     return browser;
+  } catch (error) {
+    await profile.remove();
+    throw error;
+  }
+}
+
+/**
+ * The preview's own headless Chromium, whose profile's first context, with the phone's emulation,
+ * is the app's and whose first page, after the start-up check, is the app's web view: no second
+ * context and page to open before the splash.
+ */
+export async function launchPreviewPage(
+  options: Omit<PreviewBrowserOptions, 'headless'> & { readonly locale?: string },
+): Promise<PreviewWindowLaunch> {
+  const executablePath = options.executablePath ?? findChromium(process.env);
+  const profile = await createPreviewProfile();
+  try {
+    const context = await chromium.launchPersistentContext(profile.path, {
+      executablePath,
+      headless: true,
+      args: previewLaunchFlags({ ...options, headless: true }),
+      ignoreDefaultArgs: [...WEAKENING_DEFAULT_FLAGS],
+      ...standInFor(profile),
+      ...PHONE_EMULATION,
+      acceptDownloads: false,
+      downloadsPath: options.downloadsPath,
+      locale: options.locale,
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+    });
+    await checkStandIn(context, profile);
+    return { context, profile };
   } catch (error) {
     await profile.remove();
     throw error;

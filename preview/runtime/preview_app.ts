@@ -24,11 +24,7 @@ import { osConnectivity } from '../adapters/os_connectivity';
 import { stdoutLog } from '../adapters/stdout_log';
 import { xdgUrlLauncher } from '../adapters/xdg_url_launcher';
 import { fitAppWindow } from '../chromium/app_window';
-import {
-  launchPreviewBrowser,
-  launchPreviewWindow,
-  whenProfileRemoved,
-} from '../chromium/launch_preview_browser';
+import { launchPreviewPage, launchPreviewWindow } from '../chromium/launch_preview_browser';
 import { PHONE_EMULATION } from '../chromium/phone_emulation';
 import { PushSimulator } from '../push_simulator/push_simulator';
 import { loadShellAssets } from '../screens/shell_assets';
@@ -107,7 +103,6 @@ function browserLocale(locale: string | undefined): string | undefined {
 interface BrowserWindow {
   readonly context: BrowserContext;
   readonly initialPage: Page | undefined;
-  readonly ownedBrowser: Browser | undefined;
   readonly isHeadless: boolean;
   /** Gives back what the window held once Chromium has ended: its place on the screen, its profile. */
   readonly release: () => Promise<void>;
@@ -176,10 +171,16 @@ async function openBrowserWindow(
     if (launched !== undefined)
       return placeAppWindow(launched, options.windowSlotsFolder, onNotice);
   }
-  const ownedBrowser =
-    options.browser === undefined ? await launchPreviewBrowser({ ...launch, headless }) : undefined;
-  const browser = options.browser ?? ownedBrowser;
-  if (browser === undefined) throw new Error('No browser to show the preview in');
+  if (options.browser === undefined) {
+    const { context, profile } = await launchPreviewPage({ ...launch, locale });
+    return {
+      context,
+      initialPage: context.pages()[0],
+      isHeadless: true,
+      release: () => profile.remove(),
+    };
+  }
+  const browser = options.browser;
   const context = await browser.newContext({
     ...PHONE_EMULATION,
     acceptDownloads: false,
@@ -188,7 +189,6 @@ async function openBrowserWindow(
   return {
     context,
     initialPage: undefined,
-    ownedBrowser,
     isHeadless: headless,
     release: () => Promise.resolve(),
   };
@@ -222,7 +222,7 @@ async function placeAppWindow(
         `Another preview is open on this computer: this one's window opens beside it (window ${String(slot.index + 1)}).`,
       );
     }
-    return { context, initialPage: page, ownedBrowser: undefined, isHeadless: false, release };
+    return { context, initialPage: page, isHeadless: false, release };
   } catch (error) {
     await context.close().catch(noop);
     await release();
@@ -277,7 +277,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       createPushClient: options.createPushClient,
     },
   );
-  const { context, initialPage, ownedBrowser, isHeadless, release } = await openBrowserWindow(
+  const { context, initialPage, isHeadless, release } = await openBrowserWindow(
     options,
     config,
     options.headless ?? true,
@@ -294,10 +294,6 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     shell.onSplashGone();
     window.close();
     await context.close().catch(noop);
-    if (ownedBrowser !== undefined) {
-      await ownedBrowser.close().catch(noop);
-      await whenProfileRemoved(ownedBrowser);
-    }
     await release();
     markClosed();
   };
