@@ -41,27 +41,57 @@ export function previewLaunchFlags(options: PreviewBrowserOptions): string[] {
   return flags;
 }
 
-/**
- * What a launch gives Chromium for links it does not load itself: the preview's xdg-settings first
- * on its PATH, writing its questions into the profile (xdg_settings_stand_in.ts).
- */
-function standInFor(profile: PreviewProfile): { readonly env: Record<string, string> } {
-  return { env: standInEnvironment(join(profile.path, 'xdg-settings-questions')) };
+/** Where the stand-in writes the questions Chromium asks it, in the profile's folder. */
+const QUESTIONS_FILE = 'xdg-settings-questions';
+
+/** The app window's context, and the profile to remove once Chromium has ended. */
+export interface PreviewWindowLaunch {
+  readonly context: BrowserContext;
+  readonly profile: PreviewProfile;
 }
 
+type PersistentLaunchOptions = NonNullable<Parameters<typeof chromium.launchPersistentContext>[1]>;
+
 /**
- * The start-up check on `context`'s first page, before anything else uses it: Chromium must ask
- * the preview's xdg-settings about a link for another app. If it does not, the browser is closed
- * and ExternalPromptError thrown.
+ * Starts Chromium on a fresh profile of the preview's own, with the preview's xdg-settings first
+ * on its PATH (xdg_settings_stand_in.ts), Playwright's weakening flags and `leftOut` left out, and
+ * downloads refused; then runs the start-up check on its first page, before anything else uses
+ * it: Chromium must ask that xdg-settings about a link for another app. Throws
+ * ChromiumMissingError when there is no Chromium, ExternalPromptError when the check fails (the
+ * browser is closed then); the profile is removed on any failure.
  */
-async function checkStandIn(context: BrowserContext, profile: PreviewProfile): Promise<void> {
-  const browser = context.browser();
-  if (browser === null) throw new Error('Chromium started without a browser');
-  recordStandIn(browser, join(profile.path, 'xdg-settings-questions'));
+async function launchOnProfile(
+  options: PreviewBrowserOptions,
+  own: Omit<PersistentLaunchOptions, 'ignoreDefaultArgs'>,
+  leftOut: readonly string[] = [],
+): Promise<PreviewWindowLaunch> {
+  const executablePath = options.executablePath ?? findChromium(process.env);
+  const profile = await createPreviewProfile();
   try {
-    await checkNoExternalPrompt(browser, context.pages()[0] ?? (await context.newPage()));
+    const context = await chromium.launchPersistentContext(profile.path, {
+      ...own,
+      executablePath,
+      headless: options.headless,
+      ignoreDefaultArgs: [...leftOut, ...WEAKENING_DEFAULT_FLAGS],
+      env: standInEnvironment(join(profile.path, QUESTIONS_FILE)),
+      acceptDownloads: false,
+      downloadsPath: options.downloadsPath,
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+    });
+    const browser = context.browser();
+    if (browser === null) throw new Error('Chromium started without a browser');
+    recordStandIn(browser, join(profile.path, QUESTIONS_FILE));
+    try {
+      await checkNoExternalPrompt(browser, context.pages()[0] ?? (await context.newPage()));
+    } catch (error) {
+      await context.close();
+      throw error;
+    }
+    return { context, profile };
   } catch (error) {
-    await context.close();
+    await profile.remove();
     throw error;
   }
 }
@@ -83,44 +113,27 @@ export function whenProfileRemoved(browser: Browser): Promise<void> {
  * ChromiumMissingError when there is none, ExternalPromptError when the check fails.
  */
 export async function launchPreviewBrowser(options: PreviewBrowserOptions): Promise<Browser> {
-  const executablePath = options.executablePath ?? findChromium(process.env);
-  const profile = await createPreviewProfile();
-  try {
-    const context = await chromium.launchPersistentContext(profile.path, {
-      executablePath,
-      headless: options.headless,
-      args: previewLaunchFlags(options),
-      ignoreDefaultArgs: [...WEAKENING_DEFAULT_FLAGS],
-      ...standInFor(profile),
-      downloadsPath: options.downloadsPath,
-      acceptDownloads: false,
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
-    });
-    const browser = context.browser();
-    if (browser === null) throw new Error('Chromium started without a browser');
-    let removed: () => void = () => undefined;
-    profileRemovals.set(browser, new Promise<void>((resolve) => (removed = resolve)));
-    browser.once('disconnected', () => {
-      profile
-        .remove()
-        .catch((error: unknown) => {
-          process.stderr.write(
-            `The preview's profile folder ${profile.path} was left behind: ${String(error)}\n`,
-          );
-        })
-        .finally(removed);
-    });
-    await checkStandIn(context, profile);
-    // The profile's own first page has served the check; the preview opens a context per window.
-    // A window stays, as Chromium with a display quits when its last window closes.
-    if (options.headless) await Promise.all(context.pages().map((page) => page.close()));
-    return browser;
-  } catch (error) {
-    await profile.remove();
-    throw error;
-  }
+  const { context, profile } = await launchOnProfile(options, {
+    args: previewLaunchFlags(options),
+  });
+  const browser = context.browser();
+  if (browser === null) throw new Error('Chromium started without a browser');
+  let removed: () => void = () => undefined;
+  profileRemovals.set(browser, new Promise<void>((resolve) => (removed = resolve)));
+  browser.once('disconnected', () => {
+    profile
+      .remove()
+      .catch((error: unknown) => {
+        process.stderr.write(
+          `The preview's profile folder ${profile.path} was left behind: ${String(error)}\n`,
+        );
+      })
+      .finally(removed);
+  });
+  // The profile's own first page has served the check; the preview opens a context per window.
+  // A window stays, as Chromium with a display quits when its last window closes.
+  if (options.headless) await Promise.all(context.pages().map((page) => page.close()));
+  return browser;
 }
 
 /**
@@ -128,38 +141,17 @@ export async function launchPreviewBrowser(options: PreviewBrowserOptions): Prom
  * is the app's and whose first page, after the start-up check, is the app's web view: no second
  * context and page to open before the splash.
  */
-export async function launchPreviewPage(
+export function launchPreviewPage(
   options: Omit<PreviewBrowserOptions, 'headless'> & { readonly locale?: string },
 ): Promise<PreviewWindowLaunch> {
-  const executablePath = options.executablePath ?? findChromium(process.env);
-  const profile = await createPreviewProfile();
-  try {
-    const context = await chromium.launchPersistentContext(profile.path, {
-      executablePath,
-      headless: true,
+  return launchOnProfile(
+    { ...options, headless: true },
+    {
       args: previewLaunchFlags({ ...options, headless: true }),
-      ignoreDefaultArgs: [...WEAKENING_DEFAULT_FLAGS],
-      ...standInFor(profile),
       ...PHONE_EMULATION,
-      acceptDownloads: false,
-      downloadsPath: options.downloadsPath,
       locale: options.locale,
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
-    });
-    await checkStandIn(context, profile);
-    return { context, profile };
-  } catch (error) {
-    await profile.remove();
-    throw error;
-  }
-}
-
-/** The app window's context, and the profile to remove once Chromium has ended. */
-export interface PreviewWindowLaunch {
-  readonly context: BrowserContext;
-  readonly profile: PreviewProfile;
+    },
+  );
 }
 
 /**
@@ -172,35 +164,21 @@ export interface PreviewWindowLaunch {
  * of the phone-sized window. The start-up check runs on the app window's page, which stays on its
  * first document.
  */
-export async function launchPreviewWindow(
+export function launchPreviewWindow(
   options: Omit<PreviewBrowserOptions, 'headless'> & { readonly locale?: string },
 ): Promise<PreviewWindowLaunch> {
-  const executablePath = options.executablePath ?? findChromium(process.env);
-  const profile = await createPreviewProfile();
-  try {
-    const context = await chromium.launchPersistentContext(profile.path, {
-      executablePath,
-      headless: false,
+  return launchOnProfile(
+    { ...options, headless: false },
+    {
       args: [
         ...previewLaunchFlags({ ...options, headless: false }),
         '--app=data:text/html,<title>PebblePort</title>',
         `--window-size=${String(WINDOW_SIZE.width)},${String(WINDOW_SIZE.height)}`,
         '--test-type',
       ],
-      ignoreDefaultArgs: ['about:blank', ...WEAKENING_DEFAULT_FLAGS],
-      ...standInFor(profile),
       viewport: null,
-      acceptDownloads: false,
-      downloadsPath: options.downloadsPath,
       locale: options.locale,
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
-    });
-    await checkStandIn(context, profile);
-    return { context, profile };
-  } catch (error) {
-    await profile.remove();
-    throw error;
-  }
+    },
+    ['about:blank'],
+  );
 }
