@@ -26,7 +26,7 @@ const SELF_TEST_SCHEME = 'pebbleport-self-test';
 const SELF_TEST_WAIT_MS = 5000;
 
 export const EXTERNAL_PROMPT_MESSAGE =
-  'This Chromium did not ask the preview\'s xdg-settings before handling a link for another app, so it could show its own "Open xdg-open?" prompt or open such links itself; the preview does not run with it.';
+  'This Chromium did not ask the preview\'s xdg-settings before handling a link for another app, so it could show its own "Open xdg-open?" prompt or open such links itself; the preview does not run with it (its own preview/chromium/bin/xdg-settings must be executable, and this Chromium must run programs from the PATH it is given).';
 
 /** Chromium would handle links for other apps by itself: the preview refuses to run. */
 export class ExternalPromptError extends Error {
