@@ -1,5 +1,6 @@
-// P1: from the splash's hand-over to the site's first contentful paint, in the preview against
-// plain Chromium loading the same page from the same server, after the same 200 ms in its tab.
+// P1: from the splash's hand-over to the site's first contentful paint, and P1b to its load event,
+// in the preview against plain Chromium loading the same page from the same server, after the same
+// 200 ms in its tab.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import type { PreviewApp } from '../preview/runtime/preview_app';
 import type { Measurement } from './measurement';
@@ -15,13 +16,29 @@ const ROUNDS = 30;
 /** The splash's time in the preview's rounds, and the plain tab's idle time before it loads. */
 const IDLE_MS = 200;
 
-/** The page's first contentful paint as wall-clock time (ms since the epoch). */
-async function firstContentfulPaintAt(page: Page): Promise<number> {
+/** When the page painted first and when its load event began (ms since the epoch). */
+interface PageTimes {
+  readonly paint: number;
+  readonly load: number;
+}
+
+async function pageTimesOf(page: Page): Promise<PageTimes> {
   const handle = await page.waitForFunction(() => {
-    const entry = performance.getEntriesByName('first-contentful-paint')[0];
-    return entry === undefined ? false : performance.timeOrigin + entry.startTime;
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    const navigation = performance.getEntriesByType('navigation')[0];
+    if (paint === undefined || !(navigation instanceof PerformanceNavigationTiming)) return false;
+    if (navigation.loadEventStart === 0) return false;
+    return {
+      paint: performance.timeOrigin + paint.startTime,
+      load: performance.timeOrigin + navigation.loadEventStart,
+    };
   });
-  return (await handle.jsonValue()) as number;
+  return (await handle.jsonValue()) as PageTimes;
+}
+
+/** Both times, counted from `from`. */
+function since(times: PageTimes, from: number): PageTimes {
+  return { paint: times.paint - from, load: times.load - from };
 }
 
 /**
@@ -35,7 +52,7 @@ function handOverSeenAt(app: PreviewApp): Promise<number> {
     .then(() => Date.now());
 }
 
-async function previewRound(browser: Browser, url: string): Promise<number> {
+async function previewRound(browser: Browser, url: string): Promise<PageTimes> {
   const app = await startPreview({
     browser,
     startUrl: url,
@@ -52,8 +69,8 @@ async function previewRound(browser: Browser, url: string): Promise<number> {
     // The splash is up and its time is running: the hand-over is still to come.
     const handedOverAt = handOverSeenAt(app);
     await app.siteShown;
-    const paintedAt = await firstContentfulPaintAt(app.page);
-    return paintedAt - (await handedOverAt);
+    const times = await pageTimesOf(app.page);
+    return since(times, await handedOverAt);
   } finally {
     await app.close();
   }
@@ -65,7 +82,7 @@ type PlainSetUp = (session: CDPSession) => Promise<void>;
 const PLAIN_TABS = {
   /** Nothing: the warm plain tab. */
   plain: () => Promise.resolve(),
-  /** The preview's own request guard, letting every navigation through: the floor of its design. */
+  /** The preview's own request guard, letting every navigation through: what the guard costs. */
   guard: async (session) => {
     const { frameTree } = await session.send('Page.getFrameTree');
     await guardPageRequests(session, {
@@ -74,43 +91,17 @@ const PLAIN_TABS = {
     });
   },
   /**
-   * The guard's certificate answer without CDP Fetch: what a guard that left Fetch off would cost
-   * (authentication challenges then refused by the profile's "auth.schemes" local-state setting,
-   * which costs nothing at run time).
+   * CDP Fetch on, with a pattern no request matches: what the guard's interception cost by itself
+   * before the guard left Fetch off.
    */
-  withoutFetch: async (session) => {
-    session.on('Security.certificateError', ({ eventId }) => {
-      session
-        .send('Security.handleCertificateError', { eventId, action: 'cancel' })
-        .catch(() => undefined);
-    });
-    await session.send('Security.enable');
-    await session.send('Security.setOverrideCertificateErrors', { override: true });
-  },
-  /** CDP Fetch on, with a pattern no request matches: what enabling it costs by itself. */
   fetchOnly: async (session) => {
     await session.send('Fetch.enable', { patterns: [{ urlPattern: 'no-such-scheme:*' }] });
-  },
-  /**
-   * Only documents paused, at both stages: every navigation and redirect still asks the policy,
-   * but an authentication challenge on a subresource then waits for a sign-in no one gives.
-   */
-  documentsOnly: async (session) => {
-    session.on('Fetch.requestPaused', ({ requestId }) => {
-      session.send('Fetch.continueRequest', { requestId }).catch(() => undefined);
-    });
-    await session.send('Fetch.enable', {
-      patterns: [
-        { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
-        { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
-      ],
-    });
   },
 } satisfies Record<string, PlainSetUp>;
 
 type PlainTab = keyof typeof PLAIN_TABS;
 
-async function plainRound(browser: Browser, url: string, tab: PlainTab): Promise<number> {
+async function plainRound(browser: Browser, url: string, tab: PlainTab): Promise<PageTimes> {
   const context = await browser.newContext(referenceContextOptions());
   try {
     const page = await context.newPage();
@@ -118,7 +109,7 @@ async function plainRound(browser: Browser, url: string, tab: PlainTab): Promise
     await new Promise((resolve) => setTimeout(resolve, IDLE_MS));
     const startedAt = Date.now();
     await page.goto(url);
-    return (await firstContentfulPaintAt(page)) - startedAt;
+    return since(await pageTimesOf(page), startedAt);
   } finally {
     await context.close();
   }
@@ -132,8 +123,8 @@ export const splashHandover: Measurement = {
     const browser = await launchPreviewBrowser({ headless: true });
     const tabs = Object.keys(PLAIN_TABS) as PlainTab[];
     try {
-      const preview: number[] = [];
-      const plain = new Map<PlainTab, number[]>(tabs.map((tab) => [tab, []]));
+      const preview: PageTimes[] = [];
+      const plain = new Map<PlainTab, PageTimes[]>(tabs.map((tab) => [tab, []]));
       // One warm-up each, then rounds that alternate, so all see the same machine state.
       await previewRound(browser, demo.httpUrl);
       for (const tab of tabs) await plainRound(browser, demo.httpUrl, tab);
@@ -141,38 +132,35 @@ export const splashHandover: Measurement = {
         preview.push(await previewRound(browser, demo.httpUrl));
         for (const tab of tabs) plain.get(tab)?.push(await plainRound(browser, demo.httpUrl, tab));
       }
-      const of = (tab: PlainTab): readonly number[] => plain.get(tab) ?? [];
-      const previewMs = median(preview);
-      const warmMs = median(of('plain'));
-      const floorMs = median(of('guard'));
       const ms = (value: number) => ({ value, unit: 'ms' as const });
+      const of = (tab: PlainTab): readonly PageTimes[] => plain.get(tab) ?? [];
+      const paints = (times: readonly PageTimes[]): number[] => times.map(({ paint }) => paint);
+      const loads = (times: readonly PageTimes[]): number[] => times.map(({ load }) => load);
+      const warmPaintMs = median(paints(of('plain')));
+      const warmLoadMs = median(loads(of('plain')));
+      const line = (name: string, times: readonly PageTimes[]): string =>
+        `  ${name.padEnd(24)} paint ${spread(paints(times), 1)} (${(median(paints(times)) / warmPaintMs).toFixed(3)}×), load ${spread(loads(times), 1)} (${(median(loads(times)) / warmLoadMs).toFixed(3)}×)`;
       return {
         figures: [
           ratioFigure({
             id: 'P1',
-            title: 'hand-over → first contentful paint, vs the request guard alone',
-            measured: ms(previewMs),
-            reference: {
-              what: 'plain tab, idle 200 ms, with the preview’s request guard',
-              quantity: ms(floorMs),
-            },
-            atMost: 1.05,
+            title: 'hand-over → first contentful paint, vs a warm plain tab',
+            measured: ms(median(paints(preview))),
+            reference: { what: 'plain tab, idle 200 ms', quantity: ms(warmPaintMs) },
+            atMost: 1.1,
           }),
           ratioFigure({
             id: 'P1b',
-            title: 'hand-over → first contentful paint, vs a warm plain tab',
-            measured: ms(previewMs),
-            reference: { what: 'plain tab, idle 200 ms', quantity: ms(warmMs) },
-            atMost: 1.3,
+            title: 'hand-over → load event, vs a warm plain tab',
+            measured: ms(median(loads(preview))),
+            reference: { what: 'plain tab, idle 200 ms', quantity: ms(warmLoadMs) },
+            atMost: 1.1,
           }),
         ],
         notes: [
-          `medians of ${String(ROUNDS)} alternating rounds; min / median / max:`,
-          `  preview                      ${spread(preview, 1)}`,
-          ...tabs.map(
-            (tab) =>
-              `  ${`plain tab, ${tab}`.padEnd(28)} ${spread(of(tab), 1)}  (${(median(of(tab)) / warmMs).toFixed(3)}× the warm plain tab)`,
-          ),
+          `medians of ${String(ROUNDS)} alternating rounds; min / median / max, and × the warm plain tab:`,
+          line('preview', preview),
+          ...tabs.map((tab) => line(`plain tab, ${tab}`, of(tab))),
         ],
       };
     } finally {

@@ -1,4 +1,5 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, readFile, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CHROMIUM_MISSING_MESSAGE } from '../preview/chromium/find_chromium';
@@ -46,12 +47,25 @@ describe('npm start', () => {
     expect(run.errors()).toBe('');
   });
 
-  it('Given no Chromium, then it stops with the one message that says how to install it', async () => {
-    const run = startCli(['--headless'], {
-      env: { CHROME_PATH: join(workDir, 'no-such-chromium') },
-    });
+  it.each([
+    { case: 'CHROME_PATH unset', chromePath: '', named: '' },
+    {
+      case: 'CHROME_PATH naming no program',
+      chromePath: 'no-such-chromium',
+      named: 'CHROME_PATH=%s is no program that can run, and no Chromium is on PATH either. ',
+    },
+  ])(
+    'Given no Chromium on PATH and $case, then it stops with one line that says how to install it',
+    async ({ chromePath, named }) => {
+      // Node alone on PATH: the preview runs, and finds no Chromium there.
+      const bin = join(workDir, 'node-only');
+      await mkdir(bin, { recursive: true });
+      if (!existsSync(join(bin, 'node'))) await symlink(process.execPath, join(bin, 'node'));
+      const configured = chromePath === '' ? '' : join(workDir, chromePath);
+      const run = startCli(['--headless'], { env: { CHROME_PATH: configured, PATH: bin } });
 
-    expect(await run.exited).toBe(1);
-    expect(run.errors()).toBe(`${CHROMIUM_MISSING_MESSAGE}\n`);
-  });
+      expect(await run.exited).toBe(1);
+      expect(run.errors()).toBe(`${named.replace('%s', configured)}${CHROMIUM_MISSING_MESSAGE}\n`);
+    },
+  );
 });

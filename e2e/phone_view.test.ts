@@ -94,12 +94,17 @@ function tapClosing(dialog: Page, selector: string): void {
   void dialog.click(selector).catch(() => undefined);
 }
 
+/** The contexts the apps opened: the first of the browser's is its profile's own, with a blank page. */
+function openedContexts(): BrowserContext[] {
+  return harness.browser().contexts().slice(1);
+}
+
 async function dialogPage(app: TestApp['app']): Promise<Page> {
   let found: Page | undefined;
   const pagesOf = (context: BrowserContext): Page[] =>
     context === app.context ? [] : context.pages();
   await waitUntil(() => {
-    found = harness.browser().contexts().flatMap(pagesOf)[0];
+    found = openedContexts().flatMap(pagesOf)[0];
     return found !== undefined;
   }, "the preview's dialog");
   if (found === undefined) throw new Error('No dialog');
@@ -182,7 +187,7 @@ describe("The web view's own dialogs", () => {
     expect(await app.page.locator('#answer').textContent()).toBe('confirm:false');
     await app.page.click('#prompt');
     expect(await app.page.locator('#answer').textContent()).toBe('prompt:null');
-    expect(harness.browser().contexts()).toEqual([app.context]);
+    expect(openedContexts()).toEqual([app.context]);
   });
 });
 

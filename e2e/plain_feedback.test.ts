@@ -1,7 +1,7 @@
 import type { AddressInfo, Server } from 'node:net';
 import type { FixtureServer } from './support/fixture_server';
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,6 +21,8 @@ let hangingUrl: string;
 beforeAll(async () => {
   server = await startFixtureServer({
     '/plain': '<!doctype html><h1>plain</h1>',
+    '/gone': { status: 404, body: '<!doctype html><h1 id="own">The site\'s own 404 page</h1>' },
+    '/broken': { status: 500, body: '<!doctype html><h1 id="own">The site\'s own 500 page</h1>' },
     '/links': `<!doctype html><meta name="viewport" content="width=device-width">
       <a id="call" href="tel:+821012345678">call</a>
       <a id="blank" href="/plain" target="_blank">new window</a>
@@ -77,6 +79,25 @@ describe('Slow and dead sites', () => {
   });
 });
 
+describe('Error status on the start page', () => {
+  it.each([
+    ['/gone', 'HTTP 404 Not Found'],
+    ['/broken', 'HTTP 500 Internal Server Error'],
+  ])(
+    "Given the start page %s answers an error status, then the screenshot shows the site's page, one line names the status, and the run exits 1",
+    async (path, status) => {
+      const file = join(workDir, `status${path.replace('/', '-')}.png`);
+      const run = startCli(['--screenshot', file, '--url', `${server.httpOrigin}${path}`]);
+
+      expect(await run.exited).toBe(1);
+      expect(run.errors()).toBe(
+        `The start page answered ${status}; the app shows it as the site sent it: ${server.httpOrigin}${path}\n`,
+      );
+      expect(existsSync(file)).toBe(true);
+    },
+  );
+});
+
 describe('No display', () => {
   it('Given DISPLAY names a display that is not there, then the preview says so in one line and runs headless', async () => {
     const run = startCli(['--url', `${server.httpOrigin}/plain`], { env: { DISPLAY: ':93' } });
@@ -105,16 +126,61 @@ describe('Messages that point the right way', () => {
       ['--screenshot', 'out'],
       /^--screenshot needs a file ending in \.png, \.jpg or \.jpeg: "out"\n$/,
     ],
+    [
+      ['--screenshot', 'no-such-folder/shot.png'],
+      /^--screenshot: the folder .*no-such-folder does not exist\.\n$/,
+    ],
+    [
+      ['--screenshot', '.png.png/'],
+      /^--screenshot: .*\.png\.png is a folder; give a file name in it\.\n$/,
+    ],
+    [
+      ['--check', '--json', 'no-such-folder/findings.json'],
+      /^--json: the folder .*no-such-folder does not exist\.\n$/,
+    ],
   ])(
     'Given %j, then one line names the option and what it takes, before anything runs',
     async (args, message) => {
-      const run = startCli(args);
+      await mkdir(join(workDir, '.png.png'), { recursive: true });
+      const run = startCli(args, { cwd: workDir });
 
       expect(await run.exited).not.toBe(0);
       expect(run.errors()).toMatch(message);
-      expect(run.output()).not.toContain('PebblePort preview:');
+      expect(run.output()).toBe('');
     },
   );
+
+  it('Given CHROME_PATH names no program, then one line names it and the Chromium on PATH runs the app', async () => {
+    const missing = join(workDir, 'no-such-chromium');
+    const run = startCli(
+      ['--screenshot', join(workDir, 'fallback.png'), '--url', `${server.httpOrigin}/plain`],
+      {
+        env: { CHROME_PATH: missing },
+      },
+    );
+
+    expect(await run.exited).toBe(0);
+    expect(run.errors()).toMatch(
+      new RegExp(
+        `^CHROME_PATH=${missing} is no program that can run; using the Chromium on PATH, /.+/chromium(-browser)?\\.\n$`,
+      ),
+    );
+  });
+
+  it('Given CHROME_PATH names a program that is not a Chromium, then one line says so, before anything runs', async () => {
+    const impostor = join(workDir, 'impostor');
+    await writeFile(impostor, '#!/bin/sh\nexit 0\n');
+    await chmod(impostor, 0o755);
+    const run = startCli(['--headless', '--url', `${server.httpOrigin}/plain`], {
+      env: { CHROME_PATH: impostor },
+    });
+
+    expect(await run.exited).toBe(1);
+    expect(run.errors()).toBe(
+      `CHROME_PATH: ${impostor} is not a Chromium: "${impostor} --version" printed "", where Chromium names itself and its version. Set CHROME_PATH to a Chromium or Chrome executable.\n`,
+    );
+    expect(run.output()).toBe('');
+  });
 
   it('Given a relative screenshot path, then it is written where the user ran the command and the line says where', async () => {
     const run = startCli(['--screenshot', 'shot.png', '--url', `${server.httpOrigin}/plain`], {

@@ -25,7 +25,13 @@ const FIXTURES = join(__dirname, 'fixtures', 'site_check');
 
 /** Long enough for the check to be in place before the site's first document, also on a busy machine. */
 const SPLASH_MS = 1_000;
-const LIMITS = { loadMs: 10_000, signInWaitMs: 1_000, pushWaitMs: 5_000 };
+const LIMITS = {
+  loadMs: 10_000,
+  signInWaitMs: 1_000,
+  pushWaitMs: 5_000,
+  pages: 20,
+  crawlMs: 10_000,
+};
 
 const harness = usePreviewHarness();
 let sites: FixtureSites;
@@ -67,12 +73,24 @@ async function wellSignInSteps(): Promise<CheckSiteOptions['signInSteps']> {
   return reading.steps;
 }
 
-/** The printed line of one item, and the place lines under it. */
+/**
+ * The printed line of one item, and the place lines under it; the pages it covered, printed
+ * after its title, are left out here (coverageOf reads them).
+ */
 function printedItem(report: SiteReport, id: FindingId): string {
   const lines = formatChecklist(report).split('\n');
-  const start = lines.findIndex((line) => line.includes(` ${FINDING_TITLES[id]}: `));
+  const title = new RegExp(` ${FINDING_TITLES[id]} \\(\\d+ pages?\\): `, 'u');
+  const start = lines.findIndex((line) => title.test(line));
   const end = lines.findIndex((line, index) => index > start && !line.startsWith('    '));
-  return lines.slice(start, end).join('\n');
+  return lines
+    .slice(start, end)
+    .join('\n')
+    .replace(/ \(\d+ pages?\): /u, ': ');
+}
+
+/** How many pages an item says it covered. */
+function coverageOf(report: SiteReport, id: FindingId): number | undefined {
+  return report.findings.find((finding) => finding.id === id)?.pages;
 }
 
 interface JsonReport {
@@ -89,25 +107,33 @@ function statusesIn(json: JsonReport): Record<string, string> {
 }
 
 describe('Site check', () => {
-  it('Given a well-integrated site signed in with its own form, then every item passes, printed and in JSON', async () => {
+  it('Given a well-integrated site signed in with its own form, then every item passes but the two a tap would show, printed and in JSON', async () => {
     const report = await check(`${sites.origin}/well/index.html`, {
       signInSteps: await wellSignInSteps(),
       pushPath: '/well/event.html?id=15',
     });
 
     const printed = formatChecklist(report);
+    // The check presses no button: the calls only a tap makes are not exercised, and it says so.
+    const untapped = new Set<FindingId>(['windowOpen', 'alert']);
     for (const id of FINDING_IDS) {
-      expect(printedItem(report, id)).toMatch(new RegExp(`^${STATUS_SYMBOLS.pass} `));
+      expect(printedItem(report, id)).toMatch(
+        untapped.has(id)
+          ? new RegExp(`^${STATUS_SYMBOLS.warn} .*not exercised: needs a tap`)
+          : new RegExp(`^${STATUS_SYMBOLS.pass} `),
+      );
     }
+    // The event page, reached by the site's own link, is read too.
+    expect(coverageOf(report, 'viewport')).toBe(2);
     expect(printed).toContain(
-      `${STATUS_SYMBOLS.pass} Sign-in report: The site’s main frame reported member 1234 as one JSON object, and the app read it.`,
+      `${STATUS_SYMBOLS.pass} Sign-in report (1 page): The site’s main frame reported member 1234 as one JSON object, and the app read it.`,
     );
     expect(printedItem(report, 'push')).toContain(
       `noticeFromPush got /well/event.html?id=15 and the page opened it on the site.\n    ${sites.origin}/well/index.html · → ${sites.origin}/well/event.html?id=15`,
     );
-    expect(printed).toMatch(/\n16 ✓, 0 ⚠, 0 ✗\n$/u);
+    expect(printed).toMatch(/\n14 ✓, 2 ⚠, 0 ✗, 0 —\n$/u);
     const json = JSON.parse(reportJson(report)) as JsonReport;
-    expect(json.counts).toEqual({ pass: 16, warn: 0, fail: 0 });
+    expect(json.counts).toEqual({ pass: 14, warn: 2, fail: 0, none: 0 });
     expect(exitCodeOf(report)).toBe(0);
   });
 
@@ -141,7 +167,7 @@ describe('Site check', () => {
       [
         'downloads',
         'warn',
-        `${page} · a#prices "Prices" · download → ${sites.origin}/broken/prices.csv`,
+        `${page} · a#prices "Prices" · download attribute → ${sites.origin}/broken/prices.csv`,
       ],
       ['httpLinks', 'warn', `${page} · a#sale "Sale" · http://shop.example/sale`],
       ['mixedContent', 'warn', `${page} · video#clip · http://media.example/clip.mp4`],
@@ -165,7 +191,7 @@ describe('Site check', () => {
     expect(statusesIn(json)).toEqual(
       Object.fromEntries(expected.map(([id, status]) => [id, status])),
     );
-    expect(json.counts).toEqual({ pass: 1, warn: 9, fail: 6 });
+    expect(json.counts).toEqual({ pass: 1, warn: 9, fail: 6, none: 0 });
     expect(json.findings.find((finding) => finding.id === 'appSchemes')?.places).toEqual([
       { page, element: 'a#pay "Pay"', detail: 'payapp: → payapp://pay?order=7' },
     ]);
@@ -186,18 +212,6 @@ describe('Site check', () => {
       text: 'The server’s certificate was refused (self-signed certificate (DEPTH_ZERO_SELF_SIGNED_CERT))',
     },
     {
-      name: 'a password prompt',
-      url: (): string => `${sites.origin}/private.png`,
-      id: 'load' as const,
-      text: 'The page asks for a password (HTTP 401)',
-    },
-    {
-      name: 'a missing page',
-      url: (): string => `${sites.origin}/well/missing.html`,
-      id: 'load' as const,
-      text: 'The page answered HTTP 404',
-    },
-    {
       name: 'a page that never answers',
       url: (): string => `${sites.origin}/never`,
       id: 'load' as const,
@@ -214,6 +228,76 @@ describe('Site check', () => {
     );
     expect(exitCodeOf(report)).toBe(1);
   });
+
+  it('Given links to an attachment and a PDF, then the server’s answers make them downloads, and the page link is none', async () => {
+    const page = `${sites.origin}/downloads/index.html`;
+    const report = await check(page);
+
+    expect(printedItem(report, 'downloads')).toBe(
+      [
+        `${STATUS_SYMBOLS.warn} Downloads: 2 link(s) download a file (the phone’s web view downloads what it does not show, such as a PDF or an attachment), which the app drops; show the content in a page instead.`,
+        `    ${page} · a#notes "Notes" · sent as an attachment → ${sites.origin}/attachment/notes.txt`,
+        `    ${page} · a#paper "Paper" · sent as application/pdf, which the web view does not show → ${sites.origin}/downloads/paper.pdf`,
+      ].join('\n'),
+    );
+    // The page link was followed; the downloads were not.
+    expect(report.findings.find((finding) => finding.id === 'downloads')?.pages).toBe(2);
+  });
+
+  it.each([
+    { pages: 20, covered: 3 },
+    { pages: 1, covered: 1 },
+  ])(
+    'Given a site whose second page has no viewport tag and a limit of $pages page(s), then the check reads $covered page(s) by its links and says so',
+    async ({ pages, covered }) => {
+      const report = await check(`${sites.origin}/pages/index.html`, {
+        limits: { ...LIMITS, pages },
+      });
+
+      for (const id of ['viewport', 'newWindows', 'downloads'] as const) {
+        expect(coverageOf(report, id)).toBe(covered);
+      }
+      if (covered === 1) {
+        expect(printedItem(report, 'viewport')).toMatch(/^✓ Viewport: /u);
+        return;
+      }
+      expect(printedItem(report, 'viewport')).toContain(
+        `${STATUS_SYMBOLS.warn} Viewport: 1 page(s) have no viewport tag`,
+      );
+      expect(printedItem(report, 'viewport')).toContain(`    ${sites.origin}/pages/second.html · `);
+      expect(printedItem(report, 'newWindows')).toContain(
+        `    ${sites.origin}/pages/third.html · a#blank "Home in a new window" · new window → `,
+      );
+    },
+  );
+
+  it.each([
+    {
+      name: 'a start page that answers 404 with a page of its own',
+      url: (): string => `${sites.origin}/notfound/`,
+      text: 'The page answered HTTP 404',
+      read: ['viewport', 'warn'] as const,
+    },
+    {
+      name: 'a password prompt',
+      url: (): string => `${sites.origin}/private.png`,
+      text: 'The page asks for a password (HTTP 401)',
+      read: ['viewport', 'none'] as const,
+    },
+  ])(
+    'Given $name, then the start page is one ✗ and the items that can be judged on what it sent are',
+    async ({ url, text, read }) => {
+      const report = await check(url());
+
+      expect(printedItem(report, 'load')).toContain(
+        `${STATUS_SYMBOLS.fail} ${FINDING_TITLES.load}: ${text}`,
+      );
+      expect(formatChecklist(report)).not.toContain('Not checked: ');
+      const [id, status] = read;
+      expect(printedItem(report, id)).toMatch(new RegExp(`^${STATUS_SYMBOLS[status]} `));
+      expect(exitCodeOf(report)).toBe(1);
+    },
+  );
 });
 
 async function runCli(args: readonly string[]): Promise<{ code: number | null; output: string }> {
@@ -223,20 +307,24 @@ async function runCli(args: readonly string[]): Promise<{ code: number | null; o
 }
 
 describe('npm start -- --check', () => {
-  it('Given no address, then the demo site, signed in with its own form, checks all ✓ and the JSON says so', async () => {
+  it('Given no address, then the demo site, signed in with its own form, checks without a ✗, its attachment link named, and the JSON says so', async () => {
     const file = join(workDir, 'demo.json');
     const { code, output } = await runCli(['--check', '--json', file]);
 
-    expect(output).toMatch(/\n16 ✓, 0 ⚠, 0 ✗\n$/u);
+    expect(output).toMatch(/\n\d+ ✓, \d+ ⚠, 0 ✗, \d+ —\n$/u);
+    expect(output).toMatch(
+      /\n⚠ Downloads \(\d+ pages\): .*\n.* · sent as an attachment → http:\/\/127\.0\.0\.1:\d+\/download\/sample\.txt\n/u,
+    );
+    expect(output).toMatch(/\n⚠ window\.open \(\d+ pages\): .*not exercised: needs a tap/u);
     expect(code).toBe(0);
     const json = JSON.parse(await readFile(file, 'utf8')) as JsonReport;
-    expect(json.counts).toEqual({ pass: 16, warn: 0, fail: 0 });
+    expect(json.counts.fail).toBe(0);
   });
 
   it('Given a site with a ✗, then it exits 1', async () => {
     const { code, output } = await runCli(['--check', '--url', 'http://shop.example/']);
 
-    expect(output).toContain(`${STATUS_SYMBOLS.fail} Start address: `);
+    expect(output).toContain(`${STATUS_SYMBOLS.fail} Start address (0 pages): `);
     expect(code).toBe(1);
   });
 });

@@ -52,7 +52,12 @@ beforeAll(async () => {
     '/popup-target': page('<h1>popup</h1>'),
     '/form-target': page('<h1>form target</h1>'),
     '/after': page('<h1>after</h1>'),
-    '/download': page(`<a id="download" href="/download/file.txt">download</a>`),
+    '/download': page(
+      `<a id="attachment" href="/download/file.txt">attachment</a>
+       <a id="pdf" href="/download/paper.pdf">pdf</a>
+       <object id="embedded" type="application/pdf" data="/download/paper.pdf">no viewer</object>`,
+    ),
+    '/download/paper.pdf': { type: 'application/pdf', body: '%PDF-1.4\n%%EOF\n' },
     '/download/file.txt': {
       type: 'text/plain',
       headers: { 'Content-Disposition': 'attachment; filename="file.txt"' },
@@ -152,16 +157,34 @@ describe('Web view setup and fixed answers', () => {
     expect(paths).not.toContain('/form-target');
   });
 
-  it('Given a download link is followed, then nothing is written and the page stays', async () => {
+  it.each([
+    { link: '#attachment', file: '/download/file.txt', what: 'a response sent as an attachment' },
+    { link: '#pdf', file: '/download/paper.pdf', what: 'a PDF, which the phone downloads' },
+  ])(
+    'Given a link to $what is followed, then nothing is written, the page stays and one line says the app dropped it',
+    async ({ link, file }) => {
+      const { app, notices } = await harness.start({ startUrl: `${server.httpOrigin}/download` });
+
+      const download = app.page.waitForEvent('download');
+      await app.page.click(link);
+
+      // Chromium reports the download and drops it: it ends failed, with no file.
+      expect(await (await download).failure()).not.toBeNull();
+      expect(await readdir(harness.downloadsPath())).toEqual([]);
+      expect(app.page.url()).toBe(`${server.httpOrigin}/download`);
+      expect(notices).toEqual([
+        `The app dropped a download: ${server.httpOrigin}${file} (an attachment, or a file the phone's web view does not show, such as a PDF).`,
+      ]);
+    },
+  );
+
+  it('Given a PDF in an object element, then no PDF viewer draws it: the element shows its fallback', async () => {
     const { app } = await harness.start({ startUrl: `${server.httpOrigin}/download` });
 
-    const download = app.page.waitForEvent('download');
-    await app.page.click('#download');
-
-    // Chromium reports the download and drops it: it ends failed, with no file.
-    expect(await (await download).failure()).not.toBeNull();
-    expect(await readdir(harness.downloadsPath())).toEqual([]);
-    expect(app.page.url()).toBe(`${server.httpOrigin}/download`);
+    const embedded = app.page.locator('#embedded');
+    expect(await embedded.textContent()).toBe('no viewer');
+    const box = await embedded.boundingBox();
+    expect(box?.height).toBeLessThan(100);
   });
 });
 

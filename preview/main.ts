@@ -2,6 +2,7 @@
 import type { DemoSite } from './demo_site/demo_site';
 import type { PushMethod } from './push_simulator/push_simulator';
 import type { CliOptions } from './runtime/cli_options';
+import type { StartPageError } from './chromium/watch_browser';
 import { fstatSync } from 'node:fs';
 import { settingsFromEnvironment } from '../src/environment_settings';
 import { logLine } from '../src/log_line';
@@ -13,11 +14,12 @@ import { stdoutLog } from './adapters/stdout_log';
 import { PUSH_METHODS, PushSimulator } from './push_simulator/push_simulator';
 import { USAGE, parseCliOptions } from './runtime/cli_options';
 import { deviceLocale } from './runtime/device_locale';
-import { findChromium } from './chromium/find_chromium';
+import { chromiumToRun } from './chromium/find_chromium';
 import { watchBrowserExit, watchStartPage } from './chromium/watch_browser';
 import { listenToTerminal } from './runtime/listen_to_terminal';
 import { ProcessEnd } from './runtime/process_end';
 import { startPreview } from './runtime/preview_app';
+import { outputFileProblem } from './runtime/output_file';
 import { screenshotPath } from './runtime/screenshot_path';
 
 /** How long a screenshot waits for the update check before it is taken anyway. */
@@ -109,7 +111,13 @@ async function run(options: CliOptions, processEnd: ProcessEnd): Promise<number>
     process.stderr.write(`${screenshot.message}\n`);
     return 2;
   }
-  const executablePath = findChromium(env);
+  const screenshotProblem =
+    screenshot === undefined ? undefined : outputFileProblem('--screenshot', screenshot.path);
+  if (screenshotProblem !== undefined) {
+    process.stderr.write(`${printableLine(screenshotProblem)}\n`);
+    return 2;
+  }
+  const executablePath = chromiumToRun(env);
   const settings = settingsFromEnvironment(env);
   const siteUrl = options.url ?? settings.startUrl;
   const needsDemoSite = siteUrl === undefined || options.storeVersion !== undefined;
@@ -149,6 +157,13 @@ async function run(options: CliOptions, processEnd: ProcessEnd): Promise<number>
   });
   const failedLine = ({ reason }: { reason: string }): string =>
     `The site could not be loaded (${reason}): ${app.config.startUrl}`;
+  const errorStatusLine = ({ status, statusText }: StartPageError): string =>
+    `The start page answered HTTP ${String(status)}${statusText === '' ? '' : ` ${statusText}`}; the app shows it as the site sent it: ${app.config.startUrl}`;
+  let errorStatus: StartPageError | undefined;
+  void startPage.errorStatus.then((error) => {
+    errorStatus = error;
+    process.stderr.write(`${printableLine(errorStatusLine(error))}\n`);
+  });
   process.stdout.write(
     `PebblePort preview: ${app.config.startUrl} (${app.isHeadless ? 'headless' : 'window'}, locale ${locale ?? 'none'})\n`,
   );
@@ -189,7 +204,8 @@ async function run(options: CliOptions, processEnd: ProcessEnd): Promise<number>
     await app.page.screenshot({ path: screenshot.path });
     process.stdout.write(`Screenshot written to ${screenshot.path}\n`);
     await shutDown();
-    return 0;
+    // The page the site sent is in the picture; the run still says the start page failed.
+    return errorStatus === undefined ? 0 : 1;
   }
 
   void startPage.silent.then(() => {

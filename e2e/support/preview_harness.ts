@@ -10,7 +10,10 @@ import {
   FakeUrlLauncher,
   RecordingLog,
 } from '../../src/testing/fakes';
-import { launchPreviewBrowser } from '../../preview/chromium/launch_preview_browser';
+import {
+  launchPreviewBrowser,
+  whenProfileRemoved,
+} from '../../preview/chromium/launch_preview_browser';
 import { startPreview } from '../../preview/runtime/preview_app';
 
 /** Tests keep the splash short; one test runs it for its real 3 seconds. */
@@ -58,7 +61,10 @@ export function usePreviewHarness(): PreviewHarness {
     await Promise.all(apps.splice(0).map((app) => app.close()));
   });
   afterAll(async () => {
-    await browser?.close();
+    if (browser !== undefined) {
+      await browser.close();
+      await whenProfileRemoved(browser);
+    }
     if (downloads !== undefined) await rm(downloads, { recursive: true, force: true });
   });
 

@@ -1,4 +1,4 @@
-import { chmod, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { xdgUrlLauncher } from './xdg_url_launcher';
@@ -14,8 +14,15 @@ beforeAll(async () => {
     '#!/bin/sh\n[ "$3" = "x-scheme-handler/tel" ] && echo dialer.desktop\nexit 0\n',
   );
   await writeFile(join(bin, 'xdg-open'), `#!/bin/sh\nprintf '%s\\n' "$#" "$@" > "${bin}/opened"\n`);
+  // A desktop whose browser refuses to run: a page of its complaints, and a failure.
+  await mkdir(join(bin, 'refusing'));
+  await writeFile(
+    join(bin, 'refusing', 'xdg-open'),
+    `#!/bin/sh\necho 'Running as root without --no-sandbox is not supported.' >&2\nfor i in 1 2 3 4 5 6 7 8 9 10 11 12 13 14 15 16 17 18 19 20; do echo "noise $i"; echo "more noise $i" >&2; done\nexit 4\n`,
+  );
   await chmod(join(bin, 'xdg-mime'), 0o755);
   await chmod(join(bin, 'xdg-open'), 0o755);
+  await chmod(join(bin, 'refusing', 'xdg-open'), 0o755);
   originalPath = (process.env as Record<string, string | undefined>).PATH;
 });
 
@@ -50,6 +57,16 @@ describe('xdgUrlLauncher', () => {
     await xdgUrlLauncher.open(uri);
 
     expect(await readFile(join(bin, 'opened'), 'utf8')).toBe(`1\n${uri}\n`);
+  });
+
+  it('fails open in one line, the tool’s first complaint in it, when the desktop’s program refuses', async () => {
+    process.env.PATH = `${join(bin, 'refusing')}${delimiter}${originalPath ?? ''}`;
+
+    await expect(xdgUrlLauncher.open('https://shop.example/app')).rejects.toThrow(
+      new Error(
+        'xdg-open did not open https://shop.example/app (exit code 4: Running as root without --no-sandbox is not supported.)',
+      ),
+    );
   });
 
   it('fails open when xdg-open is missing', async () => {

@@ -1,26 +1,57 @@
 // Opens other apps' links the way the desktop does: xdg-mime knows the handlers, xdg-open runs them.
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
+import { spawn } from 'node:child_process';
 import type { UrlLauncher } from '../../src/platform/url_launcher';
 import { schemeOf } from '../../src/uri';
 
-const run = promisify(execFile);
+interface Finished {
+  readonly code: number | null;
+  readonly output: string;
+  /** The first line the tool wrote to its error output, if any. */
+  readonly complaint: string;
+}
+
+/**
+ * Runs a desktop tool with its output kept from the terminal: standard output is read (xdg-mime's
+ * answer), error output kept to its first line. The wait is for the tool's exit, not for its
+ * pipes: a program it starts may hold them open for as long as it runs.
+ */
+function runQuietly(command: string, args: readonly string[]): Promise<Finished> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { env: process.env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    let errors = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    child.once('error', reject);
+    child.once('exit', (code) => {
+      child.stdout.destroy();
+      child.stderr.destroy();
+      const complaint = errors.split('\n').find((line) => line.trim() !== '') ?? '';
+      resolve({ code, output, complaint: complaint.trim() });
+    });
+  });
+}
 
 export const xdgUrlLauncher: UrlLauncher = {
   async canOpen(uri) {
     const scheme = schemeOf(uri);
     if (scheme === '') return false;
     try {
-      const { stdout } = await run('xdg-mime', ['query', 'default', `x-scheme-handler/${scheme}`], {
-        env: process.env,
-      });
-      return stdout.trim() !== '';
+      const { output } = await runQuietly('xdg-mime', [
+        'query',
+        'default',
+        `x-scheme-handler/${scheme}`,
+      ]);
+      return output.trim() !== '';
     } catch {
-      // No xdg-mime, or it knows no handler: nothing on this desktop can open the link.
+      // No xdg-mime: nothing on this desktop can say what opens the link.
       return false;
     }
   },
   async open(uri) {
-    await run('xdg-open', [uri], { env: process.env });
+    const { code, complaint } = await runQuietly('xdg-open', [uri]);
+    if (code === 0) return;
+    const said = complaint === '' ? '' : `: ${complaint}`;
+    throw new Error(`xdg-open did not open ${uri} (exit code ${String(code)}${said})`);
   },
 };

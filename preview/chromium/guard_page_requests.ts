@@ -3,26 +3,27 @@ import type { NavigationRequest } from '../../src/web/decide_navigation';
 import { isWebAddress } from '../../src/web/decide_navigation';
 
 export interface RequestGuardDeps {
-  /** The page's answer to a navigation request: true when the view loads it itself. */
+  /**
+   * The page's answer to a navigation request: true when the view loads it itself. Chromium loads
+   * web addresses, all of which the policy loads, and drops every other scheme (it asks the
+   * preview's xdg-settings, whose answer makes it take itself for their handler, or it refuses the
+   * redirect), so the answer has been carried out whatever it is; only the launcher step remains.
+   */
   readonly onNavigationRequest: (request: NavigationRequest) => boolean;
-  /** The page's main frame; a frame's redirect to another app is the policy's to refuse. */
+  /** The page's main frame; a frame's request to open another app is the policy's to refuse. */
   readonly mainFrameId: string;
-}
-
-interface HeaderEntry {
-  readonly name: string;
-  readonly value: string;
 }
 
 /** Where a redirect answer points, resolved against the request; undefined for other answers. */
 export function redirectTarget(
   requestUrl: string,
   status: number,
-  headers: readonly HeaderEntry[] | undefined,
+  headers: Readonly<Record<string, unknown>>,
 ): string | undefined {
   if (status < 300 || status > 399) return undefined;
-  const location = headers?.find((header) => header.name.toLowerCase() === 'location')?.value;
-  if (location === undefined) return undefined;
+  const name = Object.keys(headers).find((key) => key.toLowerCase() === 'location');
+  const location = name === undefined ? undefined : headers[name];
+  if (typeof location !== 'string') return undefined;
   try {
     return new URL(location, requestUrl).href;
   } catch {
@@ -30,66 +31,76 @@ export function redirectTarget(
   }
 }
 
+/** A document request of the page, followed through its redirects. */
+interface DocumentRequest {
+  url: string;
+  readonly isMainFrame: boolean;
+  readonly hasGesture: boolean;
+  /** True once a target Chromium does not load was told: the request ends there. */
+  hasToldOtherScheme: boolean;
+}
+
+/** Document requests remembered for their redirect answers; a page has only a few at a time. */
+const REMEMBERED_DOCUMENTS = 64;
+
 /**
- * Every request of the page passes here, paused by CDP Fetch:
- * - document requests, each redirect hop included, are answered by the navigation policy;
- * - a document redirect to a scheme Chromium does not load itself is stopped and handed to the
- *   policy, as a link of that scheme would be, with no user input to show for it (the policy's
- *   launch rule opens nothing for a frame's);
- * - every authentication challenge, the page's and each subresource's, is cancelled: the view has
- *   no credentials to give and must neither wait nor ask;
+ * The page's requests, watched without holding any (CDP Fetch, which held them, put every request
+ * of the page through DevTools' interceptor: a third more time to a small page's first paint):
+ * - every document request of the page and its frames goes to the navigation policy, with its
+ *   frame and whether the user's input started it; so does each redirect hop's target, as
+ *   Chromium follows it or, for a target it refuses to follow (file:, chrome:, javascript:, …),
+ *   as the answer's Location gives it, so a redirect to an app's scheme reaches the policy as a
+ *   link of that scheme would;
  * - every server certificate problem is answered for Chromium, by cancelling the request: its
  *   error page with a way to proceed never shows, so there is no way past it.
- * Commands on a page that has gone away fail; there is nothing left to answer then.
+ * Authentication challenges are refused by the profile (preview_profile.ts), new windows by
+ * stop_new_windows.ts. Commands on a page that has gone away fail; there is nothing left to
+ * answer then.
  */
 export async function guardPageRequests(
   session: CDPSession,
   deps: RequestGuardDeps,
 ): Promise<void> {
   const ignoreGone = (): void => undefined;
+  const documents = new Map<string, DocumentRequest>();
+  const tell = (document: DocumentRequest, url: string): void => {
+    if (document.hasToldOtherScheme) return;
+    if (!isWebAddress(url)) document.hasToldOtherScheme = true;
+    deps.onNavigationRequest({
+      url,
+      isMainFrame: document.isMainFrame,
+      hasGesture: document.hasGesture,
+    });
+  };
 
-  session.on('Fetch.requestPaused', (event) => {
-    const { requestId, request, resourceType, responseStatusCode, responseHeaders, frameId } =
-      event;
-    const proceed = (): void => {
-      session.send('Fetch.continueRequest', { requestId }).catch(ignoreGone);
-    };
-    const abort = (): void => {
-      session.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }).catch(ignoreGone);
-    };
-
-    if (responseStatusCode !== undefined) {
-      const target = redirectTarget(request.url, responseStatusCode, responseHeaders);
-      if (target === undefined || isWebAddress(target)) {
-        proceed();
-        return;
-      }
-      abort();
-      // Chromium cannot load such a target itself: whatever the answer, only the launcher acts.
-      deps.onNavigationRequest({
-        url: target,
-        isMainFrame: frameId === deps.mainFrameId,
-        hasGesture: false,
-      });
-      return;
-    }
-    if (resourceType !== 'Document') {
-      proceed();
-      return;
-    }
-    const url = request.url + (request.urlFragment ?? '');
-    // Fetch does not say whether the user's input started the request.
-    if (
-      deps.onNavigationRequest({
+  session.on('Network.requestWillBeSent', (event) => {
+    if (event.type !== 'Document') return;
+    const url = event.request.url + (event.request.urlFragment ?? '');
+    let document = documents.get(event.requestId);
+    if (document === undefined || event.redirectResponse === undefined) {
+      document = {
         url,
-        isMainFrame: frameId === deps.mainFrameId,
-        hasGesture: false,
-      })
-    ) {
-      proceed();
-    } else {
-      abort();
+        isMainFrame: event.frameId === deps.mainFrameId,
+        hasGesture: event.hasUserGesture === true,
+        hasToldOtherScheme: false,
+      };
+      documents.delete(event.requestId);
+      documents.set(event.requestId, document);
+      const oldest = documents.keys().next();
+      if (documents.size > REMEMBERED_DOCUMENTS && oldest.done !== true) {
+        documents.delete(oldest.value);
+      }
     }
+    document.url = url;
+    tell(document, url);
+  });
+
+  session.on('Network.responseReceivedExtraInfo', ({ requestId, statusCode, headers }) => {
+    const document = documents.get(requestId);
+    if (document === undefined) return;
+    const target = redirectTarget(document.url, statusCode, headers);
+    // Chromium follows a redirect to a web address as a request of its own, told above.
+    if (target !== undefined && !isWebAddress(target)) tell(document, target);
   });
 
   session.on('Security.certificateError', ({ eventId }) => {
@@ -98,24 +109,10 @@ export async function guardPageRequests(
       .catch(ignoreGone);
   });
 
-  session.on('Fetch.authRequired', ({ requestId }) => {
-    session
-      .send('Fetch.continueWithAuth', {
-        requestId,
-        authChallengeResponse: { response: 'CancelAuth' },
-      })
-      .catch(ignoreGone);
-  });
-
   await Promise.all([
+    // No response bodies are kept for this session: it reads only requests and answers' headers.
+    session.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 }),
     session.send('Security.enable'),
     session.send('Security.setOverrideCertificateErrors', { override: true }),
-    session.send('Fetch.enable', {
-      handleAuthRequests: true,
-      patterns: [
-        { urlPattern: '*', requestStage: 'Request' },
-        { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
-      ],
-    }),
   ]);
 }

@@ -1,10 +1,14 @@
 import type { Browser, BrowserContext } from 'playwright-core';
+import type { PreviewProfile } from './preview_profile';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { USER_AGENT } from '../../src/config';
 import { findChromium } from './find_chromium';
 import { PHONE_EMULATION, PHONE_SCREEN } from './phone_emulation';
 import { launchSandboxedIfPossible } from './sandboxed_launch';
+import { createPreviewProfile } from './preview_profile';
 import { WEAKENING_DEFAULT_FLAGS } from './weakening_flags';
+import { checkNoExternalPrompt, recordStandIn, standInEnvironment } from './xdg_settings_stand_in';
 
 /** A phone's screen in CSS pixels. */
 export const WINDOW_SIZE = PHONE_SCREEN;
@@ -40,66 +44,153 @@ export function previewLaunchFlags(options: PreviewBrowserOptions): string[] {
   return flags;
 }
 
-/** Starts the system's Chromium for the preview; throws ChromiumMissingError when there is none. */
-export function launchPreviewBrowser(options: PreviewBrowserOptions): Promise<Browser> {
-  return launchSandboxedIfPossible(
-    (isSandboxed) =>
-      chromium.launch({
-        executablePath: options.executablePath ?? findChromium(process.env),
-        headless: options.headless,
-        args: previewLaunchFlags(options),
-        ignoreDefaultArgs: [...WEAKENING_DEFAULT_FLAGS],
-        chromiumSandbox: isSandboxed,
-        downloadsPath: options.downloadsPath,
-        handleSIGINT: false,
-        handleSIGTERM: false,
-        handleSIGHUP: false,
-      }),
-    options.onNotice ?? noNotice,
+/** Where the stand-in writes the questions Chromium asks it, in the profile's folder. */
+const QUESTIONS_FILE = 'xdg-settings-questions';
+
+/** The app window's context, and the profile to remove once Chromium has ended. */
+export interface PreviewWindowLaunch {
+  readonly context: BrowserContext;
+  readonly profile: PreviewProfile;
+}
+
+type PersistentLaunchOptions = NonNullable<Parameters<typeof chromium.launchPersistentContext>[1]>;
+
+/**
+ * Starts Chromium on a fresh profile of the preview's own, with the preview's xdg-settings first
+ * on its PATH (xdg_settings_stand_in.ts), Playwright's weakening flags and `leftOut` left out, and
+ * downloads refused; then runs the start-up check on its first page, before anything else uses
+ * it: Chromium must ask that xdg-settings about a link for another app. Throws
+ * ChromiumMissingError when there is no Chromium, ExternalPromptError when the check fails (the
+ * browser is closed then); the profile is removed on any failure.
+ */
+async function launchOnProfile(
+  options: PreviewBrowserOptions,
+  own: Omit<PersistentLaunchOptions, 'ignoreDefaultArgs'>,
+  leftOut: readonly string[] = [],
+): Promise<PreviewWindowLaunch> {
+  const executablePath = options.executablePath ?? findChromium(process.env);
+  const profile = await createPreviewProfile();
+  try {
+    const context = await launchSandboxedIfPossible(
+      (isSandboxed) =>
+        chromium.launchPersistentContext(profile.path, {
+          ...own,
+          executablePath,
+          headless: options.headless,
+          ignoreDefaultArgs: [...leftOut, ...WEAKENING_DEFAULT_FLAGS],
+          chromiumSandbox: isSandboxed,
+          env: standInEnvironment(join(profile.path, QUESTIONS_FILE)),
+          acceptDownloads: false,
+          downloadsPath: options.downloadsPath,
+          handleSIGINT: false,
+          handleSIGTERM: false,
+          handleSIGHUP: false,
+        }),
+      options.onNotice ?? noNotice,
+    );
+    const browser = context.browser();
+    if (browser === null) throw new Error('Chromium started without a browser');
+    recordStandIn(browser, join(profile.path, QUESTIONS_FILE));
+    try {
+      await checkNoExternalPrompt(browser, context.pages()[0] ?? (await context.newPage()));
+    } catch (error) {
+      await context.close();
+      throw error;
+    }
+    return { context, profile };
+  } catch (error) {
+    await profile.remove();
+    throw error;
+  }
+}
+
+/** The removal of each launched browser's profile, which begins when the browser has gone. */
+const profileRemovals = new WeakMap<Browser, Promise<void>>();
+
+/**
+ * Settles once the profile of a browser launchPreviewBrowser started is removed (at once for any
+ * other browser): a process that ends right after closing the browser waits for it.
+ */
+export function whenProfileRemoved(browser: Browser): Promise<void> {
+  return profileRemovals.get(browser) ?? Promise.resolve();
+}
+
+/**
+ * Starts the system's Chromium for the preview, on a profile of its own (preview_profile.ts; its
+ * contexts read it too), removed when Chromium ends, after the start-up check. Throws
+ * ChromiumMissingError when there is none, ExternalPromptError when the check fails.
+ */
+export async function launchPreviewBrowser(options: PreviewBrowserOptions): Promise<Browser> {
+  const { context, profile } = await launchOnProfile(options, {
+    args: previewLaunchFlags(options),
+  });
+  const browser = context.browser();
+  if (browser === null) throw new Error('Chromium started without a browser');
+  let removed: () => void = () => undefined;
+  profileRemovals.set(browser, new Promise<void>((resolve) => (removed = resolve)));
+  browser.once('disconnected', () => {
+    profile
+      .remove()
+      .catch((error: unknown) => {
+        process.stderr.write(
+          `The preview's profile folder ${profile.path} was left behind: ${String(error)}\n`,
+        );
+      })
+      .finally(removed);
+  });
+  // The profile's own first page has served the check; the preview opens a context per window.
+  // A window stays, as Chromium with a display quits when its last window closes.
+  if (options.headless) await Promise.all(context.pages().map((page) => page.close()));
+  return browser;
+}
+
+/**
+ * The preview's own headless Chromium, whose profile's first context, with the phone's emulation,
+ * is the app's and whose first page, after the start-up check, is the app's web view: no second
+ * context and page to open before the splash.
+ */
+export function launchPreviewPage(
+  options: Omit<PreviewBrowserOptions, 'headless'> & { readonly locale?: string },
+): Promise<PreviewWindowLaunch> {
+  return launchOnProfile(
+    { ...options, headless: true },
+    {
+      args: previewLaunchFlags({ ...options, headless: true }),
+      ...PHONE_EMULATION,
+      locale: options.locale,
+    },
+  );
+}
+
+/**
+ * The app's own window on a display: Chromium's app mode, without tabs, address bar or back
+ * button, so only the app decides where back leads, and no other window (Playwright's first
+ * page, about:blank in a tabbed window, is left out). Its page is the app's web view; the phone's
+ * emulation and the window's size are set on it afterwards (fitAppWindow), since Playwright's
+ * own mobile emulation replaces the app window with a tabbed one.
+ * --test-type keeps Chromium's bar about unsupported flags (--no-sandbox, where the sandbox cannot
+ * be had) out of the phone-sized window. The start-up check runs on the app window's page, which
+ * stays on its first document.
+ */
+export function launchPreviewWindow(
+  options: Omit<PreviewBrowserOptions, 'headless'> & { readonly locale?: string },
+): Promise<PreviewWindowLaunch> {
+  return launchOnProfile(
+    { ...options, headless: false },
+    {
+      args: [
+        ...previewLaunchFlags({ ...options, headless: false }),
+        '--app=data:text/html,<title>PebblePort</title>',
+        `--window-size=${String(WINDOW_SIZE.width)},${String(WINDOW_SIZE.height)}`,
+        '--test-type',
+      ],
+      viewport: null,
+      locale: options.locale,
+    },
+    ['about:blank'],
   );
 }
 
 function noNotice(): void {
   // A caller without a terminal of its own, a test or a benchmark, is not told.
-}
-
-/**
- * The app's own window on a display: Chromium's app mode, without tabs, address bar or back
- * button, so only the app decides where back leads. Its first page is the app's web view.
- * --test-type keeps Chromium's bar about unsupported flags (--no-sandbox, where the sandbox cannot
- * be had) out of the phone-sized window.
- */
-export function launchPreviewWindow(
-  options: Omit<PreviewBrowserOptions, 'headless'> & { readonly locale?: string },
-): Promise<BrowserContext> {
-  return launchSandboxedIfPossible(
-    (isSandboxed) => openPreviewWindow(options, isSandboxed),
-    options.onNotice ?? noNotice,
-  );
-}
-
-function openPreviewWindow(
-  options: Omit<PreviewBrowserOptions, 'headless'> & { readonly locale?: string },
-  isSandboxed: boolean,
-): Promise<BrowserContext> {
-  return chromium.launchPersistentContext('', {
-    executablePath: options.executablePath ?? findChromium(process.env),
-    headless: false,
-    args: [
-      ...previewLaunchFlags({ ...options, headless: false }),
-      '--app=data:text/html,<title>PebblePort</title>',
-      `--window-size=${String(WINDOW_SIZE.width)},${String(WINDOW_SIZE.height)}`,
-      '--test-type',
-    ],
-    ignoreDefaultArgs: [...WEAKENING_DEFAULT_FLAGS],
-    chromiumSandbox: isSandboxed,
-    // The same mobile emulation as headless: Playwright sizes the window to the phone's viewport.
-    ...PHONE_EMULATION,
-    acceptDownloads: false,
-    downloadsPath: options.downloadsPath,
-    locale: options.locale,
-    handleSIGINT: false,
-    handleSIGTERM: false,
-    handleSIGHUP: false,
-  });
 }

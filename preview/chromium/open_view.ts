@@ -179,6 +179,14 @@ export async function openView(
   page.on('dialog', (dialog) => {
     answerDialog(view, dialog, events.isHeadless, language);
   });
+  // Chromium denies every download, as the app drops them; the navigation stays on its page.
+  page.on('download', (download) => {
+    events.onNotice(
+      printableLine(
+        `The app dropped a download: ${download.url()} (an attachment, or a file the phone's web view does not show, such as a PDF).`,
+      ),
+    );
+  });
   page.on('crash', () => {
     events.onCrash(view);
   });

@@ -99,8 +99,19 @@ export interface StartPageWatch {
    * even an error. Never settles once it is answered.
    */
   readonly silent: Promise<void>;
+  /**
+   * Settles when the first document is answered with an HTTP error (4xx or 5xx), which the view
+   * shows as the site sent it; never settles otherwise.
+   */
+  readonly errorStatus: Promise<StartPageError>;
   /** Where the first load has got to now. */
   outcome(): StartPageOutcome;
+}
+
+/** The error status the start page answered with. */
+export interface StartPageError {
+  readonly status: number;
+  readonly statusText: string;
 }
 
 export interface StartPageTimings {
@@ -125,6 +136,8 @@ export function watchStartPage(context: BrowserContext, timings: StartPageTiming
   const failed = new Promise<{ reason: string }>((resolve) => (markFailed = resolve));
   let markSilent: () => void = ignoreGone;
   const silent = new Promise<void>((resolve) => (markSilent = resolve));
+  let markErrorStatus: (error: StartPageError) => void = ignoreGone;
+  const errorStatus = new Promise<StartPageError>((resolve) => (markErrorStatus = resolve));
   const seconds = String(timings.patienceMs / 1000);
   const wait = (line: () => string): void => {
     clearTimeout(timer);
@@ -146,6 +159,9 @@ export function watchStartPage(context: BrowserContext, timings: StartPageTiming
       state = { kind: 'loading' };
       const request = response.request();
       const url = request.url();
+      if (response.status() >= 400) {
+        markErrorStatus({ status: response.status(), statusText: response.statusText() });
+      }
       wait(
         () =>
           `The site answered (HTTP ${String(response.status())}); still waiting for its page to finish loading after ${seconds} s: ${url}`,
@@ -170,6 +186,7 @@ export function watchStartPage(context: BrowserContext, timings: StartPageTiming
   return {
     failed,
     silent,
+    errorStatus,
     outcome: () => (state.kind === 'waiting' ? { kind: 'loading' } : state),
   };
 }

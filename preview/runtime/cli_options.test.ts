@@ -13,6 +13,7 @@ const DEFAULTS = {
   signIn: undefined,
   push: undefined,
   json: undefined,
+  pages: undefined,
 };
 
 describe('parseCliOptions', () => {

@@ -18,6 +18,8 @@ export interface CliOptions {
   readonly push: string | undefined;
   /** Where the check writes its findings as JSON. */
   readonly json: string | undefined;
+  /** Most pages of the site the check reads. */
+  readonly pages: number | undefined;
 }
 
 export type CliRequest =
@@ -53,6 +55,8 @@ Site check: tells whether a site is ready for the app, and exits 1 while any ite
                         optional); without it the check waits for a report after the page loads
   --push PATH           the path the check's notification links to (else the start page)
   --json FILE           also write the findings as JSON, for CI
+  --pages N             read at most N pages of the site, following its own links from the
+                        start page breadth-first (default 20; the check follows links for 30 s)
 
 In the window: Alt+Left or the navigation bar's back button is the back key; Escape is the page's.
 Terminal commands while it runs:
@@ -83,6 +87,7 @@ export function parseCliOptions(argv: readonly string[]): CliRequest {
         'sign-in': { type: 'string' },
         push: { type: 'string' },
         json: { type: 'string' },
+        pages: { type: 'string' },
         help: { type: 'boolean', default: false },
       },
     }));
@@ -91,7 +96,7 @@ export function parseCliOptions(argv: readonly string[]): CliRequest {
   }
   if (values.help) return { kind: 'help' };
 
-  const checkOnly = (['sign-in', 'push', 'json'] as const).find(
+  const checkOnly = (['sign-in', 'push', 'json', 'pages'] as const).find(
     (name) => values[name] !== undefined,
   );
   if (!values.check && checkOnly !== undefined) {
@@ -110,6 +115,14 @@ export function parseCliOptions(argv: readonly string[]): CliRequest {
     return { kind: 'error', message: `--${runOnly[0]} does not go with --check` };
   }
 
+  const pagesText = values.pages;
+  const pages = pagesText === undefined ? undefined : Number(pagesText);
+  if (pages !== undefined && !(Number.isInteger(pages) && pages >= 1 && pages <= 1000)) {
+    return {
+      kind: 'error',
+      message: `--pages takes a whole number from 1 to 1000: "${pagesText ?? ''}"`,
+    };
+  }
   const failPush = new Map<string, string>();
   for (const entry of values['fail-push'] ?? []) {
     const separator = entry.indexOf('=');
@@ -133,6 +146,7 @@ export function parseCliOptions(argv: readonly string[]): CliRequest {
       signIn: values['sign-in'],
       push: values.push,
       json: values.json,
+      pages,
     },
   };
 }

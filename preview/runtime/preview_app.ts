@@ -6,6 +6,7 @@ import type { Log } from '../../src/platform/log';
 import type { Permission } from '../../src/platform/permission';
 import type { StoreVersionSource } from '../../src/platform/store_version';
 import type { UrlLauncher } from '../../src/platform/url_launcher';
+import type { PreviewWindowLaunch } from '../chromium/launch_preview_browser';
 import type { PushMethod } from '../push_simulator/push_simulator';
 import { ConfigError, SETTING_NAMES, versionNameFrom } from '../../src/config';
 import { createAppConfig } from '../../src/create_app_config';
@@ -22,11 +23,13 @@ import { nodeTimer } from '../adapters/node_timer';
 import { osConnectivity } from '../adapters/os_connectivity';
 import { stdoutLog } from '../adapters/stdout_log';
 import { xdgUrlLauncher } from '../adapters/xdg_url_launcher';
-import { launchPreviewBrowser, launchPreviewWindow } from '../chromium/launch_preview_browser';
+import { fitAppWindow } from '../chromium/app_window';
+import { launchPreviewPage, launchPreviewWindow } from '../chromium/launch_preview_browser';
 import { PHONE_EMULATION } from '../chromium/phone_emulation';
 import { PushSimulator } from '../push_simulator/push_simulator';
 import { loadShellAssets } from '../screens/shell_assets';
 import { PreviewWindow } from './preview_window';
+import { claimWindowSlot } from './window_slots';
 
 export interface PreviewOptions {
   /** The site to show; else `settings.startUrl`, else the development default. */
@@ -39,6 +42,8 @@ export interface PreviewOptions {
   readonly browser?: Browser;
   /** For a browser the preview launches itself. */
   readonly headless?: boolean;
+  /** Where the open previews keep their windows' places; the system's temporary folder by default. */
+  readonly windowSlotsFolder?: string;
   readonly executablePath?: string;
   readonly downloadsPath?: string;
   /** How long the splash shows; the app's is 3 s, tests may shorten it. */
@@ -98,8 +103,9 @@ function browserLocale(locale: string | undefined): string | undefined {
 interface BrowserWindow {
   readonly context: BrowserContext;
   readonly initialPage: Page | undefined;
-  readonly ownedBrowser: Browser | undefined;
   readonly isHeadless: boolean;
+  /** Gives back what the window held once Chromium has ended: its place on the screen, its profile. */
+  readonly release: () => Promise<void>;
 }
 
 /**
@@ -151,14 +157,9 @@ async function openBrowserWindow(
     onNotice,
   };
   if (options.browser === undefined && !headless) {
+    let launched;
     try {
-      const context = await launchPreviewWindow({ ...launch, locale });
-      return {
-        context,
-        initialPage: context.pages()[0],
-        ownedBrowser: undefined,
-        isHeadless: false,
-      };
+      launched = await launchPreviewWindow({ ...launch, locale });
     } catch (error) {
       if (!isDisplayMissing(error)) throw error;
       const env: Readonly<Record<string, string | undefined>> = process.env;
@@ -168,17 +169,66 @@ async function openBrowserWindow(
       );
       headless = true;
     }
+    if (launched !== undefined)
+      return placeAppWindow(launched, options.windowSlotsFolder, onNotice);
   }
-  const ownedBrowser =
-    options.browser === undefined ? await launchPreviewBrowser({ ...launch, headless }) : undefined;
-  const browser = options.browser ?? ownedBrowser;
-  if (browser === undefined) throw new Error('No browser to show the preview in');
+  if (options.browser === undefined) {
+    const { context, profile } = await launchPreviewPage({ ...launch, locale });
+    return {
+      context,
+      initialPage: context.pages()[0],
+      isHeadless: true,
+      release: () => profile.remove(),
+    };
+  }
+  const browser = options.browser;
   const context = await browser.newContext({
     ...PHONE_EMULATION,
     acceptDownloads: false,
     locale,
   });
-  return { context, initialPage: undefined, ownedBrowser, isHeadless: headless };
+  return {
+    context,
+    initialPage: undefined,
+    isHeadless: headless,
+    release: () => Promise.resolve(),
+  };
+}
+
+/**
+ * Sizes and places the app window: a second preview's window opens beside the first, and says
+ * so; when the screen has no room left beside them, the preview ends with one line.
+ */
+async function placeAppWindow(
+  { context, profile }: PreviewWindowLaunch,
+  slotsFolder: string | undefined,
+  onNotice: (line: string) => void,
+): Promise<BrowserWindow> {
+  const slot = claimWindowSlot(slotsFolder);
+  const release = async (): Promise<void> => {
+    slot.release();
+    await profile.remove();
+  };
+  try {
+    const page = context.pages()[0];
+    if (page === undefined) throw new Error('Chromium opened no app window');
+    const { place } = await fitAppWindow(context, page, slot.index);
+    if (place.kind === 'noRoom') {
+      throw new Error(
+        `No room for another preview window: ${String(slot.index)} previews already fill the screen's width; close one of them first.`,
+      );
+    }
+    if (slot.index > 0) {
+      onNotice(
+        `Another preview is open on this computer: this one's window opens beside it (window ${String(slot.index + 1)}).`,
+      );
+    }
+    return { context, initialPage: page, isHeadless: false, release };
+  } catch (error) {
+    await context.close().catch(noop);
+    await release();
+    throw error;
+  }
 }
 
 function readConfig(options: PreviewOptions): AppConfig {
@@ -230,7 +280,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       createPushClient: options.createPushClient,
     },
   );
-  const { context, initialPage, ownedBrowser, isHeadless } = await openBrowserWindow(
+  const { context, initialPage, isHeadless, release } = await openBrowserWindow(
     options,
     config,
     options.headless ?? true,
@@ -247,7 +297,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     shell.onSplashGone();
     window.close();
     await context.close().catch(noop);
-    if (ownedBrowser !== undefined) await ownedBrowser.close().catch(noop);
+    await release();
     markClosed();
   };
   const window = new PreviewWindow({

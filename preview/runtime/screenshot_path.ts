@@ -1,4 +1,5 @@
-import { extname, resolve } from 'node:path';
+import { extname } from 'node:path';
+import { userPath } from './output_file';
 
 /** The image types Chromium writes a screenshot as, by the file's extension. */
 const IMAGE_EXTENSIONS = ['.png', '.jpg', '.jpeg'];
@@ -8,9 +9,8 @@ export type ScreenshotPath =
   | { readonly kind: 'refused'; readonly message: string };
 
 /**
- * Where `--screenshot FILE` writes: relative to the directory the user ran the command from,
- * which npm gives as INIT_CWD (npm itself runs scripts from the project's root). Refused, before
- * anything runs, when the extension names no image type.
+ * Where `--screenshot FILE` writes, as userPath reads it. Refused, before anything runs, when
+ * the extension names no image type.
  */
 export function screenshotPath(
   file: string,
@@ -24,5 +24,5 @@ export function screenshotPath(
       message: `--screenshot needs a file ending in .png, .jpg or .jpeg: "${file}"`,
     };
   }
-  return { kind: 'path', path: resolve(env.INIT_CWD ?? cwd, file) };
+  return { kind: 'path', path: userPath(file, env, cwd) };
 }

@@ -22,7 +22,7 @@ describe('The report', () => {
     expect(printed).toContain('⚠ New windows: Advice.\n    https://shop.example/ · a#link-0\n');
     expect(printed).toContain('a#link-4\n    … and 2 more (--json lists them all)\n');
     expect(printed).not.toContain('a#link-5');
-    expect(printed.endsWith('\n0 ✓, 1 ⚠, 0 ✗\n')).toBe(true);
+    expect(printed.endsWith('\n0 ✓, 1 ⚠, 0 ✗, 0 —\n')).toBe(true);
     expect(
       (JSON.parse(reportJson(report)) as { findings: Finding[] }).findings[0]?.places,
     ).toHaveLength(7);
@@ -31,6 +31,7 @@ describe('The report', () => {
   it.each([
     [['pass', 'warn'], 0],
     [['pass', 'fail', 'warn'], 1],
+    [['none', 'warn'], 0],
   ] as const)('Given %j, then the exit code is %i', (statuses, code) => {
     expect(exitCodeOf({ site: '', findings: statuses.map((status) => finding(status)) })).toBe(
       code,

@@ -1,6 +1,7 @@
 /** The site check's findings, and the two forms it gives them in: a checklist and JSON for CI. */
 
-export type FindingStatus = 'pass' | 'warn' | 'fail';
+/** `none`: the site gave the item nothing to judge (no such link, no page read). */
+export type FindingStatus = 'pass' | 'warn' | 'fail' | 'none';
 
 /** Where a finding was seen: a page, and on it an element or a call. */
 export interface Place {
@@ -58,6 +59,8 @@ export interface Finding {
   /** One sentence: what was seen and, unless it passed, what to do. */
   readonly advice: string;
   readonly places: readonly Place[];
+  /** How many of the site's pages the item covered; set for every item of a report. */
+  readonly pages?: number;
 }
 
 export interface SiteReport {
@@ -70,6 +73,7 @@ export const STATUS_SYMBOLS: Readonly<Record<FindingStatus, string>> = {
   pass: '✓',
   warn: '⚠',
   fail: '✗',
+  none: '—',
 };
 
 /** A duration as the advice gives it: "0.4 s", "10 s". */
@@ -88,7 +92,7 @@ function placeLine(place: Place): string {
 }
 
 export function statusCounts(findings: readonly Finding[]): Record<FindingStatus, number> {
-  const counts = { pass: 0, warn: 0, fail: 0 };
+  const counts = { pass: 0, warn: 0, fail: 0, none: 0 };
   for (const finding of findings) counts[finding.status] += 1;
   return counts;
 }
@@ -97,7 +101,11 @@ export function statusCounts(findings: readonly Finding[]): Record<FindingStatus
 export function formatChecklist(report: SiteReport): string {
   const lines = [`PebblePort site check: ${report.site}`, ''];
   for (const finding of report.findings) {
-    lines.push(`${STATUS_SYMBOLS[finding.status]} ${finding.title}: ${finding.advice}`);
+    const covered =
+      finding.pages === undefined
+        ? ''
+        : ` (${String(finding.pages)} page${finding.pages === 1 ? '' : 's'})`;
+    lines.push(`${STATUS_SYMBOLS[finding.status]} ${finding.title}${covered}: ${finding.advice}`);
     lines.push(...finding.places.slice(0, PRINTED_PLACES).map(placeLine));
     const more = finding.places.length - PRINTED_PLACES;
     if (more > 0) lines.push(`    … and ${String(more)} more (--json lists them all)`);
@@ -105,7 +113,7 @@ export function formatChecklist(report: SiteReport): string {
   const counts = statusCounts(report.findings);
   lines.push(
     '',
-    `${String(counts.pass)} ${STATUS_SYMBOLS.pass}, ${String(counts.warn)} ${STATUS_SYMBOLS.warn}, ${String(counts.fail)} ${STATUS_SYMBOLS.fail}`,
+    `${String(counts.pass)} ${STATUS_SYMBOLS.pass}, ${String(counts.warn)} ${STATUS_SYMBOLS.warn}, ${String(counts.fail)} ${STATUS_SYMBOLS.fail}, ${String(counts.none)} ${STATUS_SYMBOLS.none}`,
   );
   return `${lines.join('\n')}\n`;
 }

@@ -95,7 +95,7 @@ export function loadFinding(
         return {
           ...base,
           status: 'fail',
-          advice: `The page answered HTTP ${String(load.status)}, and the app shows that answer as the site; make the start address answer with the page.`,
+          advice: `The page answered HTTP ${String(load.status)}, and the app shows that answer as the site; make the start address answer with the page. The items below judge the page it sent.`,
           places: place,
         };
       }
@@ -103,7 +103,7 @@ export function loadFinding(
         resourceProblemFinding(problems) ?? {
           ...base,
           status: 'pass',
-          advice: `The page loaded in ${seconds(load.elapsedMs)} (within ${seconds(limitMs)}), without a password or certificate problem.`,
+          advice: `The page loaded in ${load.elapsedMs < 100 ? 'under 0.1 s' : seconds(load.elapsedMs)} (within ${seconds(limitMs)}), without a password or certificate problem.`,
           places: [],
         }
       );

@@ -17,12 +17,18 @@ export interface CheckLimits {
   readonly signInWaitMs: number;
   /** After a notification is opened, for the page to navigate. */
   readonly pushWaitMs: number;
+  /** Most pages of the site read, the start page among them. */
+  readonly pages: number;
+  /** How long the check may go on following the site's links to more pages. */
+  readonly crawlMs: number;
 }
 
 export const CHECK_LIMITS: CheckLimits = {
   loadMs: 10_000,
   signInWaitMs: 10_000,
   pushWaitMs: 5_000,
+  pages: 20,
+  crawlMs: 30_000,
 };
 
 /** Where the start address stands with the app's settings. */
@@ -96,6 +102,20 @@ export interface PageScan {
   readonly links: readonly LinkSeen[];
   readonly forms: readonly FormSeen[];
   readonly resources: readonly ResourceSeen[];
+  /** Buttons and elements with a click handler attribute: what a tap could set off. */
+  readonly tappables: number;
+  /** The document runs scripts: its own, or handler attributes. */
+  readonly hasScripts: boolean;
+}
+
+/** The server's answer to a same-site link, asked with a bounded HEAD (or GET) request. */
+export interface LinkAnswer {
+  /** The link's address without its fragment. */
+  readonly url: string;
+  readonly status: number;
+  /** "" when the server sent none. */
+  readonly contentType: string;
+  readonly contentDisposition: string;
 }
 
 /** A call of the page that the app answers on its own, seen through the page script. */
@@ -158,6 +178,8 @@ export interface SiteObservation {
   /** Chromium's "Mixed Content" console messages, with the page that gave each. */
   readonly mixedContentMessages: readonly { readonly page: string; readonly text: string }[];
   readonly pages: readonly PageScan[];
+  /** The server's answers to the pages' same-site links. */
+  readonly linkAnswers: readonly LinkAnswer[];
   readonly calls: readonly PageCall[];
   readonly pageApi: readonly PageApiSeen[];
   /** Every line the app wrote to its log, in order. */

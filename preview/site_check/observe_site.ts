@@ -3,6 +3,7 @@ import type { AppSettings } from '../../src/config';
 import type { PreviewApp, PreviewOptions } from '../runtime/preview_app';
 import type {
   CheckLimits,
+  LinkAnswer,
   LoadOutcome,
   PageApiSeen,
   PageCall,
@@ -20,6 +21,8 @@ import { isTrustedPage, trustedOriginsFor } from '../../src/web/trusted_sender';
 import { startPreview } from '../runtime/preview_app';
 import { hasSignedIn } from './bridge_rules';
 import { certificateProblemOf } from './certificate_probe';
+import { askLinks } from './link_answers';
+import { downloadReason, withoutFragment } from './page_rules';
 import {
   CALL_RECORDER_SCRIPT,
   CHECK_BINDING_NAME,
@@ -49,6 +52,12 @@ export interface ObserveOptions {
 
 /** The query of the default notification link: the start page, marked so its opening can be seen. */
 export const PUSH_CHECK_QUERY = '?pebbleport_check=push';
+
+/** Each question to the server about a link may take this long. */
+const LINK_TIMEOUT_MS = 5_000;
+
+/** Most same-site links the server is asked about in one check. */
+const MAX_LINKS_ASKED = 200;
 
 function noop(): void {
   // The page went away meanwhile; there is nothing left to read.
@@ -236,10 +245,23 @@ class PageReader {
     private readonly trustedOrigins: readonly string[],
   ) {}
 
+  /** How many documents of the site were read in the main frame. */
+  get mainPagesRead(): number {
+    return this.pages.filter((page) => page.isMainFrame).length;
+  }
+
+  /** Whether the main frame's document at `url` was read already. */
+  hasRead(url: string): boolean {
+    return this.read.has(`main frame ${url.replace(/[?#].*$/su, '')}`);
+  }
+
   /** Reads the page in the main frame and the site's frames in it, unless read before. */
   async readCurrentPage(): Promise<void> {
     const { page } = this.app;
     await page.waitForLoadState('load').catch(noop);
+    // Chromium's own page for an answer it could not show is none of the site's.
+    const shown = await page.evaluate(() => location.protocol).catch(noop);
+    if (shown === undefined || shown === 'chrome-error:') return;
     const url = page.url();
     if (!this.isFirstVisit(url, 'page')) return;
     const api = await page.evaluate(PAGE_API_SCRIPT).catch(noop);
@@ -252,6 +274,66 @@ class PageReader {
       if (scan !== undefined) this.pages.push(pageScanFrom(scan, frameUrl, isMainFrame));
     }
   }
+}
+
+/** A response the view shows as a page of the site: neither a download nor an error. */
+function isPageAnswer(answer: LinkAnswer): boolean {
+  return (
+    answer.status < 400 &&
+    downloadReason(answer) === undefined &&
+    /^(text\/html|application\/xhtml\+xml)\b/iu.test(answer.contentType)
+  );
+}
+
+/**
+ * Follows the site's own links breadth-first from the pages read so far, reading each page it
+ * reaches, until `limits.pages` pages are read or `limits.crawlMs` has passed; and asks the server
+ * about every same-site link of every page read, so downloads are judged by its answers.
+ */
+async function coverSite(
+  app: PreviewApp,
+  reader: PageReader,
+  limits: CheckLimits,
+): Promise<LinkAnswer[]> {
+  const deadline = Date.now() + limits.crawlMs;
+  const origin = new URL(app.config.startUrl).origin;
+  const answers = new Map<string, LinkAnswer>();
+  const asked = new Set<string>();
+  const queue: string[] = [];
+  let scanned = 0;
+  const asking = {
+    userAgent: app.config.userAgent,
+    timeoutMs: LINK_TIMEOUT_MS,
+    cookiesFor: async (url: string) =>
+      (await app.context.cookies(url)).map(({ name, value }) => `${name}=${value}`).join('; '),
+  };
+  const takeNewLinks = async (): Promise<void> => {
+    const fresh: string[] = [];
+    for (const scan of reader.pages.slice(scanned)) {
+      for (const link of scan.links) {
+        const url = withoutFragment(link.href);
+        if (!/^https?:/u.test(url) || new URL(url).origin !== origin || asked.has(url)) continue;
+        if (asked.size >= MAX_LINKS_ASKED) break;
+        asked.add(url);
+        fresh.push(url);
+      }
+    }
+    scanned = reader.pages.length;
+    for (const answer of await askLinks(fresh, asking)) answers.set(answer.url, answer);
+    queue.push(...fresh);
+  };
+  await takeNewLinks();
+  while (queue.length > 0 && reader.mainPagesRead < limits.pages && Date.now() < deadline) {
+    const url = queue.shift();
+    const answer = url === undefined ? undefined : answers.get(url);
+    if (url === undefined || answer === undefined || !isPageAnswer(answer)) continue;
+    if (reader.hasRead(url)) continue;
+    const timeout = Math.max(1, Math.min(limits.loadMs, deadline - Date.now()));
+    await app.page.goto(url, { timeout }).catch(noop);
+    await reader.readCurrentPage();
+    await takeNewLinks();
+  }
+  return [...answers.values()];
 }
 
 function identityOf(args: unknown): unknown {
@@ -398,6 +480,7 @@ export async function observeSite(options: ObserveOptions): Promise<SiteObservat
     resourceProblems: [],
     mixedContentMessages: [],
     pages: [],
+    linkAnswers: [],
     calls: [],
     pageApi: [],
     logLines: [],
@@ -435,6 +518,7 @@ export async function observeSite(options: ObserveOptions): Promise<SiteObservat
     await reader.readCurrentPage();
     const push = await openNotification(app, watch, log, options);
     await reader.readCurrentPage();
+    const linkAnswers = await coverSite(app, reader, options.limits);
     return {
       ...seen,
       resourceProblems: [
@@ -443,6 +527,7 @@ export async function observeSite(options: ObserveOptions): Promise<SiteObservat
       ],
       mixedContentMessages: watch.mixedContentMessages,
       pages: reader.pages,
+      linkAnswers,
       calls: watch.calls,
       pageApi: reader.pageApi,
       logLines: [...log.lines],

@@ -2,6 +2,7 @@ import type { LinkSeen, PageScan, ResourceSeen } from './observation';
 import {
   appSchemesFinding,
   callsFinding,
+  downloadsFinding,
   httpLinksFinding,
   intentLinksFinding,
   mixedContentFinding,
@@ -36,6 +37,8 @@ function page(extra: Partial<PageScan> = {}): PageScan {
     links: [],
     forms: [],
     resources: [],
+    tappables: 0,
+    hasScripts: true,
     ...extra,
   };
 }
@@ -74,14 +77,88 @@ describe('Calls seen through the page script', () => {
       { kind: 'open', page: SITE, argument: '/offer', location: '' },
     ] as const;
 
-    expect(callsFinding('alert', calls).places).toEqual([
+    expect(callsFinding('alert', calls, [page()]).places).toEqual([
       { page: SITE, element: 'alert("Saved")', detail: `at ${SITE}app.js:3:5` },
     ]);
-    expect(callsFinding('open', calls).places).toEqual([
+    expect(callsFinding('open', calls, [page()]).places).toEqual([
       { page: SITE, element: 'window.open("/offer")', detail: undefined },
     ]);
-    expect(callsFinding('alert', []).status).toBe('pass');
   });
+
+  it.each([
+    { pages: [page({ tappables: 3 })], status: 'warn', advice: 'not exercised: needs a tap' },
+    { pages: [page({ hasScripts: false })], status: 'none', advice: '— nothing to check' },
+  ] as const)(
+    'Given no call seen on pages that $pages.0.hasScripts run scripts, then the item is $status, never a pass',
+    ({ pages, status, advice }) => {
+      const finding = callsFinding('alert', [], pages);
+
+      expect(finding.status).toBe(status);
+      expect(finding.advice).toContain(advice);
+    },
+  );
+});
+
+describe('Downloads, by what the server answers', () => {
+  const answer = (url: string, contentType: string, contentDisposition = '') => ({
+    url,
+    status: 200,
+    contentType,
+    contentDisposition,
+  });
+
+  it.each([
+    {
+      answer: answer(`${SITE}a.txt`, 'text/plain', 'attachment; filename="a.txt"'),
+      detail: 'sent as an attachment',
+    },
+    {
+      answer: answer(`${SITE}a.pdf`, 'application/pdf'),
+      detail: 'sent as application/pdf, which the web view does not show',
+    },
+    {
+      answer: answer(`${SITE}a.zip`, 'application/zip'),
+      detail: 'sent as application/zip, which the web view does not show',
+    },
+    { answer: answer(`${SITE}page`, 'text/html; charset=utf-8'), detail: undefined },
+    { answer: answer(`${SITE}inline.pdf`, 'image/png', 'inline'), detail: undefined },
+  ])(
+    'Given a link answered $answer.contentType ($answer.contentDisposition), then it is $detail',
+    ({ answer: given, detail }) => {
+      const finding = downloadsFinding([page({ links: [link(`${given.url}#top`)] })], [given]);
+
+      expect(finding.status).toBe(detail === undefined ? 'pass' : 'warn');
+      expect(finding.places).toEqual(
+        detail === undefined
+          ? []
+          : [{ page: SITE, element: 'a', detail: `${detail} → ${given.url}#top` }],
+      );
+    },
+  );
+
+  it('Given no same-site link and no download attribute, then there is nothing to check', () => {
+    expect(downloadsFinding([page({ links: [link('tel:1')] })], []).status).toBe('none');
+  });
+});
+
+describe('Nothing to judge', () => {
+  it.each([
+    ['intent links', () => intentLinksFinding([page({ links: [link(`${SITE}a`)] })])],
+    ['viewport', () => Promise.resolve(viewportFinding([]))],
+    ['new windows', () => Promise.resolve(newWindowsFinding([page()]))],
+    [
+      'app schemes',
+      () => Promise.resolve(appSchemesFinding([page({ links: [link(`${SITE}a`)] })], [])),
+    ],
+  ])(
+    'Given pages with nothing for %s, then it reads "— nothing to check", not ✓',
+    async (_name, judge) => {
+      const finding = await judge();
+
+      expect(finding.status).toBe('none');
+      expect(finding.advice).toMatch(/^— nothing to check: /u);
+    },
+  );
 });
 
 describe('http links and mixed content', () => {
@@ -156,7 +233,7 @@ describe('Links to other apps', () => {
     ['market://details?id=com.example.shop', 'pass'],
     ['shopapp://item/42', 'pass'],
     ['intent://item/42#Intent;scheme=shopapp;end', 'pass'],
-    ['javascript:void(0)', 'pass'],
+    ['javascript:void(0)', 'none'],
     ['payapp://pay', 'fail'],
     ['intent://pay#Intent;scheme=payapp;package=com.example.pay;end', 'fail'],
   ] as const)('%s, with shopapp listed: %s', (href, status) => {

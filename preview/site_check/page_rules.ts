@@ -1,6 +1,6 @@
 import type { Log } from '../../src/platform/log';
 import type { Finding, FindingId, Place } from './findings';
-import type { ElementSeen, PageCall, PageScan } from './observation';
+import type { ElementSeen, LinkAnswer, PageCall, PageScan } from './observation';
 import { APP_SCHEMES_SETTING, BUILT_IN_SCHEMES } from '../../src/environment_settings';
 import { LOG_LABELS } from '../../src/log_labels';
 import { textForm } from '../../src/log_line';
@@ -15,36 +15,62 @@ import { noAppLauncher } from './stand_ins';
 interface Flagged {
   readonly places: Place[];
   readonly expected: number;
+  /** How many elements the rule had to judge; none means there was nothing to check. */
+  readonly judged: number;
 }
 
 function flag<T extends ElementSeen>(
   pages: readonly PageScan[],
   elementsOf: (page: PageScan) => readonly T[],
   detailOf: (element: T, page: PageScan) => string | undefined,
+  isJudged: (element: T) => boolean = () => true,
 ): Flagged {
   const places: Place[] = [];
   let expected = 0;
+  let judged = 0;
   for (const page of pages) {
     for (const element of elementsOf(page)) {
+      if (isJudged(element)) judged += 1;
       const detail = detailOf(element, page);
       if (detail === undefined) continue;
       if (element.isExpected) expected += 1;
       else places.push({ page: page.url, element: element.element, detail });
     }
   }
-  return { places, expected };
+  return { places, expected, judged };
 }
 
 function expectedNote(expected: number): string {
   return expected === 0 ? '' : `; ${String(expected)} marked ${EXPECTED_ATTRIBUTE}`;
 }
 
+interface RuleTexts {
+  readonly pass: string;
+  /** What there was none of, when the pages gave the rule nothing to judge. */
+  readonly nothing: string;
+  readonly problem: (count: string) => string;
+}
+
+/** The item of a rule that found nothing to judge: neither passed nor failed. */
+function nothingToCheck(id: FindingId, nothing: string): Finding {
+  return {
+    id,
+    title: FINDING_TITLES[id],
+    status: 'none',
+    advice: `— nothing to check: ${nothing}.`,
+    places: [],
+  };
+}
+
 function elementFinding(
   id: FindingId,
   flagged: Flagged,
-  texts: { readonly pass: string; readonly problem: (count: string) => string },
+  texts: RuleTexts,
   status: 'warn' | 'fail',
 ): Finding {
+  if (flagged.places.length === 0 && flagged.expected === 0 && flagged.judged === 0) {
+    return nothingToCheck(id, texts.nothing);
+  }
   if (flagged.places.length === 0) {
     return {
       id,
@@ -94,9 +120,14 @@ export function newWindowsFinding(pages: readonly PageScan[]): Finding {
   );
   return elementFinding(
     'newWindows',
-    { places: [...links.places, ...forms.places], expected: links.expected + forms.expected },
+    {
+      places: [...links.places, ...forms.places],
+      expected: links.expected + forms.expected,
+      judged: links.judged + forms.judged,
+    },
     {
       pass: 'No link or form opens a new window',
+      nothing: 'the pages have no link or form',
       problem: (count) =>
         `${count} link(s) or form(s) open a new window, which the app never opens, so they do nothing; open them in the page (no target="_blank").`,
     },
@@ -106,20 +137,29 @@ export function newWindowsFinding(pages: readonly PageScan[]): Finding {
 
 const CALL_TEXTS = {
   alert: {
-    pass: 'The page called no alert()',
+    name: 'alert()',
     problem: (count: string) =>
       `The page called alert() ${count} time(s); the app shows nothing and the page goes on at once, so show the message in the page.`,
   },
   open: {
-    pass: 'The page called no window.open()',
+    name: 'window.open()',
     problem: (count: string) =>
       `The page called window.open() ${count} time(s); in the app it returns null and opens nothing, so navigate in the page instead.`,
   },
 } as const;
 
-/** alert() and window.open() calls, seen through the page script while the check ran. */
-export function callsFinding(kind: PageCall['kind'], calls: readonly PageCall[]): Finding {
+/**
+ * alert() and window.open() calls, seen through the page script while the check ran. The check
+ * presses no button of the site's, so a call that only a tap makes is never seen: unless the
+ * pages run no script at all, "none seen" is a warning that says so, not a pass.
+ */
+export function callsFinding(
+  kind: PageCall['kind'],
+  calls: readonly PageCall[],
+  pages: readonly PageScan[],
+): Finding {
   const texts = CALL_TEXTS[kind];
+  const id = kind === 'alert' ? 'alert' : 'windowOpen';
   const places = calls
     .filter((call) => call.kind === kind)
     .map((call) => ({
@@ -127,29 +167,91 @@ export function callsFinding(kind: PageCall['kind'], calls: readonly PageCall[])
       element: `${kind === 'alert' ? 'alert' : 'window.open'}(${JSON.stringify(call.argument)})`,
       detail: call.location === '' ? undefined : `at ${call.location}`,
     }));
-  return elementFinding(
-    kind === 'alert' ? 'alert' : 'windowOpen',
-    { places, expected: 0 },
-    texts,
-    'warn',
-  );
+  if (places.length > 0) {
+    return {
+      id,
+      title: FINDING_TITLES[id],
+      status: 'warn',
+      advice: texts.problem(String(places.length)),
+      places,
+    };
+  }
+  if (!pages.some((page) => page.hasScripts)) return nothingToCheck(id, 'the pages run no script');
+  const tappables = pages.reduce((count, page) => count + page.tappables, 0);
+  return {
+    id,
+    title: FINDING_TITLES[id],
+    status: 'warn',
+    advice: `No ${texts.name} call while the pages loaded, but not exercised: needs a tap. The check presses none of the pages’ ${String(tappables)} button(s); try them in the preview (npm start) and watch for ${texts.name}.`,
+    places: [],
+  };
 }
 
-export function downloadsFinding(pages: readonly PageScan[]): Finding {
+/**
+ * Whether the phone's system web view shows a response of this type itself; any other it hands
+ * to the app as a download, which the app drops. Its engine draws documents, text, images and
+ * media; PDFs, archives and office files it does not.
+ */
+export function isShownByWebView(contentType: string): boolean {
+  const type = (contentType.split(';')[0] ?? '').trim().toLowerCase();
+  if (type === '') return true;
+  if (/^(text|image|audio|video)\//u.test(type)) return true;
+  return [
+    'application/xhtml+xml',
+    'application/xml',
+    'application/json',
+    'application/javascript',
+    'application/ecmascript',
+    'multipart/x-mixed-replace',
+  ].includes(type);
+}
+
+/** Why the web view downloads a link's answer instead of showing it, or undefined when it shows it. */
+export function downloadReason(answer: LinkAnswer): string | undefined {
+  const disposition = (answer.contentDisposition.split(';')[0] ?? '').trim().toLowerCase();
+  if (disposition === 'attachment') return 'sent as an attachment';
+  if (!isShownByWebView(answer.contentType)) {
+    return `sent as ${(answer.contentType.split(';')[0] ?? '').trim()}, which the web view does not show`;
+  }
+  return undefined;
+}
+
+/**
+ * Links that download a file: by the server's answer to each same-site link (its
+ * Content-Disposition and content type), and by the `download` attribute.
+ */
+export function downloadsFinding(
+  pages: readonly PageScan[],
+  answers: readonly LinkAnswer[],
+): Finding {
+  const byUrl = new Map(answers.map((answer) => [answer.url, answer]));
   return elementFinding(
     'downloads',
     flag(
       pages,
       (page) => page.links,
-      (link) => (link.hasDownloadAttribute ? `download → ${link.href}` : undefined),
+      (link) => {
+        const answer = byUrl.get(withoutFragment(link.href));
+        const reason = answer === undefined ? undefined : downloadReason(answer);
+        if (reason !== undefined) return `${reason} → ${link.href}`;
+        return link.hasDownloadAttribute ? `download attribute → ${link.href}` : undefined;
+      },
+      (link) => link.hasDownloadAttribute || byUrl.has(withoutFragment(link.href)),
     ),
     {
-      pass: 'No link downloads a file',
+      pass: 'No link downloads a file: the server answers every same-site link with a page the app shows',
+      nothing: 'the pages have no same-site link',
       problem: (count) =>
-        `${count} link(s) download a file, which the app drops; show the content in a page instead.`,
+        `${count} link(s) download a file (the phone’s web view downloads what it does not show, such as a PDF or an attachment), which the app drops; show the content in a page instead.`,
     },
     'warn',
   );
+}
+
+/** A link's address without its fragment: the request the server answers. */
+export function withoutFragment(href: string): string {
+  const at = href.indexOf('#');
+  return at < 0 ? href : href.slice(0, at);
 }
 
 export function httpLinksFinding(pages: readonly PageScan[]): Finding {
@@ -159,9 +261,11 @@ export function httpLinksFinding(pages: readonly PageScan[]): Finding {
       pages,
       (page) => page.links,
       (link) => (isRemoteHttp(link.href) ? link.href : undefined),
+      (link) => ['http', 'https'].includes(schemeOf(link.href)),
     ),
     {
       pass: 'Every web link uses https or stays on this computer',
+      nothing: 'the pages have no web link',
       problem: (count) =>
         `${count} link(s) use plain http, which the app loads unencrypted and recent Android versions refuse; link their https addresses.`,
     },
@@ -189,6 +293,7 @@ export function mixedContentFinding(
   );
   const fromConsole = messages.map((message) => ({ page: message.page, detail: message.text }));
   const expected = blocked.expected + onLocalPages.expected;
+  const judged = blocked.judged + onLocalPages.judged;
   if (blocked.places.length > 0 || fromConsole.length > 0) {
     const places = [...blocked.places, ...fromConsole, ...onLocalPages.places];
     return {
@@ -201,9 +306,10 @@ export function mixedContentFinding(
   }
   return elementFinding(
     'mixedContent',
-    { places: onLocalPages.places, expected },
+    { places: onLocalPages.places, expected, judged },
     {
       pass: 'No resource comes over http from another host',
+      nothing: 'the pages load no resource by address',
       problem: (count) =>
         `${count} resource(s) come over http from another host; on the site’s https pages that is mixed content, which the web view blocks, so load them over https.`,
     },
@@ -251,9 +357,11 @@ export async function intentLinksFinding(pages: readonly PageScan[]): Promise<Fi
         const problem = problems.get(link.href);
         return problem === undefined ? undefined : `${link.href}: ${problem}`;
       },
+      (link) => schemeOf(link.href) === 'intent',
     ),
     {
       pass: 'Every intent:// link is one the app can read',
+      nothing: 'the pages have no intent:// link',
       problem: (count) =>
         `${count} intent:// link(s) are written in a form the app cannot read, so they open nothing; write them as intent://path#Intent;scheme=app;package=id;end.`,
     },
@@ -286,6 +394,7 @@ export function appSchemesFinding(
       unlisted.add(scheme);
       return `${scheme}: → ${link.href}`;
     },
+    (link) => appSchemeOf(link.href) !== undefined,
   );
   const listed = appSchemes.length === 0 ? 'none' : appSchemes.join(', ');
   return elementFinding(
@@ -293,6 +402,7 @@ export function appSchemesFinding(
     flagged,
     {
       pass: `Every link to another app uses a built-in scheme or one of ${APP_SCHEMES_SETTING}: ${listed}`,
+      nothing: 'the pages have no link to another app',
       problem: (count) =>
         `${count} link(s) open apps by schemes the build does not list (${[...unlisted].join(', ')}), so Android 11 and later find no app for them; add the site’s own apps’ schemes to ${APP_SCHEMES_SETTING}.`,
     },
@@ -302,17 +412,19 @@ export function appSchemesFinding(
 
 /** A page without a viewport tag is laid out at the wide viewport's width and shown zoomed out. */
 export function viewportFinding(pages: readonly PageScan[]): Finding {
-  const places = pages
-    .filter((page) => page.isMainFrame && !page.hasViewportTag)
+  const mainPages = pages.filter((page) => page.isMainFrame);
+  const places = mainPages
+    .filter((page) => !page.hasViewportTag)
     .map((page) => ({
       page: page.url,
       detail: `the preview laid it out ${String(page.layoutWidth)} px wide`,
     }));
   return elementFinding(
     'viewport',
-    { places, expected: 0 },
+    { places, expected: 0, judged: mainPages.length },
     {
-      pass: 'Every page has a viewport tag',
+      pass: `Every page has a viewport tag`,
+      nothing: 'no page of the site could be read',
       problem: (count) =>
         `${count} page(s) have no viewport tag, so the app lays them out at a desktop width and shows them zoomed out; add <meta name="viewport" content="width=device-width, initial-scale=1">.`,
     },

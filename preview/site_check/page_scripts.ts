@@ -141,7 +141,13 @@ export const SCAN_SCRIPT = `(function () {
       });
     });
   });
+  var tappables = document.querySelectorAll(
+    'button, input[type="button" i], input[type="submit" i], input[type="image" i], [onclick], [role="button" i]'
+  ).length;
+  var hasScripts = document.scripts.length > 0 || document.querySelector('[onclick], [onload], [onsubmit]') !== null;
   return {
+    tappables: tappables,
+    hasScripts: hasScripts,
     hasViewportTag: document.querySelector('meta[name="viewport" i]') !== null,
     layoutWidth: document.documentElement.clientWidth,
     links: links,
@@ -175,6 +181,8 @@ export function pageScanFrom(value: unknown, url: string, isMainFrame: boolean):
     isMainFrame,
     hasViewportTag: fields.hasViewportTag === true,
     layoutWidth: typeof width === 'number' ? width : 0,
+    tappables: typeof fields.tappables === 'number' ? fields.tappables : 0,
+    hasScripts: fields.hasScripts === true,
     links: listOf(fields.links, (link): LinkSeen => ({
       ...elementOf(link),
       href: text(link.href),

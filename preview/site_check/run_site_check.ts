@@ -10,9 +10,11 @@ import {
   parseAppSchemes,
   settingsFromEnvironment,
 } from '../../src/environment_settings';
-import { findChromium } from '../chromium/find_chromium';
+import { chromiumToRun } from '../chromium/find_chromium';
 import { DEMO_SIGN_IN_STEPS_FILE, startDemoSite } from '../demo_site/demo_site';
+import { printableLine } from '../../src/printable_line';
 import { deviceLocale } from '../runtime/device_locale';
+import { outputFileProblem, userPath } from '../runtime/output_file';
 import { exitCodeOf, formatChecklist, reportJson } from './findings';
 import { CHECK_LIMITS } from './observation';
 import { observeSite } from './observe_site';
@@ -57,6 +59,13 @@ export async function runSiteCheck(options: CliOptions, env: Environment): Promi
   const siteUrl = options.url ?? settings.startUrl;
   let appSchemes: string[];
   let signInSteps: SignInSteps | undefined;
+  const jsonPath =
+    options.json === undefined ? undefined : userPath(options.json, env, process.cwd());
+  const jsonProblem = jsonPath === undefined ? undefined : outputFileProblem('--json', jsonPath);
+  if (jsonProblem !== undefined) {
+    process.stderr.write(`${printableLine(jsonProblem)}\n`);
+    return 2;
+  }
   try {
     appSchemes = parseAppSchemes(env[APP_SCHEMES_SETTING]);
     signInSteps = await signInStepsFrom(
@@ -67,7 +76,7 @@ export async function runSiteCheck(options: CliOptions, env: Environment): Promi
     process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
     return 2;
   }
-  const executablePath = findChromium(env);
+  const executablePath = chromiumToRun(env);
   let demoSite: DemoSite | undefined;
   let startUrl = siteUrl;
   if (startUrl === undefined) {
@@ -83,9 +92,10 @@ export async function runSiteCheck(options: CliOptions, env: Environment): Promi
       pushPath: options.push,
       locale: options.locale ?? deviceLocale(env),
       preview: { executablePath },
+      limits: { ...CHECK_LIMITS, pages: options.pages ?? CHECK_LIMITS.pages },
     });
     process.stdout.write(formatChecklist(report));
-    if (options.json !== undefined) await writeFile(options.json, reportJson(report));
+    if (jsonPath !== undefined) await writeFile(jsonPath, reportJson(report));
     return exitCodeOf(report);
   } finally {
     await demoSite?.close();

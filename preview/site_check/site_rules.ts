@@ -34,17 +34,55 @@ function notChecked(done: readonly Finding[], reason: string): Finding[] {
   ];
 }
 
-/** Every item of the checklist, in order, from what the check saw. */
+/** How many pages each item covered: the start page alone, the pages whose functions were read, or every page read. */
+function pagesCovered(id: FindingId, observation: SiteObservation): number {
+  const pagesRead = observation.pages.filter((page) => page.isMainFrame).length;
+  switch (id) {
+    case 'address':
+      return observation.address.kind === 'accepted' ? 1 : 0;
+    case 'load':
+    case 'signIn':
+    case 'push':
+      return observation.load === undefined ? 0 : 1;
+    case 'noticeFromPush':
+    case 'reportAppVersion':
+      return observation.pageApi.length;
+    case 'refusedSignIn':
+    case 'newWindows':
+    case 'windowOpen':
+    case 'alert':
+    case 'downloads':
+    case 'httpLinks':
+    case 'mixedContent':
+    case 'intentLinks':
+    case 'appSchemes':
+    case 'viewport':
+      return pagesRead;
+  }
+}
+
+/**
+ * Every item of the checklist, in order, from what the check saw, each saying how many pages it
+ * covered. A start page that answered an HTTP error is one ✗, and the items that can still be
+ * judged on the page it sent are.
+ */
 export async function siteFindings(
   observation: SiteObservation,
   limits: CheckLimits,
 ): Promise<Finding[]> {
   const { load, pages, logLines, trustedOrigins } = observation;
   const address = addressFinding(observation.address);
-  if (load === undefined) return notChecked([address], 'the app does not take the start address');
+  const covering = (findings: readonly Finding[]): Finding[] =>
+    findings.map((finding) => ({
+      ...finding,
+      pages: finding.advice.startsWith('Not checked: ') ? 0 : pagesCovered(finding.id, observation),
+    }));
+  if (load === undefined) {
+    return covering(notChecked([address], 'the app does not take the start address'));
+  }
   const loaded = loadFinding(load, observation.resourceProblems, limits.loadMs);
-  if (load.kind !== 'loaded' || loaded.status === 'fail') {
-    return notChecked([address, loaded], 'the start page did not load');
+  if (load.kind !== 'loaded') {
+    return covering(notChecked([address, loaded], 'the start page did not load'));
   }
   const bridge: Finding[] = [
     pageApiFinding('noticeFromPush', observation.pageApi),
@@ -62,16 +100,18 @@ export async function siteFindings(
     loaded,
     ...bridge,
     newWindowsFinding(pages),
-    callsFinding('open', observation.calls),
-    callsFinding('alert', observation.calls),
-    downloadsFinding(pages),
+    callsFinding('open', observation.calls, pages),
+    callsFinding('alert', observation.calls, pages),
+    downloadsFinding(pages, observation.linkAnswers),
     httpLinksFinding(pages),
     mixedContentFinding(pages, observation.mixedContentMessages),
     await intentLinksFinding(pages),
     appSchemesFinding(pages, observation.appSchemes),
     viewportFinding(pages),
   ];
-  return notChecked(findings, 'the check stopped before it').sort(
-    (a, b) => FINDING_IDS.indexOf(a.id) - FINDING_IDS.indexOf(b.id),
+  return covering(
+    notChecked(findings, 'the check stopped before it').sort(
+      (a, b) => FINDING_IDS.indexOf(a.id) - FINDING_IDS.indexOf(b.id),
+    ),
   );
 }

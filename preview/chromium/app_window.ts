@@ -1,0 +1,100 @@
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { PHONE_EMULATION, PHONE_SCREEN } from './phone_emulation';
+
+/** The screen the app window opens on, and the window's own frame, in the desktop's pixels. */
+export interface DesktopScreen {
+  readonly availLeft: number;
+  readonly availTop: number;
+  readonly availWidth: number;
+  readonly availHeight: number;
+  /** The window's frame (title bar and borders) around its page. */
+  readonly frameWidth: number;
+  readonly frameHeight: number;
+}
+
+/** Where the app window goes and how much the phone's screen is scaled to fit in it. */
+export type AppWindowPlace =
+  | {
+      readonly kind: 'placed';
+      /** How much a CSS pixel of the phone is shrunk on the desktop; 1 when it fits as it is. */
+      readonly scale: number;
+      readonly left: number;
+      readonly top: number;
+      readonly width: number;
+      readonly height: number;
+    }
+  /** Windows already open fill the screen's width: there is no room beside them. */
+  | { readonly kind: 'noRoom' };
+
+/** Room left between windows side by side. */
+const WINDOW_GAP = 8;
+
+/**
+ * The app window for the `slot`-th preview open at once (0 for the first): the whole phone's
+ * screen, status area to navigation bar, in the screen's height, scaled down when it would not
+ * fit; each later window beside the one before it, as long as the screen is wide enough.
+ */
+export function appWindowPlace(screen: DesktopScreen, slot: number): AppWindowPlace {
+  const scale = Math.min(
+    1,
+    (screen.availHeight - screen.frameHeight) / PHONE_SCREEN.height,
+    (screen.availWidth - screen.frameWidth) / PHONE_SCREEN.width,
+  );
+  const width = Math.round(PHONE_SCREEN.width * scale) + screen.frameWidth;
+  const height = Math.round(PHONE_SCREEN.height * scale) + screen.frameHeight;
+  const left = screen.availLeft + slot * (width + WINDOW_GAP);
+  if (slot > 0 && left + width > screen.availLeft + screen.availWidth) return { kind: 'noRoom' };
+  return { kind: 'placed', scale, left, top: screen.availTop, width, height };
+}
+
+/** Read in the window's page before the phone is emulated there: the desktop's own figures. */
+function readDesktopScreen(): DesktopScreen {
+  const figures = window.screen as Screen & { availLeft?: number; availTop?: number };
+  return {
+    availLeft: figures.availLeft ?? 0,
+    availTop: figures.availTop ?? 0,
+    availWidth: figures.availWidth,
+    availHeight: figures.availHeight,
+    frameWidth: Math.max(0, window.outerWidth - window.innerWidth),
+    frameHeight: Math.max(0, window.outerHeight - window.innerHeight),
+  };
+}
+
+/**
+ * Makes the app window's page a phone and fits the window to it: the same mobile emulation as
+ * headless (412 CSS px wide, the page's viewport tag applied, touch), drawn at `scale`, and the
+ * window sized and placed as `appWindowPlace` says. Playwright's own mobile emulation would open
+ * a second, tabbed window in place of the app window, so the emulation is set here. The session
+ * holds it: it stays open as long as the page.
+ */
+export async function fitAppWindow(
+  context: BrowserContext,
+  page: Page,
+  slot: number,
+): Promise<{ readonly session: CDPSession; readonly place: AppWindowPlace }> {
+  const session = await context.newCDPSession(page);
+  const place = appWindowPlace(await page.evaluate(readDesktopScreen), slot);
+  if (place.kind === 'noRoom') return { session, place };
+  await Promise.all([
+    session.send('Emulation.setDeviceMetricsOverride', {
+      width: PHONE_SCREEN.width,
+      height: PHONE_SCREEN.height,
+      deviceScaleFactor: PHONE_EMULATION.deviceScaleFactor,
+      mobile: PHONE_EMULATION.isMobile,
+      screenWidth: PHONE_SCREEN.width,
+      screenHeight: PHONE_SCREEN.height,
+      screenOrientation: { type: 'portraitPrimary', angle: 0 },
+      scale: place.scale,
+    }),
+    session.send('Emulation.setTouchEmulationEnabled', {
+      enabled: PHONE_EMULATION.hasTouch,
+      maxTouchPoints: 1,
+    }),
+  ]);
+  const { windowId } = await session.send('Browser.getWindowForTarget');
+  await session.send('Browser.setWindowBounds', {
+    windowId,
+    bounds: { left: place.left, top: place.top, width: place.width, height: place.height },
+  });
+  return { session, place };
+}

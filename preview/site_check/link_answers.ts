@@ -1,0 +1,66 @@
+import type { LinkAnswer } from './observation';
+
+/** How the check asks a site's server about its links: bounded in time, count and body. */
+export interface LinkAsking {
+  /** Sent with each request, as the app's web view sends it. */
+  readonly userAgent: string;
+  /** The session's cookies for an address, so a signed-in page answers as it does in the app. */
+  readonly cookiesFor: (url: string) => Promise<string>;
+  /** Each request's limit. */
+  readonly timeoutMs: number;
+}
+
+/** Requests in flight at once. */
+const PARALLEL = 4;
+
+function header(headers: Headers, name: string): string {
+  return headers.get(name) ?? '';
+}
+
+/**
+ * One link's answer: a HEAD request, or a GET whose body is not read when the server refuses
+ * HEAD. Redirects are followed, as the web view follows them. Undefined when the server did not
+ * answer in time.
+ */
+async function askOne(url: string, asking: LinkAsking): Promise<LinkAnswer | undefined> {
+  const cookie = await asking.cookiesFor(url);
+  const headers: Record<string, string> = { 'User-Agent': asking.userAgent };
+  if (cookie !== '') headers.Cookie = cookie;
+  for (const method of ['HEAD', 'GET'] as const) {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), asking.timeoutMs);
+    try {
+      const response = await fetch(url, { method, headers, signal: controller.signal });
+      // The headers say all the check needs; the body is never read.
+      await response.body?.cancel();
+      if (method === 'HEAD' && [405, 501].includes(response.status)) continue;
+      return {
+        url,
+        status: response.status,
+        contentType: header(response.headers, 'content-type'),
+        contentDisposition: header(response.headers, 'content-disposition'),
+      };
+    } catch {
+      // No answer in time, or none at all: the link is not judged.
+      return undefined;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+  return undefined;
+}
+
+/** Asks the server about each address once, a few at a time; the answers in the order asked. */
+export async function askLinks(urls: readonly string[], asking: LinkAsking): Promise<LinkAnswer[]> {
+  const answers: (LinkAnswer | undefined)[] = [];
+  let next = 0;
+  const worker = async (): Promise<void> => {
+    while (next < urls.length) {
+      const index = next++;
+      const url = urls[index];
+      if (url !== undefined) answers[index] = await askOne(url, asking);
+    }
+  };
+  await Promise.all(Array.from({ length: PARALLEL }, worker));
+  return answers.filter((answer): answer is LinkAnswer => answer !== undefined);
+}
