@@ -27,6 +27,24 @@ function forbidFolders(files, folders, message, extraPatterns = []) {
   };
 }
 
+/** Keeps `files` but `ignores` from importing the test fakes, named by `regex`. */
+function testingStaysInTests(files, ignores, regex) {
+  return {
+    files,
+    ignores,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex, message: 'src/testing/ is for tests, their support files and benchmarks.' },
+          ],
+        },
+      ],
+    },
+  };
+}
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', '.expo/', 'android/', 'ios/', 'modules/**/android/'] },
   js.configs.recommended,
@@ -80,6 +98,14 @@ export default tseslint.config(
     ['app', 'modules', 'runtime', 'chromium', 'screens', 'push_simulator', 'demo_site'],
     'An adapter imports only the core.',
   ),
+  // The test fakes stay out of what ships: only tests, their support files and the benchmarks
+  // reach src/testing/. A rule of its own name, so the folder rules above keep theirs.
+  testingStaysInTests(
+    ['**/*.ts', '**/*.tsx'],
+    ['src/**', '**/*.test.ts', '**/*.test.tsx', 'app/testing/**', 'app/jest.setup.ts', 'e2e/**', 'bench/**'],
+    '(^|/)src/testing(/|$)',
+  ),
+  testingStaysInTests(['src/**/*.ts'], ['src/**/*.test.ts', 'src/testing/**'], '(^|/)testing(/|$)'),
   {
     files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
     extends: [tseslint.configs.disableTypeChecked],

@@ -162,7 +162,7 @@ export function WebviewPage(): ReactElement {
           // Android waits for this answer, so the policy gives it at once. The frame and the gesture
           // come from the system's request (patches/react-native-webview+…+001).
           onShouldStartLoadWithRequest={(request: NavigationRequest) =>
-            shell.page.onNavigationRequest({
+            shell.onNavigationRequest({
               url: request.url,
               isMainFrame: request.isTopFrame,
               hasGesture: request.hasGesture,
@@ -170,12 +170,12 @@ export function WebviewPage(): ReactElement {
           }
           // A touch of the view since the last launch is what admits one.
           onTouchStart={() => {
-            shell.page.onUserInput();
+            shell.onUserInput();
           }}
           // The page finished loading: the component's only event that a history change does not
           // also send (its load start comes with every pushState).
           onLoadEnd={() => {
-            shell.page.onPageLoad();
+            shell.onPageLoad();
           }}
           onNavigationStateChange={(navigation) => {
             handle.onNavigationStateChange(navigation);

@@ -17,15 +17,19 @@ const IDENTITY = 'pebbleport1234';
 async function signInThrough(change: WireChange) {
   const log = new RecordingLog();
   const pushSimulator = new WireTappedSimulator({ log }, change);
-  const { app } = await harness.start({ startUrl: demoSite().httpUrl, log, pushSimulator });
+  const { app, events } = await harness.start({
+    startUrl: demoSite().httpUrl,
+    log,
+    pushSimulator,
+  });
   await signIn(app);
-  return { log, pushSimulator };
+  return { log, events, pushSimulator };
 }
 
 describe('The channels on the wire', () => {
   it('Given a member signs in, then setIdentity and sendSegmentData cross as the JSON text the native module reads, and their answers as JSON text', async () => {
-    const { log, pushSimulator } = await signInThrough({});
-    await log.waitFor(LOG_LABELS.segmentSent);
+    const { log, events, pushSimulator } = await signInThrough({});
+    await events.waitFor('segmentSent');
 
     const [identityCall] = pushSimulator.crossings('setIdentity');
     expect(identityCall).toEqual({
@@ -81,11 +85,11 @@ describe('The channels on the wire', () => {
   ])(
     'Given $side, then setIdentity fails with $code and the sign-in goes on',
     async ({ change, code, identityAtSdk }) => {
-      const { log, pushSimulator } = await signInThrough(change);
+      const { log, events, pushSimulator } = await signInThrough(change);
 
       const line = await log.waitFor(LOG_LABELS.setIdentityFailed);
       expect(line.startsWith(`${LOG_LABELS.setIdentityFailed}ChannelError(${code}, `)).toBe(true);
-      await log.waitFor(LOG_LABELS.segmentSent);
+      await events.waitFor('segmentSent');
       expect(pushSimulator.state.identity).toBe(identityAtSdk);
     },
   );

@@ -26,13 +26,13 @@ async function expectSiteUntouched(app: PreviewApp): Promise<void> {
 
 describe('Faults the app survives', () => {
   it('Given the renderer crashes, then the view is recreated on the start address and the next notification still arrives', async () => {
-    const { app, log } = await harness.start({ startUrl: demoSite().httpUrl });
+    const { app, events } = await harness.start({ startUrl: demoSite().httpUrl });
     await signIn(app);
     const crashed = app.page;
 
     const session = await app.context.newCDPSession(crashed);
     session.send('Page.crash').catch(() => undefined);
-    await log.waitFor(LOG_LABELS.webViewGone);
+    await events.waitFor('webViewGone');
     await waitUntil(() => app.page !== crashed, 'a new view');
     await app.page.waitForURL(demoSite().httpUrl);
     await app.page.waitForFunction(() => document.readyState === 'complete');
@@ -108,12 +108,12 @@ describe('Faults the app survives', () => {
     'Given the store $store, then no dialog shows and the sign-in still works',
     async ({ answer, line, report, fetches }) => {
       const source = new FakeStoreVersionSource(answer);
-      const { app, log } = await harness.start({
+      const { app, log, events } = await harness.start({
         startUrl: demoSite().httpUrl,
         storeVersionSource: source,
       });
       await signIn(app);
-      await log.waitFor(LOG_LABELS.segmentSent);
+      await events.waitFor('segmentSent');
 
       if (line !== undefined) {
         await waitUntil(

@@ -35,9 +35,9 @@ function reportSignIn(app: PreviewApp, data: unknown): Promise<void> {
 }
 
 /** Taps a notification and waits until the app has read its link. */
-async function tap({ app, log }: TestApp, url: string, link: string): Promise<void> {
+async function tap({ app, events }: TestApp, url: string, link: string): Promise<void> {
   await app.pushSimulator.tapNotification(url);
-  await log.waitFor(wholeLine(`${LOG_LABELS.notificationLink}${link}`));
+  await events.waitFor('notificationLinkRead', (event) => event.link === link);
 }
 
 describe('Opened notifications in the page', () => {
@@ -94,7 +94,7 @@ describe('A notification opened at cold start', () => {
   it('Given a notification is tapped during the splash, before the app listens, then the page gets its link once, at the sign-in after the hand-over', async () => {
     const log = new RecordingLog();
     const pushSimulator = new PushSimulator({ log });
-    const { app } = await harness.start(
+    const { app, events } = await harness.start(
       {
         startUrl: demoSite().httpUrl,
         storeLookupBase: demoSite().storeLookupBase,
@@ -117,7 +117,7 @@ describe('A notification opened at cold start', () => {
     await app.siteShown;
     // The app listens at the hand-over; the held call reaches it and is answered.
     await expect(answer).resolves.toBeNull();
-    await log.waitFor(wholeLine(`${LOG_LABELS.notificationLink}/notice/cold?`));
+    await events.waitFor('notificationLinkRead', (event) => event.link === '/notice/cold?');
     expect(await receivedLinks(app.page)).toEqual([]);
 
     await signIn(app);

@@ -11,13 +11,12 @@ import {
 } from '../preview/screens/update_dialog_overlay';
 import { AppLocalizationsDelegate } from '../src/l10n/app_localizations';
 import { OFFLINE, SPLASH } from '../src/shell_screens';
-import { LOG_LABELS } from '../src/log_labels';
 import { FakeConnectivity, FakeUrlLauncher, RecordingLog } from '../src/testing/fakes';
 import { storeLinkFor } from '../src/update/store_version';
 import type { DemoWindow } from './support/demo_site_harness';
 import { signIn } from './support/demo_site_harness';
 import { startFixtureServer } from './support/fixture_server';
-import { usePreviewHarness, waitUntil, wholeLine } from './support/preview_harness';
+import { usePreviewHarness, waitUntil } from './support/preview_harness';
 
 const harness = usePreviewHarness();
 let server: FixtureServer;
@@ -109,7 +108,7 @@ describe('Connectivity gate', () => {
         .waitForCall((call) => call.method === 'sendSegmentData')
         .then(() => 'none' as const),
     );
-    const { app } = await harness.start({
+    const { app, events } = await harness.start({
       startUrl: `${server.httpOrigin}/offline-site`,
       connectivity,
       log,
@@ -131,7 +130,7 @@ describe('Connectivity gate', () => {
       };
     });
     await pushSimulator.tapNotification(`${server.httpOrigin}/event/while-offline`);
-    await log.waitFor(wholeLine(`${LOG_LABELS.notificationLink}/event/while-offline?`));
+    await events.waitFor('notificationLinkRead', (event) => event.link === '/event/while-offline?');
     app.pressBack();
 
     expect(await app.page.title()).toBe(OFFLINE.title.text);

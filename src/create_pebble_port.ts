@@ -67,9 +67,9 @@ export function createPebblePort(
   const shell = new ShellState({
     timer: adapters.timer,
     splashDurationMs: options.splashDurationMs,
+    log,
     page: {
       config,
-      log,
       permission: adapters.permission,
       connectivity: adapters.connectivity,
       urlLauncher: adapters.urlLauncher,

@@ -1,6 +1,7 @@
 import type { ConnectivityResult } from './platform/connectivity';
 import type { PebblePortAdapters, PebblePortOptions } from './create_pebble_port';
 import type { ShellSnapshot } from './shell_state';
+import { logLinesFor } from './event_log';
 import { NOTIFICATION_CHANNEL, PLUGIN_CHANNEL } from './fingerpush_plugin';
 import { LOG_LABELS } from './log_labels';
 import { SPLASH } from './shell_screens';
@@ -12,6 +13,7 @@ import {
   FakeUrlLauncher,
   FakeWebViewHandle,
 } from './testing/fakes';
+import { RecordingEvents } from './testing/recording_events';
 import { storeLinkFor } from './update/store_version';
 
 const STORE_LINK = storeLinkFor('com.pebbleport.app');
@@ -404,5 +406,63 @@ describe('ShellState, the snapshot', () => {
     t.shell.onWebViewGone('crashed');
     expect(t.seen).toEqual([]);
     expect(other.map((snapshot) => snapshot.webViewGeneration)).toEqual([0, 1]);
+  });
+});
+
+describe('ShellState, what the app did', () => {
+  it('Given a listener, When the page signs a member in and a notification opens, Then it hears each step, and the log has each step’s lines in the same order', async () => {
+    const t = app({ storeVersion: '1.0.0' });
+    const events = new RecordingEvents();
+    t.shell.onEvent(events.record);
+    const view = await onSite(t);
+    view.callHandler('LoginChannel', [SIGN_IN]);
+    await events.waitFor('segmentSent');
+    await events.waitFor('storeChecked', (event) => event.purpose === 'versionReport');
+    await t.channels.channel(NOTIFICATION_CHANNEL).callFromNative('onNotification', PUSH);
+
+    expect(events.ofKind('signInAccepted')).toEqual([
+      { kind: 'signInAccepted', report: SIGN_IN, memberIdx: '7' },
+    ]);
+    expect(events.ofKind('notificationDelivered')).toEqual([
+      { kind: 'notificationDelivered', link: '/event/3?from=push' },
+    ]);
+    expect(events.ofKind('storeChecked').map((event) => event.purpose)).toEqual([
+      'updateDialog',
+      'versionReport',
+    ]);
+    expect(t.log.lines).toEqual(events.events.flatMap(logLinesFor));
+  });
+
+  it('Given a listener has left, Then it hears nothing more', async () => {
+    const t = app();
+    const heard: string[] = [];
+    const leave = t.shell.onEvent((event) => heard.push(event.kind));
+    await onSite(t);
+    leave();
+    t.shell.onWebViewGone('crashed');
+    expect(heard).toEqual(expect.arrayContaining(['deviceRegistered', 'storeChecked']));
+    expect(heard).not.toContain('webViewGone');
+    expect(t.log.lines).toContain(`${LOG_LABELS.webViewGone}crashed`);
+  });
+
+  it('Given the view asks for links, Then the shell answers for the page: web addresses load, other apps’ links go to the launcher once per tap', async () => {
+    const t = app();
+    t.urlLauncher.openable = () => true;
+    await onSite(t);
+    const events = new RecordingEvents();
+    t.shell.onEvent(events.record);
+
+    expect(t.shell.onNavigationRequest({ url: 'https://shop.example/a', isMainFrame: true, hasGesture: true })).toBe(true);
+    t.shell.onPageLoad();
+    t.shell.onUserInput();
+    const tap = { isMainFrame: true, hasGesture: true };
+    expect(t.shell.onNavigationRequest({ url: 'tel:1', ...tap })).toBe(false);
+    expect(t.shell.onNavigationRequest({ url: 'tel:2', ...tap })).toBe(false);
+    await events.waitFor('linkLaunched');
+
+    expect(events.ofKind('linkLaunched')).toEqual([{ kind: 'linkLaunched', uri: 'tel:1' }]);
+    expect(events.ofKind('linkRefused')).toEqual([
+      { kind: 'linkRefused', reason: 'flood', scheme: 'tel', isFirstOnPage: true },
+    ]);
   });
 });

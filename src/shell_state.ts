@@ -1,6 +1,11 @@
+import type { AppEventListener } from './app_events';
+import type { Log } from './platform/log';
 import type { Timer } from './platform/timer';
 import type { WebViewHandle } from './platform/web_view';
+import type { NavigationRequest } from './web/decide_navigation';
 import type { WebviewPageDeps } from './web/webview_page_state';
+import { AppEvents } from './app_events';
+import { writeEventLog } from './event_log';
 import { SPLASH } from './shell_screens';
 import { WebviewPageState } from './web/webview_page_state';
 
@@ -20,8 +25,10 @@ export interface ShellSnapshot {
 export type BackPressOutcome = 'handled' | 'default';
 
 export interface ShellStateDeps {
-  /** The page's dependencies but for the two the shell supplies itself. */
-  readonly page: Omit<WebviewPageDeps, 'redraw' | 'showUpdateDialog'>;
+  /** The page's dependencies but for those the shell supplies itself. */
+  readonly page: Omit<WebviewPageDeps, 'redraw' | 'showUpdateDialog' | 'emit'>;
+  /** Where the lines written from the app's events go. */
+  readonly log: Log;
   readonly timer: Timer;
   /** How long the splash shows; 3 s in the app, shorter in some tests. */
   readonly splashDurationMs?: number;
@@ -31,10 +38,11 @@ export interface ShellStateDeps {
  * The app's flow, for both runtimes: the splash and its one-shot hand-over to the web page, the
  * connectivity gate's screen, the update dialog over the page, the back key, and a fresh web view
  * after a renderer crash. Screens draw `getSnapshot()` and call the event methods; they decide
- * nothing themselves.
+ * nothing themselves. What the app did comes out through `onEvent`, and the log is written from it.
  */
 export class ShellState {
-  readonly page: WebviewPageState;
+  private readonly page: WebviewPageState;
+  private readonly events = new AppEvents();
 
   private snapshot: ShellSnapshot = {
     screen: 'splash',
@@ -49,12 +57,15 @@ export class ShellState {
   private hasSplashShown = false;
   private pageStarted: Promise<void> | undefined;
 
-  constructor({ page, timer, splashDurationMs = SPLASH.durationMs }: ShellStateDeps) {
+  constructor({ page, log, timer, splashDurationMs = SPLASH.durationMs }: ShellStateDeps) {
     this.timer = timer;
     this.splashDurationMs = splashDurationMs;
     this.reportUncaught = page.reportUncaught;
+    // The log hears every event first, so its lines keep the order the app did things in.
+    this.events.subscribe(writeEventLog(log));
     this.page = new WebviewPageState({
       ...page,
+      emit: this.events.emit,
       redraw: () => {
         this.update({});
       },
@@ -72,6 +83,11 @@ export class ShellState {
       this.listeners.delete(listener);
     };
   };
+
+  /** Hands `listener` every event from now on; the returned function stops it. */
+  onEvent(listener: AppEventListener): () => void {
+    return this.events.subscribe(listener);
+  }
 
   /** The splash is on screen for the first time: its hand-over comes once, after its duration. */
   onSplashShown(): void {
@@ -104,6 +120,24 @@ export class ShellState {
   onWebViewGone(reason: string): void {
     this.page.onWebViewGone(reason);
     this.update({ webViewGeneration: this.snapshot.webViewGeneration + 1 });
+  }
+
+  /**
+   * A navigation request of the view, answered at once: true when the view loads it itself. Links
+   * for other apps go to the launcher as the launch rule allows.
+   */
+  onNavigationRequest(request: NavigationRequest): boolean {
+    return this.page.onNavigationRequest(request);
+  }
+
+  /** The main frame of the view committed a new document. */
+  onPageLoad(): void {
+    this.page.onPageLoad();
+  }
+
+  /** The user tapped or pressed a key in the view. */
+  onUserInput(): void {
+    this.page.onUserInput();
   }
 
   /**

@@ -10,6 +10,7 @@ import {
   FakeUrlLauncher,
   RecordingLog,
 } from '../../src/testing/fakes';
+import { RecordingEvents } from '../../src/testing/recording_events';
 import {
   launchPreviewBrowser,
   whenProfileRemoved,
@@ -20,7 +21,7 @@ import { startPreview } from '../../preview/runtime/preview_app';
 export const TEST_SPLASH_MS = 10;
 
 /** What a test may hand the app; the log and the launcher are the recording fakes it reads. */
-export type TestAppOptions = Omit<PreviewOptions, 'log' | 'launcher'> & {
+export type TestAppOptions = Omit<PreviewOptions, 'log' | 'launcher' | 'onEvent'> & {
   readonly startUrl: string;
   readonly log?: RecordingLog;
   readonly launcher?: FakeUrlLauncher;
@@ -31,6 +32,8 @@ export interface TestApp {
   readonly launcher: FakeUrlLauncher;
   /** Every line the app wrote, the push simulator's among them. */
   readonly log: RecordingLog;
+  /** What the app did, from its start. */
+  readonly events: RecordingEvents;
   /** The preview's own lines to the user. */
   readonly notices: readonly string[];
 }
@@ -82,6 +85,7 @@ export function usePreviewHarness(): PreviewHarness {
       const launcher = options.launcher ?? new FakeUrlLauncher();
       const log = options.log ?? new RecordingLog();
       const notices: string[] = [];
+      const events = new RecordingEvents();
       const app = await startPreview({
         onNotice: (line) => notices.push(line),
         browser,
@@ -94,10 +98,11 @@ export function usePreviewHarness(): PreviewHarness {
         ...options,
         log,
         launcher,
+        onEvent: events.record,
       });
       apps.push(app);
       if (wait.forSite) await app.siteShown;
-      return { app, launcher, log, notices };
+      return { app, launcher, log, events, notices };
     },
   };
 }

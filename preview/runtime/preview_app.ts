@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { AppEventListener } from '../../src/app_events';
 import type { AppConfig, AppSettings } from '../../src/config';
 import type { PebblePortOptions } from '../../src/create_pebble_port';
 import type { Connectivity } from '../../src/platform/connectivity';
@@ -61,6 +62,8 @@ export interface PreviewOptions {
   readonly pushFailures?: Partial<Record<PushMethod, string>>;
   /** Where log lines go; the terminal by default. */
   readonly log?: Log;
+  /** Hears what the app does (a sign-in heard, a notification delivered, …) from its very start. */
+  readonly onEvent?: AppEventListener;
   /** Where the preview's own word to the user goes (a window it could not open, say); stderr by default. */
   readonly onNotice?: (line: string) => void;
   /**
@@ -280,6 +283,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       createPushClient: options.createPushClient,
     },
   );
+  if (options.onEvent !== undefined) shell.onEvent(options.onEvent);
   const { context, initialPage, isHeadless, release } = await openBrowserWindow(
     options,
     config,

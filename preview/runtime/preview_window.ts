@@ -182,9 +182,9 @@ export class PreviewWindow {
     this.view = await openView(context, page, {
       isHeadless,
       onNotice: this.options.onNotice,
-      onNavigationRequest: (request) => shell.page.onNavigationRequest(request),
+      onNavigationRequest: (request) => shell.onNavigationRequest(request),
       onPageLoad: () => {
-        shell.page.onPageLoad();
+        shell.onPageLoad();
       },
       onShellMessage: (message) => {
         this.onShellMessage(message);
@@ -224,9 +224,9 @@ export class PreviewWindow {
         return;
       case 'navigate':
         // The script tells the input a link follows when the link comes; one input, one link.
-        if (message.hasGesture) shell.page.onUserInput();
+        if (message.hasGesture) shell.onUserInput();
         // Chromium cannot load such a link itself: only the launcher step matters.
-        shell.page.onNavigationRequest({
+        shell.onNavigationRequest({
           url: message.url,
           isMainFrame: message.isMainFrame,
           hasGesture: message.hasGesture,

@@ -1,9 +1,11 @@
+import type { AppEvent } from '../../src/app_events';
 import type { ScriptSender } from '../../src/platform/web_view';
 import type { PushAttempt, SignInAttempt } from './observation';
-import { LOG_LABELS } from '../../src/log_labels';
+import { PushPayloadError } from '../../src/push/push_link';
+import { SPLASH } from '../../src/shell_screens';
 import { fakePebblePort } from '../../src/testing/fake_pebble_port';
 import { FakeWebViewHandle, MAIN_FRAME } from '../../src/testing/fakes';
-import { LOGIN_CHANNEL } from '../../src/web/webview_page_state';
+import { LOGIN_CHANNEL } from '../../src/web/page_api';
 import {
   hasSignedIn,
   pageApiFinding,
@@ -17,13 +19,19 @@ const SITE = 'https://shop.example';
 const FRAME: ScriptSender = { origin: SITE, isMainFrame: false };
 const OTHER_SITE: ScriptSender = { origin: 'https://ads.example', isMainFrame: true };
 
-/** The log the app itself writes for these "LoginChannel" calls. */
-function appLogAfter(calls: readonly (readonly [readonly unknown[], ScriptSender?])[]): string[] {
-  const { shell, log } = fakePebblePort();
+/** What the app itself did on these "LoginChannel" calls of the site's page. */
+function appEventsAfter(
+  calls: readonly (readonly [readonly unknown[], ScriptSender?])[],
+): AppEvent[] {
+  const { shell, timer } = fakePebblePort();
+  const events: AppEvent[] = [];
+  shell.onEvent((event) => events.push(event));
+  shell.onSplashShown();
+  timer.advance(SPLASH.durationMs);
   const handle = new FakeWebViewHandle();
-  shell.page.onWebViewCreated(handle);
+  shell.onWebViewCreated(handle);
   for (const [args, sender] of calls) handle.callHandler(LOGIN_CHANNEL, args, sender ?? MAIN_FRAME);
-  return log.lines;
+  return events;
 }
 
 const ATTEMPT: SignInAttempt = {
@@ -33,7 +41,7 @@ const ATTEMPT: SignInAttempt = {
   waitMs: 10_000,
 };
 
-describe('Sign-in reports read from the app’s log', () => {
+describe('Sign-in reports read from what the app did', () => {
   it.each([
     [
       'a text holding an object with a member',
@@ -63,18 +71,18 @@ describe('Sign-in reports read from the app’s log', () => {
     ['an object without member_idx', ['{"email": "mina@shop.example"}'], { kind: 'noMember' }],
     ['a null member_idx', ['{"member_idx": null}'], { kind: 'noMember' }],
   ])('reads %s as the app did', (_name, args, report) => {
-    expect(signInReports(appLogAfter([[args]]))).toEqual([expect.objectContaining(report)]);
+    expect(signInReports(appEventsAfter([[args]]))).toEqual([expect.objectContaining(report)]);
   });
 
   it('Given reports refused for their sender, then they count for nothing and are named by origin', () => {
-    const lines = appLogAfter([
+    const events = appEventsAfter([
       [['{"member_idx": 9}'], FRAME],
       [['{"member_idx": 9}'], OTHER_SITE],
     ]);
 
-    expect(signInReports(lines)).toEqual([]);
-    expect(hasSignedIn(lines)).toBe(false);
-    expect(refusedSignInFinding(lines, [SITE])).toMatchObject({
+    expect(signInReports(events)).toEqual([]);
+    expect(hasSignedIn(events)).toBe(false);
+    expect(refusedSignInFinding(events, [SITE])).toMatchObject({
       status: 'warn',
       places: [
         { page: SITE, detail: 'from a frame' },
@@ -84,9 +92,9 @@ describe('Sign-in reports read from the app’s log', () => {
   });
 
   it('Given a report without a member and then one with, then the sign-in passes', () => {
-    const lines = appLogAfter([[['{}']], [['{"member_idx": 1234}']]]);
+    const events = appEventsAfter([[['{}']], [['{"member_idx": 1234}']]]);
 
-    expect(signInFinding(ATTEMPT, lines)).toMatchObject({
+    expect(signInFinding(ATTEMPT, events)).toMatchObject({
       status: 'pass',
       advice: expect.stringContaining('member 1234') as string,
     });
@@ -139,7 +147,7 @@ describe('Sign-in reports read from the app’s log', () => {
   it.each(failures)(
     'Given $name, then the sign-in fails and says so',
     ({ calls, attempt, text }) => {
-      const finding = signInFinding(attempt, appLogAfter(calls));
+      const finding = signInFinding(attempt, appEventsAfter(calls));
 
       expect(finding.status).toBe('fail');
       expect(finding.advice).toContain(text);
@@ -170,7 +178,7 @@ describe('An opened notification', () => {
     noticeFromPush: 'watched',
     delivered: [link],
     navigations: [`${SITE}${link}`],
-    logLines: [`${LOG_LABELS.notificationLink}${link}`],
+    events: [{ kind: 'notificationLinkRead', link }],
     waitMs: 5_000,
   };
 
@@ -228,7 +236,12 @@ describe('An opened notification', () => {
       name: 'a link the app cannot read',
       attempt: {
         ...push,
-        logLines: [`${LOG_LABELS.notificationLinkFailed}PushPayloadError: not a path`],
+        events: [
+          {
+            kind: 'notificationUnreadable',
+            error: new PushPayloadError('not a path'),
+          },
+        ],
       },
       isSignedIn: true,
       status: 'fail',

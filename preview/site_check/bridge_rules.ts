@@ -1,17 +1,12 @@
+import type { AppEvent } from '../../src/app_events';
 import type { Finding, Place } from './findings';
 import type { PageApiSeen, PushAttempt, SignInAttempt } from './observation';
-import { LOG_LABELS } from '../../src/log_labels';
 import { textForm } from '../../src/log_line';
-import { parseSignIn } from '../../src/web/sign_in';
+import { LOGIN_CHANNEL, NOTICE_FROM_PUSH, VERSION_REPORT_FUNCTION } from '../../src/web/page_api';
 import { isTrustedPage } from '../../src/web/trusted_sender';
 import { FINDING_TITLES, seconds } from './findings';
-import {
-  LOGIN_CHANNEL,
-  NOTICE_FROM_PUSH,
-  VERSION_REPORT_FUNCTION,
-} from '../../src/web/webview_page_state';
 
-/** A "LoginChannel" report the app heard, read from its log as the app read it. */
+/** A "LoginChannel" report the app heard, as the app read it. */
 export type SignInReport =
   | { readonly kind: 'accepted'; readonly text: string; readonly memberIdx: string }
   | { readonly kind: 'noMember'; readonly text: string }
@@ -23,63 +18,43 @@ export interface RefusedReport {
   readonly isFrame: boolean;
 }
 
-const FRAME_SUFFIX = ' (frame)';
 const QUOTED_CHARS = 80;
 
 function quoted(text: string): string {
   return text.length > QUOTED_CHARS ? `${text.slice(0, QUOTED_CHARS)}…` : text;
 }
 
-/**
- * The reports the app took in, from its log: the line it writes for each trusted report carries
- * the report itself, and the app's parse error, when it has one, is the very next line.
- */
-export function signInReports(lines: readonly string[]): SignInReport[] {
-  const reports: SignInReport[] = [];
-  lines.forEach((line, index) => {
-    if (!line.startsWith(LOG_LABELS.signInReceived)) return;
-    const text = line.slice(LOG_LABELS.signInReceived.length);
-    const next = lines[index + 1] ?? '';
-    if (next.startsWith(LOG_LABELS.signInParseFailed)) {
-      reports.push({
-        kind: 'unreadable',
-        text,
-        error: next.slice(LOG_LABELS.signInParseFailed.length),
-      });
-      return;
+/** The reports the app took in from trusted pages, each as it read it. */
+export function signInReports(events: readonly AppEvent[]): SignInReport[] {
+  return events.flatMap((event): SignInReport[] => {
+    switch (event.kind) {
+      case 'signInAccepted': {
+        const text = textForm(event.report);
+        return [
+          event.memberIdx === ''
+            ? { kind: 'noMember', text }
+            : { kind: 'accepted', text, memberIdx: event.memberIdx },
+        ];
+      }
+      case 'signInUnreadable':
+        return [{ kind: 'unreadable', text: textForm(event.report), error: textForm(event.error) }];
+      default:
+        return [];
     }
-    // The app read it, so it was a text: the logged line is that text, and the core's parser
-    // reads it as the app did.
-    let memberIdx: string;
-    try {
-      ({ memberIdx } = parseSignIn(text));
-    } catch (error) {
-      reports.push({ kind: 'unreadable', text, error: textForm(error) });
-      return;
-    }
-    reports.push(
-      memberIdx === '' ? { kind: 'noMember', text } : { kind: 'accepted', text, memberIdx },
-    );
   });
-  return reports;
 }
 
-export function refusedReports(lines: readonly string[]): RefusedReport[] {
-  return lines
-    .filter((line) => line.startsWith(LOG_LABELS.signInRefused))
-    .map((line) => {
-      const sender = line.slice(LOG_LABELS.signInRefused.length);
-      const isFrame = sender.endsWith(FRAME_SUFFIX);
-      return {
-        origin: isFrame ? sender.slice(0, -FRAME_SUFFIX.length) : sender,
-        isFrame,
-      };
-    });
+export function refusedReports(events: readonly AppEvent[]): RefusedReport[] {
+  return events.flatMap((event) =>
+    event.kind === 'signInRefused'
+      ? [{ origin: event.origin, isFrame: event.reason === 'frame' }]
+      : [],
+  );
 }
 
 /** True once a report with a member has reached the app: notifications then go to the page. */
-export function hasSignedIn(lines: readonly string[]): boolean {
-  return signInReports(lines).some((report) => report.kind === 'accepted');
+export function hasSignedIn(events: readonly AppEvent[]): boolean {
+  return signInReports(events).some((report) => report.kind === 'accepted');
 }
 
 const API_ADVICE = {
@@ -113,9 +88,9 @@ export function pageApiFinding(
 const REPORT_CALL = `window.PebblePort.callHandler('${LOGIN_CHANNEL}', JSON.stringify({ member_idx: … }))`;
 
 /** A "LoginChannel" report from the site's main frame: one JSON object, with a member, as the app reads it. */
-export function signInFinding(attempt: SignInAttempt, lines: readonly string[]): Finding {
+export function signInFinding(attempt: SignInAttempt, events: readonly AppEvent[]): Finding {
   const base = { id: 'signIn', title: FINDING_TITLES.signIn } as const;
-  const reports = signInReports(lines);
+  const reports = signInReports(events);
   const accepted = reports.find((report) => report.kind === 'accepted');
   if (accepted !== undefined) {
     return {
@@ -136,7 +111,7 @@ export function signInFinding(attempt: SignInAttempt, lines: readonly string[]):
   }
   const last = reports[reports.length - 1];
   if (last === undefined) {
-    const refused = refusedReports(lines).length;
+    const refused = refusedReports(events).length;
     const after = attempt.hasSteps ? 'the sign-in button was pressed' : 'the page loaded';
     const refusedNote =
       refused === 0 ? '' : ` (${String(refused)} from frames or other sites were refused)`;
@@ -168,11 +143,11 @@ export function signInFinding(attempt: SignInAttempt, lines: readonly string[]):
 
 /** Reports the app refused: from frames, or from pages of origins it does not trust. */
 export function refusedSignInFinding(
-  lines: readonly string[],
+  events: readonly AppEvent[],
   trustedOrigins: readonly string[],
 ): Finding {
   const base = { id: 'refusedSignIn', title: FINDING_TITLES.refusedSignIn } as const;
-  const refused = refusedReports(lines);
+  const refused = refusedReports(events);
   if (refused.length === 0) {
     return {
       ...base,
@@ -192,9 +167,6 @@ export function refusedSignInFinding(
   };
 }
 
-function valueAfter(lines: readonly string[], label: string): string | undefined {
-  return lines.find((line) => line.startsWith(label))?.slice(label.length);
-}
 
 /** A notification opened in the app reaches noticeFromPush, and the page goes to its link on the site. */
 export function pushFinding(
@@ -205,13 +177,14 @@ export function pushFinding(
   const base = { id: 'push', title: FINDING_TITLES.push } as const;
   const place: Place[] = [{ page: push.page, detail: `data.weblink ${push.weblink}` }];
   const fail = (advice: string): Finding => ({ ...base, status: 'fail', advice, places: place });
-  const failure = valueAfter(push.logLines, LOG_LABELS.notificationLinkFailed);
-  if (failure !== undefined) {
+  const unreadable = push.events.find((event) => event.kind === 'notificationUnreadable');
+  if (unreadable !== undefined) {
     return fail(
-      `The app could not read the notification’s link (${failure}); give --push a path of the site, such as /event/detail?id=15.`,
+      `The app could not read the notification’s link (${textForm(unreadable.error)}); give --push a path of the site, such as /event/detail?id=15.`,
     );
   }
-  const link = valueAfter(push.logLines, LOG_LABELS.notificationLink) ?? push.weblink;
+  const read = push.events.find((event) => event.kind === 'notificationLinkRead');
+  const link = read?.link ?? push.weblink;
   if (!isSignedIn) {
     return fail(
       `No member had signed in, so the app keeps ${link} until the next sign-in report and the page never got it; make the sign-in report pass first.`,

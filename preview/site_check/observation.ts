@@ -3,6 +3,8 @@
  * The browser part fills it in; nothing here knows Playwright.
  */
 
+import type { AppEvent } from '../../src/app_events';
+
 /**
  * Marks an element (or all inside it) whose difference in the app is intended, such as a link
  * meant for browsers only: the check counts it as expected instead of warning about it.
@@ -160,8 +162,8 @@ export interface PushAttempt {
   readonly delivered: readonly string[];
   /** Where the main frame went after the notification, in order. */
   readonly navigations: readonly string[];
-  /** The app's log lines from the notification on. */
-  readonly logLines: readonly string[];
+  /** What the app did from the notification on. */
+  readonly events: readonly AppEvent[];
   /** How long the check waited for the page to navigate. */
   readonly waitMs: number;
 }
@@ -182,8 +184,8 @@ export interface SiteObservation {
   readonly linkAnswers: readonly LinkAnswer[];
   readonly calls: readonly PageCall[];
   readonly pageApi: readonly PageApiSeen[];
-  /** Every line the app wrote to its log, in order. */
-  readonly logLines: readonly string[];
+  /** Everything the app did, in order. */
+  readonly events: readonly AppEvent[];
   readonly signIn: SignInAttempt | undefined;
   readonly push: PushAttempt | undefined;
 }

@@ -1,4 +1,5 @@
 import type { Frame, Page, Request, Response } from 'playwright-core';
+import type { AppEvent } from '../../src/app_events';
 import type { AppSettings } from '../../src/config';
 import type { PreviewApp, PreviewOptions } from '../runtime/preview_app';
 import type {
@@ -16,7 +17,6 @@ import type {
 import type { SignInSteps } from './sign_in_steps';
 import { ConfigError, SETTING_NAMES, versionNameFrom } from '../../src/config';
 import { createAppConfig } from '../../src/create_app_config';
-import { RecordingLog } from '../../src/testing/fakes';
 import { isTrustedPage, trustedOriginsFor } from '../../src/web/trusted_sender';
 import { startPreview } from '../runtime/preview_app';
 import { hasSignedIn } from './bridge_rules';
@@ -32,7 +32,7 @@ import {
   pageApiFrom,
   pageScanFrom,
 } from './page_scripts';
-import { noAppLauncher, onlineConnectivity, storeWithoutVersion } from './stand_ins';
+import { noAppLauncher, onlineConnectivity, quietLog, storeWithoutVersion } from './stand_ins';
 
 export interface ObserveOptions {
   readonly startUrl: string;
@@ -386,7 +386,7 @@ function noticeStateFrom(value: unknown): PushAttempt['noticeFromPush'] {
 async function openNotification(
   app: PreviewApp,
   watch: PageWatch,
-  log: RecordingLog,
+  events: readonly AppEvent[],
   options: ObserveOptions,
 ): Promise<PushAttempt> {
   const { page, config } = app;
@@ -394,13 +394,13 @@ async function openNotification(
   const weblink = new URL(options.pushPath ?? `${start.pathname}${PUSH_CHECK_QUERY}`, start).href;
   const pushPage = page.url();
   const noticeFromPush = noticeStateFrom(await page.evaluate(WATCH_NOTICE_SCRIPT).catch(noop));
-  const logFrom = log.lines.length;
+  const eventsFrom = events.length;
   const navigationsFrom = watch.navigations.length;
   const navigated = watch.nextNavigation();
   // The app's answer to the tap says nothing about the page; what follows in it does.
   await app.pushSimulator.tapNotification(weblink).catch(noop);
   // The app holds the link while nobody has signed in, and a page without the function gets none.
-  if (hasSignedIn(log.lines) && noticeFromPush !== 'missing') {
+  if (hasSignedIn(events) && noticeFromPush !== 'missing') {
     await Promise.race([navigated, delay(options.limits.pushWaitMs)]);
   }
   return {
@@ -409,7 +409,7 @@ async function openNotification(
     noticeFromPush,
     delivered: [...watch.delivered],
     navigations: watch.navigations.slice(navigationsFrom),
-    logLines: log.lines.slice(logFrom),
+    events: events.slice(eventsFrom),
     waitMs: options.limits.pushWaitMs,
   };
 }
@@ -483,7 +483,7 @@ export async function observeSite(options: ObserveOptions): Promise<SiteObservat
     linkAnswers: [],
     calls: [],
     pageApi: [],
-    logLines: [],
+    events: [],
     signIn: undefined,
     push: undefined,
     appSchemes: options.appSchemes,
@@ -491,7 +491,8 @@ export async function observeSite(options: ObserveOptions): Promise<SiteObservat
   if (address.kind === 'refused') {
     return { ...nothingSeen, address, trustedOrigins: [], load: undefined };
   }
-  const log = new RecordingLog();
+  // Heard from the app's start: the sign-in and the notification read what it did on the way.
+  const events: AppEvent[] = [];
   const app = await startPreview({
     ...options.preview,
     startUrl: address.url,
@@ -501,7 +502,8 @@ export async function observeSite(options: ObserveOptions): Promise<SiteObservat
     launcher: noAppLauncher,
     connectivity: onlineConnectivity,
     storeVersionSource: storeWithoutVersion(versionNameFrom(options.settings.versionName)),
-    log,
+    log: quietLog,
+    onEvent: (event) => events.push(event),
   });
   try {
     const trustedOrigins = trustedOriginsFor(app.config.startUrl, app.config.trustedOrigins);
@@ -510,13 +512,13 @@ export async function observeSite(options: ObserveOptions): Promise<SiteObservat
     await watch.install();
     const load = await loadOutcome(app, watch, options.limits.loadMs);
     const seen = { ...nothingSeen, address, trustedOrigins, load };
-    if (load.kind !== 'loaded') return { ...seen, logLines: [...log.lines] };
+    if (load.kind !== 'loaded') return { ...seen, events: [...events] };
 
     const reader = new PageReader(app, trustedOrigins);
     await reader.readCurrentPage();
     const signInAttempt = await signIn(app, options.signInSteps, reader, options.limits);
     await reader.readCurrentPage();
-    const push = await openNotification(app, watch, log, options);
+    const push = await openNotification(app, watch, events, options);
     await reader.readCurrentPage();
     const linkAnswers = await coverSite(app, reader, options.limits);
     return {
@@ -530,7 +532,7 @@ export async function observeSite(options: ObserveOptions): Promise<SiteObservat
       linkAnswers,
       calls: watch.calls,
       pageApi: reader.pageApi,
-      logLines: [...log.lines],
+      events: [...events],
       signIn: signInAttempt,
       push,
     };

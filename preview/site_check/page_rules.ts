@@ -1,8 +1,7 @@
-import type { Log } from '../../src/platform/log';
+import type { AppEvent } from '../../src/app_events';
 import type { Finding, FindingId, Place } from './findings';
 import type { ElementSeen, LinkAnswer, PageCall, PageScan } from './observation';
 import { APP_SCHEMES_SETTING, BUILT_IN_SCHEMES } from '../../src/environment_settings';
-import { LOG_LABELS } from '../../src/log_labels';
 import { textForm } from '../../src/log_line';
 import { parseUri, schemeOf } from '../../src/uri';
 import { decideNavigation, launchExternalApp } from '../../src/web/decide_navigation';
@@ -333,11 +332,13 @@ async function intentProblem(href: string): Promise<string | undefined> {
       : textForm(decision.failure);
   }
   if (decision.kind !== 'launch' || decision.plan.kind !== 'intent') return undefined;
-  const lines: string[] = [];
-  const log: Log = { write: (line) => lines.push(line) };
-  await launchExternalApp(decision.plan, { urlLauncher: noAppLauncher, log });
-  const failure = lines.find((line) => line.startsWith(LOG_LABELS.externalLaunchFailed));
-  return failure?.slice(LOG_LABELS.externalLaunchFailed.length);
+  const events: AppEvent[] = [];
+  await launchExternalApp(decision.plan, {
+    urlLauncher: noAppLauncher,
+    emit: (event) => events.push(event),
+  });
+  const failure = events.find((event) => event.kind === 'linkLaunchFailed');
+  return failure === undefined ? undefined : textForm(failure.error);
 }
 
 export async function intentLinksFinding(pages: readonly PageScan[]): Promise<Finding> {

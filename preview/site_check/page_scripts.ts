@@ -1,5 +1,5 @@
 import type { FormSeen, LinkSeen, PageScan, ResourceSeen } from './observation';
-import { NOTICE_FROM_PUSH, VERSION_REPORT_FUNCTION } from '../../src/web/webview_page_state';
+import { NOTICE_FROM_PUSH, VERSION_REPORT_FUNCTION } from '../../src/web/page_api';
 import { EXPECTED_ATTRIBUTE } from './observation';
 
 /**

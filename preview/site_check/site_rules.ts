@@ -70,7 +70,7 @@ export async function siteFindings(
   observation: SiteObservation,
   limits: CheckLimits,
 ): Promise<Finding[]> {
-  const { load, pages, logLines, trustedOrigins } = observation;
+  const { load, pages, events, trustedOrigins } = observation;
   const address = addressFinding(observation.address);
   const covering = (findings: readonly Finding[]): Finding[] =>
     findings.map((finding) => ({
@@ -89,11 +89,11 @@ export async function siteFindings(
     pageApiFinding('reportAppVersion', observation.pageApi),
   ];
   if (observation.signIn !== undefined) {
-    bridge.push(signInFinding(observation.signIn, logLines));
+    bridge.push(signInFinding(observation.signIn, events));
   }
-  bridge.push(refusedSignInFinding(logLines, trustedOrigins));
+  bridge.push(refusedSignInFinding(events, trustedOrigins));
   if (observation.push !== undefined) {
-    bridge.push(pushFinding(observation.push, hasSignedIn(logLines), trustedOrigins));
+    bridge.push(pushFinding(observation.push, hasSignedIn(events), trustedOrigins));
   }
   const findings = [
     address,

@@ -1,5 +1,6 @@
 // What the check's app gets from the platform: no other app opens, the network is up, the store shows no version.
 import type { Connectivity } from '../../src/platform/connectivity';
+import type { Log } from '../../src/platform/log';
 import type { StoreVersionSource } from '../../src/platform/store_version';
 import type { UrlLauncher } from '../../src/platform/url_launcher';
 
@@ -24,3 +25,8 @@ export function storeWithoutVersion(installedVersion: string): StoreVersionSourc
     installedVersion: () => Promise.resolve(installedVersion),
   };
 }
+
+/** The app's log is not the check's output: the check reads what the app did from its events. */
+export const quietLog: Log = {
+  write: () => undefined,
+};

@@ -1,8 +1,13 @@
 import fc from 'fast-check';
 
+import { writeEventLog } from '../event_log';
 import { FakeUrlLauncher, RecordingLog } from '../testing/fakes';
 import { LOG_LABELS } from '../log_labels';
-import { decideNavigation, launchExternalApp, logNavigationFailure } from './decide_navigation';
+import {
+  decideNavigation,
+  launchExternalApp,
+  reportCancelledNavigation,
+} from './decide_navigation';
 
 const RUNS = 10_000;
 
@@ -41,9 +46,9 @@ describe('decideNavigation under generated input', () => {
           if (failing === 'open') urlLauncher.openError = new Error('launcher down');
           const log = new RecordingLog();
           const decision = decideNavigation({ url, isMainFrame: true, hasGesture: true });
-          logNavigationFailure(decision, log);
-          if (decision.kind === 'launch')
-            await launchExternalApp(decision.plan, { urlLauncher, log });
+          const emit = writeEventLog(log);
+          reportCancelledNavigation(decision, emit);
+          if (decision.kind === 'launch') await launchExternalApp(decision.plan, { urlLauncher, emit });
           expect(log.lines.length).toBeLessThanOrEqual(1);
           if (log.lines.length === 1) {
             expect(log.lines[0]?.startsWith(LOG_LABELS.externalLaunchFailed)).toBe(true);

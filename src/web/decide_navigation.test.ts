@@ -1,8 +1,14 @@
+import type { AppEvent } from '../app_events';
 import type { LauncherCall } from '../testing/fakes';
 import type { NavigationDeps } from './decide_navigation';
+import { writeEventLog } from '../event_log';
 import { LOG_LABELS } from '../log_labels';
 import { FakeUrlLauncher, RecordingLog } from '../testing/fakes';
-import { decideNavigation, launchExternalApp, logNavigationFailure } from './decide_navigation';
+import {
+  decideNavigation,
+  launchExternalApp,
+  reportCancelledNavigation,
+} from './decide_navigation';
 
 const SHOP_INTENT = 'intent://item/42#Intent;scheme=shopapp;package=com.example.shop;end';
 
@@ -10,13 +16,19 @@ function setup(openable: readonly string[] = []) {
   const urlLauncher = new FakeUrlLauncher();
   urlLauncher.openable = (uri) => openable.includes(uri);
   const log = new RecordingLog();
-  return { urlLauncher, log, deps: { urlLauncher, log } };
+  const events: AppEvent[] = [];
+  const writeLine = writeEventLog(log);
+  const emit = (event: AppEvent): void => {
+    events.push(event);
+    writeLine(event);
+  };
+  return { urlLauncher, log, events, deps: { urlLauncher, emit } };
 }
 
 /** What the page does with a request: the decision, then the launcher step it asks for. */
 async function navigate(url: string | undefined, deps: NavigationDeps): Promise<'load' | 'cancel'> {
   const decision = decideNavigation({ url, isMainFrame: true, hasGesture: true });
-  logNavigationFailure(decision, deps.log);
+  reportCancelledNavigation(decision, deps.emit);
   if (decision.kind === 'launch') await launchExternalApp(decision.plan, deps);
   return decision.kind === 'load' ? 'load' : 'cancel';
 }
@@ -90,6 +102,39 @@ describe('decideNavigation', () => {
     await expect(navigate(url, deps)).resolves.toBe(decision);
     expect(urlLauncher.calls).toEqual(calls);
     expect(log.lines).toEqual([]);
+  });
+
+  it.each<[string, string, readonly string[], AppEvent]>([
+    ['a link an app opens', 'tel:1', ['tel:1'], { kind: 'linkLaunched', uri: 'tel:1' }],
+    ['a link no app takes', 'nothing://x', [], { kind: 'linkCancelled', reason: 'noApp' }],
+    [
+      'an intent link falling back to the store',
+      SHOP_INTENT,
+      [],
+      { kind: 'linkLaunched', uri: 'market://details?id=com.example.shop' },
+    ],
+    [
+      'an intent link without a package, no app taking its target',
+      'intent://x#Intent;scheme=shopapp;end',
+      [],
+      { kind: 'linkCancelled', reason: 'noApp' },
+    ],
+    [
+      'an intent link naming no scheme',
+      'intent://x#Intent;package=com.example;end',
+      [],
+      { kind: 'linkCancelled', reason: 'noScheme' },
+    ],
+    [
+      'an intent link that does not read',
+      'intent://x#Intent;scheme=shopapp',
+      [],
+      { kind: 'linkLaunchFailed', error: expect.any(Error) as unknown },
+    ],
+  ])('tells what became of %s', async (_name, url, openable, event) => {
+    const { deps, events } = setup(openable);
+    await navigate(url, deps);
+    expect(events).toEqual([event]);
   });
 
   it.each([

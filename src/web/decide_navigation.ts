@@ -1,7 +1,5 @@
-import type { Log } from '../platform/log';
+import type { EmitEvent } from '../app_events';
 import type { UrlLauncher } from '../platform/url_launcher';
-import { LOG_LABELS } from '../log_labels';
-import { logLine } from '../log_line';
 import { parseUri, schemeOf } from '../uri';
 
 export interface NavigationRequest {
@@ -37,7 +35,7 @@ export type NavigationDecision =
 
 export interface NavigationDeps {
   readonly urlLauncher: UrlLauncher;
-  readonly log: Log;
+  readonly emit: EmitEvent;
 }
 
 const SCHEME_KEY = 'scheme=';
@@ -134,30 +132,42 @@ export function decideNavigation(request: NavigationRequest): NavigationDecision
   }
 }
 
-/** Writes the launch-failure line for a decision that failed before the launcher was asked. */
-export function logNavigationFailure(decision: NavigationDecision, log: Log): void {
-  if (decision.kind === 'cancel' && decision.failure !== undefined) {
-    log.write(logLine(LOG_LABELS.externalLaunchFailed, decision.failure));
-  }
+/** Tells what became of a decision that opened nothing before the launcher was asked. */
+export function reportCancelledNavigation(decision: NavigationDecision, emit: EmitEvent): void {
+  if (decision.kind !== 'cancel' || decision.refusedScheme !== undefined) return;
+  emit(
+    decision.failure === undefined
+      ? { kind: 'linkCancelled', reason: 'noScheme' }
+      : { kind: 'linkLaunchFailed', error: decision.failure },
+  );
 }
 
-/** Carries out a launch plan, each launcher answer awaited before the next step; failures are logged. */
-export async function launchExternalApp(
-  plan: LaunchPlan,
-  { urlLauncher, log }: NavigationDeps,
-): Promise<void> {
+/** Opens `uri` when an app takes it, and says which became of it. */
+async function openIfTaken(uri: string, { urlLauncher, emit }: NavigationDeps): Promise<boolean> {
+  if (!(await urlLauncher.canOpen(uri))) return false;
+  await urlLauncher.open(uri);
+  emit({ kind: 'linkLaunched', uri });
+  return true;
+}
+
+/** Carries out a launch plan, each launcher answer awaited before the next step; failures are told. */
+export async function launchExternalApp(plan: LaunchPlan, deps: NavigationDeps): Promise<void> {
+  const { urlLauncher, emit } = deps;
   try {
     if (plan.kind === 'open') {
-      if (await urlLauncher.canOpen(plan.uri)) await urlLauncher.open(plan.uri);
+      if (!(await openIfTaken(plan.uri, deps))) emit({ kind: 'linkCancelled', reason: 'noApp' });
       return;
     }
-    if (await urlLauncher.canOpen(plan.candidate)) {
-      await urlLauncher.open(plan.candidate);
-      return;
-    }
+    if (await openIfTaken(plan.candidate, deps)) return;
     const packageName = fieldAfter(plan.intentUrl, PACKAGE_KEY);
-    if (packageName !== undefined) await urlLauncher.open(STORE_FALLBACK + packageName);
+    if (packageName === undefined) {
+      emit({ kind: 'linkCancelled', reason: 'noApp' });
+      return;
+    }
+    const storePage = STORE_FALLBACK + packageName;
+    await urlLauncher.open(storePage);
+    emit({ kind: 'linkLaunched', uri: storePage });
   } catch (error) {
-    log.write(logLine(LOG_LABELS.externalLaunchFailed, error));
+    emit({ kind: 'linkLaunchFailed', error });
   }
 }

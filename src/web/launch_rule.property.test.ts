@@ -53,7 +53,7 @@ describe('The launch rule under generated intent links and redirect chains', () 
       fc.asyncProperty(fc.array(step, { maxLength: 40 }), fc.boolean(), async (steps, openable) => {
         const { shell, urlLauncher } = fakePebblePort();
         urlLauncher.openable = () => openable;
-        const page = shell.page;
+        const page = shell;
         let allowances = 1;
         for (const item of steps) {
           if (item.kind === 'input') page.onUserInput();

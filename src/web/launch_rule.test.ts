@@ -7,7 +7,7 @@ import { LOCAL_TARGET_LINKS } from '../testing/local_targets';
 function setup() {
   const fakes = fakePebblePort();
   fakes.urlLauncher.openable = () => true;
-  const page = fakes.shell.page;
+  const page = fakes.shell;
   /** Settles once every launcher step asked for so far has run. */
   const settled = async (): Promise<void> => {
     for (let turn = 0; turn < 20; turn++) await Promise.resolve();

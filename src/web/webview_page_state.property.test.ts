@@ -1,6 +1,8 @@
 import fc from 'fast-check';
 
+import type { AppEvent } from '../app_events';
 import { createAppConfig } from '../create_app_config';
+import { writeEventLog } from '../event_log';
 import { FingerPush } from '../fingerpush_plugin';
 import { LOG_LABELS } from '../log_labels';
 import { textForm } from '../log_line';
@@ -23,9 +25,14 @@ function page() {
   const channels = new FakeChannels();
   channels.respond = () => new Promise(() => undefined);
   const uncaught: unknown[] = [];
+  const events: AppEvent[] = [];
+  const writeLine = writeEventLog(log);
   const state = new WebviewPageState({
     config,
-    log,
+    emit: (event) => {
+      events.push(event);
+      writeLine(event);
+    },
     permission: new FakePermission(() => Promise.resolve('granted')),
     connectivity: new FakeConnectivity(() => Promise.resolve('wifi')),
     urlLauncher: new FakeUrlLauncher(),
@@ -38,8 +45,39 @@ function page() {
   });
   const handle = new FakeWebViewHandle();
   state.onWebViewCreated(handle);
-  return { state, log, channels, handle, uncaught };
+  return { state, log, channels, handle, uncaught, events };
 }
+
+type Page = ReturnType<typeof page>;
+
+const KEPT_PAYLOAD = JSON.stringify({ 'data.weblink': 'https://shop.example/kept' });
+const KEPT_LINK = '/kept?';
+
+/** Forgets what the page has done so far: a test reads only what follows. */
+function cleared(t: Page): Page {
+  t.log.lines.splice(0);
+  t.channels.calls.splice(0);
+  t.handle.scripts.splice(0);
+  t.events.splice(0);
+  return t;
+}
+
+/**
+ * A member has signed in; with `hasKeptLink`, a notification came while another site showed, so
+ * its link waits for the next sign-in.
+ */
+function signedInPage(hasKeptLink: boolean): Page {
+  const t = page();
+  t.handle.callHandler('LoginChannel', ['{"member_idx":"before"}']);
+  if (hasKeptLink) {
+    t.handle.url = 'https://other.example/';
+    t.state.onNotification(KEPT_PAYLOAD);
+    t.handle.url = 'https://shop.example/';
+  }
+  return cleared(t);
+}
+
+const kinds = (t: Page): string[] => t.events.map((event) => event.kind);
 
 /** Any value a page could pass, JSON and otherwise, with long and non-ASCII strings. */
 const anyValue = fc.oneof(
@@ -83,11 +121,9 @@ describe('"LoginChannel" under generated input', () => {
             maxLength: 3,
           },
         ),
-        fc.option(fc.string(), { nil: undefined }),
-        (args, pending) => {
-          const t = page();
-          t.state.memberIdx = 'before';
-          t.state.pendingPushLink = pending;
+        fc.boolean(),
+        (args, hasKeptLink) => {
+          const t = signedInPage(hasKeptLink);
           t.handle.callHandler('LoginChannel', args);
           if (args.length === 0) {
             expect(t.log.lines).toEqual([]);
@@ -100,18 +136,22 @@ describe('"LoginChannel" under generated input', () => {
               'setIdentity',
               'sendSegmentData',
             ]);
-            expect(t.state.memberIdx).not.toBe('before');
-            if (pending !== undefined && pending !== '') {
-              expect(t.handle.scripts).toEqual([`noticeFromPush(${JSON.stringify(pending)});`]);
-              expect(t.state.pendingPushLink).toBe('');
-            }
+            expect(kinds(t)).toContain('signInAccepted');
+            expect(t.handle.scripts).toEqual(
+              hasKeptLink ? [`noticeFromPush(${JSON.stringify(KEPT_LINK)});`] : [],
+            );
           } else {
             expect(t.log.lines).toHaveLength(2);
             expect(t.log.lines[1]?.startsWith(LOG_LABELS.signInParseFailed)).toBe(true);
-            expect(t.state.memberIdx).toBe('before');
-            expect(t.state.pendingPushLink).toBe(pending);
             expect(t.channels.calls).toEqual([]);
             expect(t.handle.scripts).toEqual([]);
+            // The member is still signed in, and a kept link still waits for the next sign-in.
+            t.state.onNotification(JSON.stringify({ 'data.weblink': 'https://shop.example/now' }));
+            t.handle.callHandler('LoginChannel', ['{"member_idx":"before"}']);
+            expect(t.handle.scripts).toEqual([
+              'noticeFromPush("/now?");',
+              ...(hasKeptLink ? [`noticeFromPush(${JSON.stringify(KEPT_LINK)});`] : []),
+            ]);
           }
           expect(t.uncaught).toEqual([]);
         },
@@ -127,7 +167,9 @@ describe('"LoginChannel" under generated input', () => {
         t.handle.callHandler('LoginChannel', [JSON.stringify(report)]);
         const memberIdx = report.member_idx ?? null;
         const expected = memberIdx === null ? '' : textForm(memberIdx);
-        expect(t.state.memberIdx).toBe(expected);
+        expect(t.events).toContainEqual(
+          expect.objectContaining({ kind: 'signInAccepted', memberIdx: expected }),
+        );
         expect(t.channels.calls[0]?.arguments).toEqual({ identity: `pebbleport${expected}` });
         const segment = (t.channels.calls[1]?.arguments as { userInfo: string }).userInfo;
         expect(Object.keys(JSON.parse(segment) as object)).toEqual([
@@ -162,8 +204,7 @@ describe('opened notifications under generated input', () => {
   it('delivers the path and query of every web link exactly', () => {
     fc.assert(
       fc.property(weblink, fc.boolean(), ({ url, link }, signedIn) => {
-        const t = page();
-        t.state.memberIdx = signedIn ? '7' : undefined;
+        const t = signedIn ? signedInPage(false) : page();
         const payload = JSON.stringify({ 'data.weblink': url });
         t.state.onNotification(payload);
         const received = `${LOG_LABELS.notificationReceived}${payload}`;
@@ -172,7 +213,7 @@ describe('opened notifications under generated input', () => {
           expect(t.log.lines).toHaveLength(2);
           expect(t.log.lines[0]).toBe(received);
           expect(t.log.lines[1]?.startsWith(LOG_LABELS.notificationLinkFailed)).toBe(true);
-          expect(t.state.pendingPushLink).toBeUndefined();
+          expect(kinds(t)).toEqual(['notificationReceived', 'notificationUnreadable']);
           expect(t.handle.scripts).toEqual([]);
           return;
         }
@@ -180,7 +221,7 @@ describe('opened notifications under generated input', () => {
         if (signedIn) {
           expect(runPageCall(t.handle.scripts[0] ?? '', 'noticeFromPush')).toEqual([[link]]);
         } else {
-          expect(t.state.pendingPushLink).toBe(link);
+          expect(t.events).toContainEqual({ kind: 'notificationKept', link, reason: 'noMember' });
         }
       }),
       { numRuns: RUNS },
@@ -199,15 +240,14 @@ describe('opened notifications under generated input', () => {
     fc.assert(
       fc.property(badPayload, (payload) => {
         fc.pre(!hasTextLink(payload));
-        const t = page();
-        t.state.memberIdx = '7';
-        t.state.pendingPushLink = '/kept?';
+        const t = signedInPage(true);
         t.state.onNotification(payload);
         expect(t.log.lines).toHaveLength(2);
         expect(t.log.lines[0]).toBe(`${LOG_LABELS.notificationReceived}${payload}`);
         expect(t.log.lines[1]?.startsWith(LOG_LABELS.notificationLinkFailed)).toBe(true);
-        expect(t.state.pendingPushLink).toBe('/kept?');
         expect(t.handle.scripts).toEqual([]);
+        t.handle.callHandler('LoginChannel', ['{"member_idx":7}']);
+        expect(t.handle.scripts).toEqual([`noticeFromPush(${JSON.stringify(KEPT_LINK)});`]);
       }),
       { numRuns: RUNS },
     );

@@ -1,6 +1,8 @@
+import type { AppEvent } from '../app_events';
 import type { ConnectivityResult } from '../platform/connectivity';
 import type { StoreVersionInfo } from '../update/store_version';
 import { createAppConfig } from '../create_app_config';
+import { writeEventLog } from '../event_log';
 import { FingerPush } from '../fingerpush_plugin';
 import { LOG_LABELS } from '../log_labels';
 import { ChannelError } from '../platform/native_channel';
@@ -10,6 +12,7 @@ import {
   FakePermission,
   FakeUrlLauncher,
   FakeWebViewHandle,
+  MAIN_FRAME,
   RecordingLog,
 } from '../testing/fakes';
 import { runPageCall } from '../testing/run_page_call';
@@ -35,9 +38,10 @@ function setup({ connectivity, lookup }: Options = {}) {
   const permission = new FakePermission(() => Promise.resolve('denied'));
   const connectivityFake = new FakeConnectivity(connectivity ?? (() => Promise.resolve('wifi')));
   const lookups: string[] = [];
+  const { events, emit } = recordedEvents(log);
   const state = new WebviewPageState({
     config,
-    log,
+    emit,
     permission,
     connectivity: connectivityFake,
     urlLauncher,
@@ -58,6 +62,7 @@ function setup({ connectivity, lookup }: Options = {}) {
   return {
     state,
     log,
+    events,
     channels,
     push,
     uncaught,
@@ -75,6 +80,30 @@ function setup({ connectivity, lookup }: Options = {}) {
     redraws: () => redraws,
   };
 }
+
+/** The events the page emits, kept, and written to `log` as the app writes them. */
+function recordedEvents(log: RecordingLog) {
+  const events: AppEvent[] = [];
+  const writeLine = writeEventLog(log);
+  const emit = (event: AppEvent): void => {
+    events.push(event);
+    writeLine(event);
+  };
+  return { events, emit };
+}
+
+type Page = ReturnType<typeof setup>;
+
+/** Forgets what the page has done so far: a test reads only what follows. */
+function cleared(t: Page): Page {
+  t.log.lines.splice(0);
+  t.channels.calls.splice(0);
+  t.handle.scripts.splice(0);
+  t.events.splice(0);
+  return t;
+}
+
+const kinds = (t: Page): string[] => t.events.map((event) => event.kind);
 
 const info = (localVersion: string, storeVersion: string): StoreVersionInfo => ({
   localVersion,
@@ -200,11 +229,15 @@ describe('push registration', () => {
 });
 
 describe('opened notifications', () => {
-  function signedIn() {
+  /** Member 7 has signed in and the sign-in's own work is done. */
+  async function signedIn(): Promise<Page> {
     const t = setup();
     t.state.onWebViewCreated(t.handle);
-    t.state.memberIdx = '7';
-    return t;
+    t.handle.callHandler('LoginChannel', ['{"member_idx":7}']);
+    await t.log.waitFor(LOG_LABELS.setIdentitySucceeded);
+    await t.log.waitFor(LOG_LABELS.segmentSent);
+    await t.handle.untilScript('reportAppVersion');
+    return cleared(t);
   }
 
   it.each([
@@ -217,8 +250,8 @@ describe('opened notifications', () => {
     ['empty query', 'https://shop.example/notice?', '/notice?'],
     ['host only', 'https://shop.example', '?'],
     ['port dropped', 'http://127.0.0.1:8080/a/b?x=1&y=2', '/a/b?x=1&y=2'],
-  ])('delivers the link at once when signed in: %s', (_name, weblink, link) => {
-    const t = signedIn();
+  ])('delivers the link at once when signed in: %s', async (_name, weblink, link) => {
+    const t = await signedIn();
     t.state.onNotification(payload(weblink));
     expect(t.handle.scripts).toEqual([`noticeFromPush(${JSON.stringify(link)});`]);
     expect(t.log.lines).toEqual([
@@ -226,11 +259,11 @@ describe('opened notifications', () => {
       link,
       `${LOG_LABELS.notificationLink}${link}`,
     ]);
-    expect(t.state.pendingPushLink).toBeUndefined();
+    expect(kinds(t)).toEqual(['notificationReceived', 'notificationLinkRead', 'notificationDelivered']);
   });
 
-  it('passes quotes and backslashes as a JSON string literal', () => {
-    const t = signedIn();
+  it('passes quotes and backslashes as a JSON string literal', async () => {
+    const t = await signedIn();
     t.state.onNotification(payload(`https://shop.example/a?q="x'\\y`));
     const script = t.handle.scripts[0] ?? '';
     expect(runPageCall(script, 'noticeFromPush')).toEqual([[`/a?q="x'\\y`]]);
@@ -241,15 +274,16 @@ describe('opened notifications', () => {
     t.state.onWebViewCreated(t.handle);
     t.state.onNotification(payload('https://shop.example/first'));
     t.state.onNotification(payload('https://shop.example/second?x=1'));
-    expect(t.state.pendingPushLink).toBe('/second?x=1');
     expect(t.handle.scripts).toEqual([]);
+    t.handle.callHandler('LoginChannel', ['{"member_idx":7}']);
+    expect(t.handle.scripts).toEqual(['noticeFromPush("/second?x=1");']);
   });
 
   it.each([
     ['another site', 'https://evil.example/'],
     ['no page yet', undefined],
-  ])('holds the link for the next sign-in while the view shows %s', (_name, url) => {
-    const t = signedIn();
+  ])('holds the link for the next sign-in while the view shows %s', async (_name, url) => {
+    const t = await signedIn();
     t.handle.url = url;
     t.state.onNotification(payload('https://shop.example/event?id=3'));
     expect(t.handle.scripts).toEqual([]);
@@ -260,9 +294,11 @@ describe('opened notifications', () => {
 
   it('drops the link when signed in but no view exists', () => {
     const t = setup();
-    t.state.memberIdx = '7';
+    t.state.onLoginChannel(t.handle, ['{"member_idx":7}'], MAIN_FRAME);
     t.state.onNotification(payload('https://shop.example/a'));
-    expect(t.state.pendingPushLink).toBeUndefined();
+    expect(kinds(t)).not.toContain('notificationKept');
+    t.handle.callHandler('LoginChannel', ['{"member_idx":7}']);
+    expect(t.handle.scripts).toEqual([]);
   });
 
   it.each([
@@ -278,18 +314,20 @@ describe('opened notifications', () => {
   ])('logs a failure and changes nothing: %s', (_name, text) => {
     const t = setup();
     t.state.onWebViewCreated(t.handle);
-    t.state.pendingPushLink = '/kept?';
+    t.state.onNotification(payload('https://shop.example/kept'));
+    cleared(t);
     t.state.onNotification(text);
     expect(t.log.lines).toEqual([
       `${LOG_LABELS.notificationReceived}${text}`,
       lineOf(LOG_LABELS.notificationLinkFailed),
     ]);
-    expect(t.state.pendingPushLink).toBe('/kept?');
     expect(t.handle.scripts).toEqual([]);
+    t.handle.callHandler('LoginChannel', ['{"member_idx":7}']);
+    expect(t.handle.scripts).toEqual(['noticeFromPush("/kept?");']);
   });
 
   it('arrives through the push client from the SDK channel', async () => {
-    const t = signedIn();
+    const t = await signedIn();
     await t.state.initFingerPush();
     await t.channels
       .channel('FingerPushOnNotification')
@@ -317,7 +355,9 @@ describe('sign-in reports on "LoginChannel"', () => {
     t.channels.respond = (call) => `${call.method} done`;
     t.handle.callHandler('LoginChannel', [JSON.stringify({ member_idx: 7 })]);
     await t.log.waitFor(LOG_LABELS.segmentSent);
-    expect(t.state.memberIdx).toBe('7');
+    expect(t.events).toContainEqual(
+      expect.objectContaining({ kind: 'signInAccepted', memberIdx: '7' }),
+    );
     expect(t.channels.calls).toEqual([
       {
         channel: 'fingerpush_plugin',
@@ -384,17 +424,24 @@ describe('sign-in reports on "LoginChannel"', () => {
     'rejects %s with the raw-argument line and a parse error, changing nothing',
     (_n, arg, raw) => {
       const t = opened();
-      t.state.memberIdx = 'before';
-      t.state.pendingPushLink = '/kept?';
+      // Member "before" signed in; a link came while another site showed, and waits.
+      t.handle.callHandler('LoginChannel', ['{"member_idx":"before"}']);
+      t.handle.url = 'https://other.example/';
+      t.state.onNotification(payload('https://shop.example/kept'));
+      t.handle.url = 'https://shop.example/';
+      cleared(t);
       t.handle.callHandler('LoginChannel', [arg]);
       expect(t.log.lines).toEqual([
         `${LOG_LABELS.signInReceived}${raw}`,
         lineOf(LOG_LABELS.signInParseFailed),
       ]);
-      expect(t.state.memberIdx).toBe('before');
-      expect(t.state.pendingPushLink).toBe('/kept?');
       expect(t.channels.calls).toEqual([]);
       expect(t.handle.scripts).toEqual([]);
+      // Still member "before", and the kept link still waits for the next sign-in.
+      t.state.onNotification(payload('https://shop.example/now'));
+      expect(t.handle.scripts).toEqual(['noticeFromPush("/now?");']);
+      t.handle.callHandler('LoginChannel', ['{"member_idx":"before"}']);
+      expect(t.handle.scripts).toContain('noticeFromPush("/kept?");');
     },
   );
 
@@ -408,7 +455,10 @@ describe('sign-in reports on "LoginChannel"', () => {
   ])('takes member_idx %p as "%s"', (memberIdx, text) => {
     const t = opened();
     t.handle.callHandler('LoginChannel', [JSON.stringify({ member_idx: memberIdx })]);
-    expect(t.state.memberIdx).toBe(text);
+    expect(t.events).toContainEqual(
+      expect.objectContaining({ kind: 'signInAccepted', memberIdx: text }),
+    );
+    expect(t.channels.calls[0]?.arguments).toEqual({ identity: `pebbleport${text}` });
   });
 
   it('delivers a pending link exactly once, at the first sign-in after it arrived', () => {
@@ -417,7 +467,9 @@ describe('sign-in reports on "LoginChannel"', () => {
     t.handle.callHandler('LoginChannel', ['{"member_idx":7}']);
     t.handle.callHandler('LoginChannel', ['{"member_idx":7}']);
     expect(t.handle.scripts).toEqual(['noticeFromPush("/event?id=3");']);
-    expect(t.state.pendingPushLink).toBe('');
+    expect(t.events.filter((event) => event.kind === 'notificationDelivered')).toEqual([
+      { kind: 'notificationDelivered', link: '/event?id=3' },
+    ]);
   });
 
   it('uses the bare prefix without a member id, and holds later links again', () => {
@@ -425,9 +477,15 @@ describe('sign-in reports on "LoginChannel"', () => {
     t.handle.callHandler('LoginChannel', ['{"member_idx":7}']);
     t.handle.callHandler('LoginChannel', ['{"email":"a@b.c"}']);
     expect(t.channels.calls[2]?.arguments).toEqual({ identity: 'pebbleport' });
-    expect(t.state.memberIdx).toBe('');
+    expect(t.events).toContainEqual(
+      expect.objectContaining({ kind: 'signInAccepted', memberIdx: '' }),
+    );
     t.state.onNotification(payload('https://shop.example/later'));
-    expect(t.state.pendingPushLink).toBe('/later?');
+    expect(t.events).toContainEqual({
+      kind: 'notificationKept',
+      link: '/later?',
+      reason: 'noMember',
+    });
   });
 
   it('reports the versions to the page after each sign-in', async () => {
@@ -488,7 +546,13 @@ describe('sign-in reports on "LoginChannel"', () => {
     const t = opened();
     t.handle.callHandler('LoginChannel', ['{"member_idx":7}'], sender);
     expect(t.log.lines).toEqual([`${LOG_LABELS.signInRefused}${named}`]);
-    expect(t.state.memberIdx).toBeUndefined();
+    expect(t.events).toEqual([
+      {
+        kind: 'signInRefused',
+        origin: sender.origin,
+        reason: sender.isMainFrame ? 'otherOrigin' : 'frame',
+      },
+    ]);
     expect(t.channels.calls).toEqual([]);
   });
 
@@ -496,13 +560,14 @@ describe('sign-in reports on "LoginChannel"', () => {
     const log = new RecordingLog();
     const channels = new FakeChannels();
     const push = new FingerPush({ credentials: config, openChannel: channels.openChannel, log });
+    const { events, emit } = recordedEvents(log);
     const state = new WebviewPageState({
       ...setupDeps(),
       config: createAppConfig({
         startUrl: 'https://shop.example/',
         trustedOrigins: 'https://m.shop.example',
       }),
-      log,
+      emit,
       fingerPush: () => push,
     });
     const handle = new FakeWebViewHandle();
@@ -511,7 +576,10 @@ describe('sign-in reports on "LoginChannel"', () => {
       origin: 'https://m.shop.example',
       isMainFrame: true,
     });
-    expect(state.memberIdx).toBe('1');
+    expect(events).toContainEqual(
+      expect.objectContaining({ kind: 'signInAccepted', memberIdx: '1' }),
+    );
+    expect(channels.calls[0]?.arguments).toEqual({ identity: 'pebbleport1' });
   });
 });
 
@@ -540,6 +608,7 @@ describe('update check', () => {
     await t.state.checkForUpdate();
     expect(t.dialogs).toHaveLength(dialogs);
     expect(t.log.lines).toEqual([]);
+    expect(t.events).toEqual([{ kind: 'storeChecked', purpose: 'updateDialog', info: result }]);
   });
 
   it.each([

@@ -1,34 +1,31 @@
+import type { EmitEvent } from '../app_events';
 import type { AppConfig } from '../config';
 import type { FingerPush } from '../fingerpush_plugin';
 import type { Connectivity } from '../platform/connectivity';
-import type { Log } from '../platform/log';
 import type { Permission } from '../platform/permission';
 import type { UrlLauncher } from '../platform/url_launcher';
 import type { ScriptSender, WebViewHandle } from '../platform/web_view';
 import type { StoreVersionInfo } from '../update/store_version';
 import type { NavigationRequest } from './decide_navigation';
-import { LOG_LABELS } from '../log_labels';
-import { logLine } from '../log_line';
 import { parseUri, schemeOf } from '../uri';
 import { pushLinkFromPayload } from '../push/push_link';
 import { canUpdate } from '../update/store_version';
-import { decideNavigation, launchExternalApp, logNavigationFailure } from './decide_navigation';
+import {
+  decideNavigation,
+  launchExternalApp,
+  reportCancelledNavigation,
+} from './decide_navigation';
 import type { LaunchRefusal } from './launch_rule';
 import { LaunchRule } from './launch_rule';
+import { LOGIN_CHANNEL, NOTICE_FROM_PUSH, VERSION_REPORT_FUNCTION } from './page_api';
 import { scriptCallText } from './script_call';
 import { localTimestamp, parseSignIn, segmentDataText } from './sign_in';
 import { isTrustedPage, isTrustedSender, trustedOriginsFor } from './trusted_sender';
 
-/** The script handler through which the page reports the signed-in member. */
-export const LOGIN_CHANNEL = 'LoginChannel';
-/** The page function that opens a notification's link. */
-export const NOTICE_FROM_PUSH = 'noticeFromPush';
-/** The page function that receives the installed and store versions. */
-export const VERSION_REPORT_FUNCTION = 'reportAppVersion';
-
 export interface WebviewPageDeps {
   readonly config: AppConfig;
-  readonly log: Log;
+  /** Where what the page did goes; its log lines are written from these. */
+  readonly emit: EmitEvent;
   readonly permission: Permission;
   readonly connectivity: Connectivity;
   readonly urlLauncher: UrlLauncher;
@@ -47,13 +44,14 @@ export interface WebviewPageDeps {
 
 /**
  * The web page's state and work: its four start-up steps, the connectivity gate, the back key, the
- * navigation policy, opened notifications and the page's sign-in reports.
+ * navigation policy, opened notifications and the page's sign-in reports. Only the shell holds it;
+ * the runtimes reach it through the shell's events.
  */
 export class WebviewPageState {
-  webViewHandle: WebViewHandle | undefined;
-  isConnected = true;
-  memberIdx: string | undefined;
-  pendingPushLink: string | undefined;
+  private webViewHandle: WebViewHandle | undefined;
+  private isOnline = true;
+  private memberIdx: string | undefined;
+  private pendingPushLink: string | undefined;
 
   private readonly deps: WebviewPageDeps;
   private readonly trustedOrigins: readonly string[];
@@ -83,6 +81,11 @@ export class WebviewPageState {
     return this.started;
   }
 
+  /** False once the connectivity check found no network: the offline screen stays for good. */
+  get isConnected(): boolean {
+    return this.isOnline;
+  }
+
   async initApp(): Promise<void> {
     await this.deps.permission.requestNotificationPermission();
   }
@@ -90,8 +93,8 @@ export class WebviewPageState {
   async checkConnectivity(): Promise<void> {
     const result = await this.deps.connectivity.check();
     // Once offline the page stays offline: the screen is never switched back.
-    if (result === 'none' && this.isConnected) {
-      this.isConnected = false;
+    if (result === 'none' && this.isOnline) {
+      this.isOnline = false;
       this.deps.redraw();
     }
   }
@@ -101,14 +104,14 @@ export class WebviewPageState {
    * installs the notification handler. The returned promise settles once the three answers have.
    */
   initFingerPush(): Promise<void> {
-    const { log } = this.deps;
+    const { emit } = this.deps;
     const push = this.deps.fingerPush();
     const answers = [
       this.run(() => push.setAppKey()),
       this.run(() => push.setAppSecret()),
       push.setDevice().then(
-        (answer) => log.write(logLine(LOG_LABELS.deviceRegistered, answer)),
-        (error: unknown) => log.write(logLine(LOG_LABELS.deviceRegistrationFailed, error)),
+        (answer) => emit({ kind: 'deviceRegistered', answer }),
+        (error: unknown) => emit({ kind: 'deviceRegistrationFailed', error }),
       ),
     ];
     push.onReceivedNotification = (payload) => this.onNotification(payload);
@@ -118,22 +121,25 @@ export class WebviewPageState {
   async checkForUpdate(): Promise<void> {
     try {
       const info = await this.deps.lookupStoreVersion(this.deps.config.applicationId);
-      if (info !== undefined && canUpdate(info)) this._showUpdateDialog(info.storeLink);
+      const offersUpdate = info !== undefined && canUpdate(info);
+      this.deps.emit({ kind: 'storeChecked', purpose: 'updateDialog', info });
+      if (offersUpdate) this._showUpdateDialog(info.storeLink);
     } catch (error) {
-      this.deps.log.write(logLine(LOG_LABELS.versionCheckFailed, error));
+      this.deps.emit({ kind: 'storeCheckFailed', purpose: 'updateDialog', error });
     }
   }
 
   async checkVersion(): Promise<void> {
     try {
       const info = await this.deps.lookupStoreVersion(this.deps.config.applicationId);
+      this.deps.emit({ kind: 'storeChecked', purpose: 'versionReport', info });
       const args = info === undefined ? [null, null] : [info.localVersion, info.storeVersion];
       const handle = this.webViewHandle;
       if (handle !== undefined && this.showsTrustedPage(handle)) {
         handle.evaluateScript(scriptCallText(VERSION_REPORT_FUNCTION, args));
       }
     } catch (error) {
-      this.deps.log.write(logLine(LOG_LABELS.versionCheckFailed, error));
+      this.deps.emit({ kind: 'storeCheckFailed', purpose: 'versionReport', error });
     }
   }
 
@@ -158,7 +164,7 @@ export class WebviewPageState {
    */
   onNavigationRequest(request: NavigationRequest): boolean {
     const decision = decideNavigation(request);
-    logNavigationFailure(decision, this.deps.log);
+    reportCancelledNavigation(decision, this.deps.emit);
     if (decision.kind === 'cancel' && decision.refusedScheme !== undefined) {
       this.tellRefusal('local', decision.refusedScheme);
     }
@@ -185,66 +191,70 @@ export class WebviewPageState {
 
   /** The renderer of the web view went away; the screen recreates the view on the start address. */
   onWebViewGone(reason: string): void {
-    this.deps.log.write(logLine(LOG_LABELS.webViewGone, reason));
+    this.deps.emit({ kind: 'webViewGone', reason });
   }
 
   /** An opened notification: deliver its link to the page, or keep it until a member signs in. */
   onNotification(payload: string): void {
-    const { log } = this.deps;
-    log.write(logLine(LOG_LABELS.notificationReceived, payload));
+    const { emit } = this.deps;
+    emit({ kind: 'notificationReceived', payload });
     try {
       const link = pushLinkFromPayload(payload);
-      log.write(link);
-      log.write(logLine(LOG_LABELS.notificationLink, link));
+      emit({ kind: 'notificationLinkRead', link });
       const handle = this.webViewHandle;
       if (this.memberIdx === undefined || this.memberIdx === '') {
         this.pendingPushLink = link;
+        emit({ kind: 'notificationKept', link, reason: 'noMember' });
       } else if (handle !== undefined && !this.showsTrustedPage(handle)) {
         // Another site is showing: the link (tokens and all) waits for the site's next sign-in.
         this.pendingPushLink = link;
-      } else {
-        handle?.evaluateScript(scriptCallText(NOTICE_FROM_PUSH, [link]));
+        emit({ kind: 'notificationKept', link, reason: 'otherSite' });
+      } else if (handle !== undefined) {
+        handle.evaluateScript(scriptCallText(NOTICE_FROM_PUSH, [link]));
+        emit({ kind: 'notificationDelivered', link });
       }
     } catch (error) {
-      log.write(logLine(LOG_LABELS.notificationLinkFailed, error));
+      emit({ kind: 'notificationUnreadable', error });
     }
   }
 
   /** The page reports who has signed in: link the member to the push service. */
   onLoginChannel(handle: WebViewHandle, args: readonly unknown[], sender: ScriptSender): void {
-    const { log, config } = this.deps;
+    const { emit, config } = this.deps;
     if (!isTrustedSender(sender, this.trustedOrigins)) {
-      log.write(
-        logLine(
-          LOG_LABELS.signInRefused,
-          `${sender.origin}${sender.isMainFrame ? '' : ' (frame)'}`,
-        ),
-      );
+      emit({
+        kind: 'signInRefused',
+        origin: sender.origin,
+        reason: sender.isMainFrame ? 'otherOrigin' : 'frame',
+      });
       return;
     }
     if (args.length === 0) return;
-    log.write(logLine(LOG_LABELS.signInReceived, args[0]));
+    const report = args[0];
+    emit({ kind: 'signInReceived', report });
     try {
-      const signIn = parseSignIn(args[0]);
+      const signIn = parseSignIn(report);
       this.memberIdx = signIn.memberIdx;
+      emit({ kind: 'signInAccepted', report, memberIdx: signIn.memberIdx });
       const push = this.deps.fingerPush();
       push.setIdentity(config.identityPrefix + signIn.memberIdx).then(
-        (result) => log.write(logLine(LOG_LABELS.setIdentitySucceeded, result)),
-        (error: unknown) => log.write(logLine(LOG_LABELS.setIdentityFailed, error)),
+        (result) => emit({ kind: 'identitySet', result }),
+        (error: unknown) => emit({ kind: 'identityFailed', error }),
       );
       const now = this.deps.now?.() ?? new Date();
       push.sendSegmentData(segmentDataText(signIn, localTimestamp(now))).then(
-        (result) => log.write(logLine(LOG_LABELS.segmentSent, result)),
-        (error: unknown) => log.write(logLine(LOG_LABELS.segmentFailed, error)),
+        (result) => emit({ kind: 'segmentSent', result }),
+        (error: unknown) => emit({ kind: 'segmentFailed', error }),
       );
       const link = this.pendingPushLink;
       if (link !== undefined && link !== '') {
         handle.evaluateScript(scriptCallText(NOTICE_FROM_PUSH, [link]));
         this.pendingPushLink = '';
+        emit({ kind: 'notificationDelivered', link });
       }
       void this.run(() => this.checkVersion());
     } catch (error) {
-      log.write(logLine(LOG_LABELS.signInParseFailed, error));
+      emit({ kind: 'signInUnreadable', report, error });
     }
   }
 
@@ -261,15 +271,10 @@ export class WebviewPageState {
     });
   }
 
-  /** One line per kind of refusal and page, naming the link's scheme and nothing else of it. */
+  /** Every refusal is an event; the first of its kind on a page is the one the log tells. */
   private tellRefusal(reason: LaunchRefusal, scheme: string): void {
-    if (!this.launchRule.isFirstOnPage(reason)) return;
-    const labels = {
-      local: LOG_LABELS.externalLaunchRefused,
-      frame: LOG_LABELS.externalLaunchFromFrame,
-      flood: LOG_LABELS.externalLaunchFlood,
-    } as const;
-    this.deps.log.write(logLine(labels[reason], scheme));
+    const isFirstOnPage = this.launchRule.isFirstOnPage(reason);
+    this.deps.emit({ kind: 'linkRefused', reason, scheme, isFirstOnPage });
   }
 
   /** Page calls carry the member's data: only the site's own pages get them. */

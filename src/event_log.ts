@@ -1,0 +1,69 @@
+import type { AppEvent, AppEventListener } from './app_events';
+import type { Log } from './platform/log';
+import { LOG_LABELS } from './log_labels';
+import { logLine } from './log_line';
+
+const REFUSAL_LABELS = {
+  local: LOG_LABELS.externalLaunchRefused,
+  frame: LOG_LABELS.externalLaunchFromFrame,
+  flood: LOG_LABELS.externalLaunchFlood,
+} as const;
+
+/** The log lines an event writes, in order; none for the events the log has never shown. */
+export function logLinesFor(event: AppEvent): readonly string[] {
+  switch (event.kind) {
+    case 'deviceRegistered':
+      return [logLine(LOG_LABELS.deviceRegistered, event.answer)];
+    case 'deviceRegistrationFailed':
+      return [logLine(LOG_LABELS.deviceRegistrationFailed, event.error)];
+    case 'notificationReceived':
+      return [logLine(LOG_LABELS.notificationReceived, event.payload)];
+    case 'notificationLinkRead':
+      // The bare link first: the line the site's developers have always searched for.
+      return [event.link, logLine(LOG_LABELS.notificationLink, event.link)];
+    case 'notificationUnreadable':
+      return [logLine(LOG_LABELS.notificationLinkFailed, event.error)];
+    case 'signInReceived':
+      return [logLine(LOG_LABELS.signInReceived, event.report)];
+    case 'signInUnreadable':
+      return [logLine(LOG_LABELS.signInParseFailed, event.error)];
+    case 'signInRefused':
+      return [
+        logLine(
+          LOG_LABELS.signInRefused,
+          `${event.origin}${event.reason === 'frame' ? ' (frame)' : ''}`,
+        ),
+      ];
+    case 'identitySet':
+      return [logLine(LOG_LABELS.setIdentitySucceeded, event.result)];
+    case 'identityFailed':
+      return [logLine(LOG_LABELS.setIdentityFailed, event.error)];
+    case 'segmentSent':
+      return [logLine(LOG_LABELS.segmentSent, event.result)];
+    case 'segmentFailed':
+      return [logLine(LOG_LABELS.segmentFailed, event.error)];
+    case 'storeCheckFailed':
+      return [logLine(LOG_LABELS.versionCheckFailed, event.error)];
+    case 'linkRefused':
+      // One line per kind of refusal and page, naming the link's scheme and nothing else of it.
+      return event.isFirstOnPage ? [logLine(REFUSAL_LABELS[event.reason], event.scheme)] : [];
+    case 'linkLaunchFailed':
+      return [logLine(LOG_LABELS.externalLaunchFailed, event.error)];
+    case 'webViewGone':
+      return [logLine(LOG_LABELS.webViewGone, event.reason)];
+    case 'notificationDelivered':
+    case 'notificationKept':
+    case 'signInAccepted':
+    case 'storeChecked':
+    case 'linkLaunched':
+    case 'linkCancelled':
+      return [];
+  }
+}
+
+/** The one writer of the app's event lines: subscribe it to the app's events. */
+export function writeEventLog(log: Log): AppEventListener {
+  return (event) => {
+    for (const line of logLinesFor(event)) log.write(line);
+  };
+}

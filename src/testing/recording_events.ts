@@ -1,0 +1,49 @@
+import type { AppEvent, AppEventKind } from '../app_events';
+
+type EventOf<K extends AppEventKind> = Extract<AppEvent, { readonly kind: K }>;
+
+interface EventWaiter {
+  readonly matches: (event: AppEvent) => boolean;
+  readonly resolve: (event: AppEvent) => void;
+}
+
+/** Keeps every event the app emits; `waitFor` settles on the first that matches, old or new. */
+export class RecordingEvents {
+  readonly events: AppEvent[] = [];
+  private waiters: EventWaiter[] = [];
+
+  /** The listener to subscribe. */
+  readonly record = (event: AppEvent): void => {
+    this.events.push(event);
+    const waiting = this.waiters;
+    this.waiters = [];
+    for (const waiter of waiting) {
+      if (waiter.matches(event)) waiter.resolve(event);
+      else this.waiters.push(waiter);
+    }
+  };
+
+  /** Every event of `kind` so far, in order. */
+  ofKind<K extends AppEventKind>(kind: K): EventOf<K>[] {
+    return this.events.filter((event): event is EventOf<K> => event.kind === kind);
+  }
+
+  /** Settles on the first event of `kind` that `matches`; the test's own time-out bounds it. */
+  waitFor<K extends AppEventKind>(
+    kind: K,
+    matches: (event: EventOf<K>) => boolean = () => true,
+  ): Promise<EventOf<K>> {
+    const isWanted = (event: AppEvent): event is EventOf<K> =>
+      event.kind === kind && matches(event as EventOf<K>);
+    const found = this.events.find(isWanted);
+    if (found !== undefined) return Promise.resolve(found);
+    return new Promise((resolve) => {
+      this.waiters.push({
+        matches: isWanted,
+        resolve: (event) => {
+          if (isWanted(event)) resolve(event);
+        },
+      });
+    });
+  }
+}
