@@ -102,7 +102,15 @@ export default tseslint.config(
   // reach src/testing/. A rule of its own name, so the folder rules above keep theirs.
   testingStaysInTests(
     ['**/*.ts', '**/*.tsx'],
-    ['src/**', '**/*.test.ts', '**/*.test.tsx', 'app/testing/**', 'app/jest.setup.ts', 'e2e/**', 'bench/**'],
+    [
+      'src/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'app/testing/**',
+      'app/jest.setup.ts',
+      'e2e/**',
+      'bench/**',
+    ],
     '(^|/)src/testing(/|$)',
   ),
   testingStaysInTests(['src/**/*.ts'], ['src/**/*.test.ts', 'src/testing/**'], '(^|/)testing(/|$)'),

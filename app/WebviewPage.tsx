@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ComponentPaths } from '../src/web/web_view_setup';
 import { INJECTED_SCRIPT } from '../src/web/injected_script';
-import { setUpWebView, webViewId, webViewSetupRequest } from '../src/web/web_view_setup';
+import { webViewId } from '../src/web/web_view_setup';
 import { ReactNativeWebViewHandle } from './adapters/web_view_handle';
 import { nativeWebViewSetup } from './adapters/web_view_setup';
 import { OfflineScreen } from './OfflineScreen';
@@ -78,7 +78,7 @@ function BackKeyGuard({ onBackPress }: { readonly onBackPress: () => boolean }):
 
 /** The app's main screen: the site in the web view, or the offline screen, and the update dialog. */
 export function WebviewPage(): ReactElement {
-  const { config, log, shell } = usePebblePort();
+  const { config, shell } = usePebblePort();
   const { screen, updateDialogLink, webViewGeneration } = useShellSnapshot();
   const viewRef = useRef<WebView>(null);
   const [handle] = useState(() => new ReactNativeWebViewHandle(viewRef));
@@ -101,13 +101,13 @@ export function WebviewPage(): ReactElement {
   useEffect(() => {
     if (!isOnSite) return;
     let isCurrent = true;
-    void setUpWebView(setup, webViewSetupRequest(config, viewId), log).then((answered) => {
+    void shell.setUpWebView(setup, viewId).then((answered) => {
       if (isCurrent) setSetUpView({ viewId, paths: answered });
     });
     return () => {
       isCurrent = false;
     };
-  }, [setup, config, log, isOnSite, viewId]);
+  }, [setup, shell, isOnSite, viewId]);
 
   useEffect(
     () =>

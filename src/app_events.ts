@@ -65,7 +65,11 @@ export type AppEvent =
   /** The link could not be read, or the launcher failed. */
   | { readonly kind: 'linkLaunchFailed'; readonly error: unknown }
   /** The web view's renderer went away; a fresh view on the start address follows. */
-  | { readonly kind: 'webViewGone'; readonly reason: string };
+  | { readonly kind: 'webViewGone'; readonly reason: string }
+  /** The system web view lacks a feature the native set-up needs; the component's path stands in. */
+  | { readonly kind: 'webViewFeatureMissing'; readonly feature: string }
+  /** The native set-up could not run at all; the component's own paths stand in. */
+  | { readonly kind: 'webViewSetupFailed'; readonly reason: unknown };
 
 export type AppEventKind = AppEvent['kind'];
 

@@ -51,6 +51,10 @@ export function logLinesFor(event: AppEvent): readonly string[] {
       return [logLine(LOG_LABELS.externalLaunchFailed, event.error)];
     case 'webViewGone':
       return [logLine(LOG_LABELS.webViewGone, event.reason)];
+    case 'webViewFeatureMissing':
+      return [logLine(LOG_LABELS.webViewFeatureMissing, event.feature)];
+    case 'webViewSetupFailed':
+      return [logLine(LOG_LABELS.webViewSetupFailed, event.reason)];
     case 'notificationDelivered':
     case 'notificationKept':
     case 'signInAccepted':

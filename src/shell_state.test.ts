@@ -452,7 +452,13 @@ describe('ShellState, what the app did', () => {
     const events = new RecordingEvents();
     t.shell.onEvent(events.record);
 
-    expect(t.shell.onNavigationRequest({ url: 'https://shop.example/a', isMainFrame: true, hasGesture: true })).toBe(true);
+    expect(
+      t.shell.onNavigationRequest({
+        url: 'https://shop.example/a',
+        isMainFrame: true,
+        hasGesture: true,
+      }),
+    ).toBe(true);
     t.shell.onPageLoad();
     t.shell.onUserInput();
     const tap = { isMainFrame: true, hasGesture: true };

@@ -1,13 +1,17 @@
 import type { AppEventListener } from './app_events';
+import type { AppConfig } from './config';
 import type { Log } from './platform/log';
 import type { Timer } from './platform/timer';
 import type { WebViewHandle } from './platform/web_view';
+import type { WebViewSetup } from './platform/web_view_setup';
 import type { NavigationRequest } from './web/decide_navigation';
+import type { ComponentPaths } from './web/web_view_setup';
 import type { WebviewPageDeps } from './web/webview_page_state';
 import { AppEvents } from './app_events';
 import { writeEventLog } from './event_log';
 import { SPLASH } from './shell_screens';
 import { WebviewPageState } from './web/webview_page_state';
+import { setUpWebView, webViewSetupRequest } from './web/web_view_setup';
 
 /** Which screen fills the window: the splash, the site in its web view, or the offline screen. */
 export type ShellScreen = 'splash' | 'site' | 'offline';
@@ -42,6 +46,7 @@ export interface ShellStateDeps {
  */
 export class ShellState {
   private readonly page: WebviewPageState;
+  private readonly config: AppConfig;
   private readonly events = new AppEvents();
 
   private snapshot: ShellSnapshot = {
@@ -61,6 +66,7 @@ export class ShellState {
     this.timer = timer;
     this.splashDurationMs = splashDurationMs;
     this.reportUncaught = page.reportUncaught;
+    this.config = page.config;
     // The log hears every event first, so its lines keep the order the app did things in.
     this.events.subscribe(writeEventLog(log));
     this.page = new WebviewPageState({
@@ -114,6 +120,14 @@ export class ShellState {
   onWebViewCreated(handle: WebViewHandle): void {
     if (this.snapshot.screen !== 'site') return;
     this.page.onWebViewCreated(handle);
+  }
+
+  /**
+   * Sets up the native view `viewId` (the page script, the bridge, the settings) and says which of
+   * the component's own paths stand in for what it could not do; each gap is an event.
+   */
+  setUpWebView(setup: WebViewSetup | undefined, viewId: string): Promise<ComponentPaths> {
+    return setUpWebView(setup, webViewSetupRequest(this.config, viewId), this.events.emit);
   }
 
   /** The renderer of the web view went away: a fresh view on the start address takes its place. */

@@ -167,7 +167,6 @@ export function refusedSignInFinding(
   };
 }
 
-
 /** A notification opened in the app reaches noticeFromPush, and the page goes to its link on the site. */
 export function pushFinding(
   push: PushAttempt,

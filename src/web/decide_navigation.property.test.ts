@@ -48,7 +48,8 @@ describe('decideNavigation under generated input', () => {
           const decision = decideNavigation({ url, isMainFrame: true, hasGesture: true });
           const emit = writeEventLog(log);
           reportCancelledNavigation(decision, emit);
-          if (decision.kind === 'launch') await launchExternalApp(decision.plan, { urlLauncher, emit });
+          if (decision.kind === 'launch')
+            await launchExternalApp(decision.plan, { urlLauncher, emit });
           expect(log.lines.length).toBeLessThanOrEqual(1);
           if (log.lines.length === 1) {
             expect(log.lines[0]?.startsWith(LOG_LABELS.externalLaunchFailed)).toBe(true);

@@ -1,5 +1,6 @@
 import type { WebViewSetup, WebViewSetupAnswer } from '../platform/web_view_setup';
 import { createAppConfig } from '../create_app_config';
+import { writeEventLog } from '../event_log';
 import { RecordingLog } from '../testing/fakes';
 import { INJECTED_SCRIPT, WEB_MESSAGE_LISTENER_NAME } from './injected_script';
 import { setUpWebView, webViewId, webViewSetupRequest } from './web_view_setup';
@@ -83,7 +84,7 @@ describe('setUpWebView', () => {
       const paths = await setUpWebView(
         answer === undefined ? undefined : setupAnswering(answer),
         REQUEST,
-        log,
+        writeEventLog(log),
       );
 
       expect(paths).toEqual({ injectsPageScript, carriesMessages });

@@ -1,8 +1,6 @@
+import type { EmitEvent } from '../app_events';
 import type { AppConfig } from '../config';
-import type { Log } from '../platform/log';
 import type { WebViewSetup, WebViewSetupRequest } from '../platform/web_view_setup';
-import { LOG_LABELS } from '../log_labels';
-import { logLine } from '../log_line';
 import { INJECTED_SCRIPT, WEB_MESSAGE_LISTENER_NAME } from './injected_script';
 import { trustedOriginsFor } from './trusted_sender';
 
@@ -32,33 +30,33 @@ export function webViewSetupRequest(config: AppConfig, viewId: string): WebViewS
 
 /**
  * Sets the view up and says which component paths stand in for what the set-up could not do,
- * writing one log line for each. Never rejects: a view that could not be set up keeps the
+ * telling each gap as an event. Never rejects: a view that could not be set up keeps the
  * component's paths, and the sender rule refuses the messages those cannot vouch for.
  */
 export async function setUpWebView(
   setup: WebViewSetup | undefined,
   request: WebViewSetupRequest,
-  log: Log,
+  emit: EmitEvent,
 ): Promise<ComponentPaths> {
   if (setup === undefined) {
-    log.write(logLine(LOG_LABELS.webViewSetupFailed, 'this build has no native set-up'));
+    emit({ kind: 'webViewSetupFailed', reason: 'this build has no native set-up' });
     return COMPONENT_ONLY;
   }
   try {
     const answer = await setup.setUp(request);
     if (answer.failure !== null) {
-      log.write(logLine(LOG_LABELS.webViewSetupFailed, answer.failure));
+      emit({ kind: 'webViewSetupFailed', reason: answer.failure });
       return COMPONENT_ONLY;
     }
     for (const feature of answer.missingFeatures) {
-      log.write(logLine(LOG_LABELS.webViewFeatureMissing, feature));
+      emit({ kind: 'webViewFeatureMissing', feature });
     }
     return {
       injectsPageScript: !answer.hasPageScript,
       carriesMessages: !answer.hasMessageListener,
     };
   } catch (error) {
-    log.write(logLine(LOG_LABELS.webViewSetupFailed, error));
+    emit({ kind: 'webViewSetupFailed', reason: error });
     return COMPONENT_ONLY;
   }
 }

@@ -259,7 +259,11 @@ describe('opened notifications', () => {
       link,
       `${LOG_LABELS.notificationLink}${link}`,
     ]);
-    expect(kinds(t)).toEqual(['notificationReceived', 'notificationLinkRead', 'notificationDelivered']);
+    expect(kinds(t)).toEqual([
+      'notificationReceived',
+      'notificationLinkRead',
+      'notificationDelivered',
+    ]);
   });
 
   it('passes quotes and backslashes as a JSON string literal', async () => {
@@ -297,7 +301,7 @@ describe('opened notifications', () => {
     t.state.onLoginChannel(t.handle, ['{"member_idx":7}'], MAIN_FRAME);
     t.state.onNotification(payload('https://shop.example/a'));
     expect(kinds(t)).not.toContain('notificationKept');
-    t.handle.callHandler('LoginChannel', ['{"member_idx":7}']);
+    t.state.onLoginChannel(t.handle, ['{"member_idx":7}'], MAIN_FRAME);
     expect(t.handle.scripts).toEqual([]);
   });
 
