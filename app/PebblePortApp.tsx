@@ -13,8 +13,6 @@ import type { PebblePort } from '../src/create_pebble_port';
 import type { RootStackParamList } from './navigation';
 import { AppLocalizationsDelegate } from '../src/l10n/app_localizations';
 import { resolveLocale } from '../src/locale';
-import { LOG_LABELS } from '../src/log_labels';
-import { logLine } from '../src/log_line';
 import { FONT_FAMILY } from '../src/shell_screens';
 import { LocalizationsReactContext } from './localizations';
 import { PebblePortContext } from './pebble_port_context';
@@ -42,7 +40,7 @@ export function PebblePortApp({ pebblePort }: PebblePortAppProps): ReactElement 
   );
 
   useEffect(() => {
-    if (fontError !== null) pebblePort.log.write(logLine(LOG_LABELS.fontLoadingFailed, fontError));
+    if (fontError !== null) pebblePort.shell.onFontLoadingFailed(fontError);
   }, [pebblePort, fontError]);
 
   // The frame waits for its font, not longer: without it the platform's font stands in.

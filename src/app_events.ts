@@ -69,7 +69,9 @@ export type AppEvent =
   /** The system web view lacks a feature the native set-up needs; the component's path stands in. */
   | { readonly kind: 'webViewFeatureMissing'; readonly feature: string }
   /** The native set-up could not run at all; the component's own paths stand in. */
-  | { readonly kind: 'webViewSetupFailed'; readonly reason: unknown };
+  | { readonly kind: 'webViewSetupFailed'; readonly reason: unknown }
+  /** The app's font did not load; the platform's font stands in. */
+  | { readonly kind: 'fontLoadingFailed'; readonly error: unknown };
 
 export type AppEventKind = AppEvent['kind'];
 

@@ -55,6 +55,8 @@ export function logLinesFor(event: AppEvent): readonly string[] {
       return [logLine(LOG_LABELS.webViewFeatureMissing, event.feature)];
     case 'webViewSetupFailed':
       return [logLine(LOG_LABELS.webViewSetupFailed, event.reason)];
+    case 'fontLoadingFailed':
+      return [logLine(LOG_LABELS.fontLoadingFailed, event.error)];
     case 'notificationDelivered':
     case 'notificationKept':
     case 'signInAccepted':

@@ -130,6 +130,11 @@ export class ShellState {
     return setUpWebView(setup, webViewSetupRequest(this.config, viewId), this.events.emit);
   }
 
+  /** The app's font did not load: the platform's font stands in, and the log says so. */
+  onFontLoadingFailed(error: unknown): void {
+    this.events.emit({ kind: 'fontLoadingFailed', error });
+  }
+
   /** The renderer of the web view went away: a fresh view on the start address takes its place. */
   onWebViewGone(reason: string): void {
     this.page.onWebViewGone(reason);
