@@ -434,7 +434,7 @@ describe('ShellState, what the app did', () => {
   });
 
   it('Given a listener has left, Then it hears nothing more', async () => {
-    const t = app();
+    const t = app({ storeVersion: '1.0.0' });
     const heard: string[] = [];
     const leave = t.shell.onEvent((event) => heard.push(event.kind));
     await onSite(t);

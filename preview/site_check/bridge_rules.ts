@@ -27,20 +27,16 @@ function quoted(text: string): string {
 /** The reports the app took in from trusted pages, each as it read it. */
 export function signInReports(events: readonly AppEvent[]): SignInReport[] {
   return events.flatMap((event): SignInReport[] => {
-    switch (event.kind) {
-      case 'signInAccepted': {
-        const text = textForm(event.report);
-        return [
-          event.memberIdx === ''
-            ? { kind: 'noMember', text }
-            : { kind: 'accepted', text, memberIdx: event.memberIdx },
-        ];
-      }
-      case 'signInUnreadable':
-        return [{ kind: 'unreadable', text: textForm(event.report), error: textForm(event.error) }];
-      default:
-        return [];
+    if (event.kind === 'signInUnreadable') {
+      return [{ kind: 'unreadable', text: textForm(event.report), error: textForm(event.error) }];
     }
+    if (event.kind !== 'signInAccepted') return [];
+    const text = textForm(event.report);
+    return [
+      event.memberIdx === ''
+        ? { kind: 'noMember', text }
+        : { kind: 'accepted', text, memberIdx: event.memberIdx },
+    ];
   });
 }
 
