@@ -4,8 +4,10 @@
 // it is told to end. The bench hands it everything as one JSON argument.
 import { chromium } from 'playwright-core';
 
-const { executablePath, args, contextOptions, url } = JSON.parse(process.argv[2] ?? '{}');
-const browser = await chromium.launch({ executablePath, headless: true, args });
+const { executablePath, args, ignoreDefaultArgs, contextOptions, url } = JSON.parse(
+  process.argv[2] ?? '{}',
+);
+const browser = await chromium.launch({ executablePath, headless: true, args, ignoreDefaultArgs });
 const context = await browser.newContext(contextOptions);
 const page = await context.newPage();
 await page.goto(url);

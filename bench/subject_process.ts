@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import WebSocket from 'ws';
 import { findChromium } from '../preview/chromium/find_chromium';
 import { previewLaunchFlags } from '../preview/chromium/launch_preview_browser';
+import { WEAKENING_DEFAULT_FLAGS } from '../preview/chromium/weakening_flags';
 import { referenceContextOptions } from './reference_context';
 
 const ROOT = resolve(__dirname, '..');
@@ -145,6 +146,7 @@ export function startBareProcess(url: string): Subject {
   const settings = {
     executablePath: findChromium(process.env),
     args: previewLaunchFlags({ headless: true }),
+    ignoreDefaultArgs: WEAKENING_DEFAULT_FLAGS,
     contextOptions: referenceContextOptions(),
     url,
   };

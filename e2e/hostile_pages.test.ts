@@ -3,7 +3,6 @@ import type { AddressInfo } from 'node:net';
 import type { CDPSession, Frame, Page } from 'playwright-core';
 import type { FixtureServer } from './support/fixture_server';
 import type { TestApp } from './support/preview_harness';
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
@@ -12,9 +11,11 @@ import { join } from 'node:path';
 import { UPDATE_DIALOG_ELEMENT_ID } from '../preview/screens/update_dialog_overlay';
 import { LOG_LABELS } from '../src/log_labels';
 import { FakeStoreVersionSource, FakeUrlLauncher } from '../src/testing/fakes';
+import { LOCAL_TARGET_LINKS } from '../src/testing/local_targets';
 import { startFixtureServer } from './support/fixture_server';
 import { usePreviewHarness, waitUntil } from './support/preview_harness';
 import { startCli } from './support/cli_process';
+import { chromiumUnder } from './support/process_tree';
 
 const FIXTURES = join(__dirname, 'fixtures', 'hostile');
 
@@ -357,78 +358,49 @@ describe('The shell answers only its own script', () => {
 });
 
 describe('What a page of another site can launch', () => {
-  /** Each way a page reaches the launcher, and the local targets a tester tried on it. */
-  const routes: readonly (readonly [
-    string,
-    string,
-    string,
-    (page: Page, target: string) => Promise<void>,
-  ])[] = [
-    ...(
-      [
-        ['file', 'intent:///etc/passwd#Intent;scheme=file;end'],
-        ['file', 'intent://localhost/etc/hostname#Intent;scheme=file;package=com.example;end'],
-        ['view-source', 'intent://x#Intent;scheme=view-source;end'],
-        ['javascript', "intent://%0afetch('/pwned')#Intent;scheme=javascript;end"],
-        ['chrome', 'intent://x/y#Intent;scheme=chrome;end'],
-        ['data', 'intent://text/html,x#Intent;scheme=data;end'],
-      ] as const
-    ).map(
-      ([scheme, href]) =>
+  /** Each way a page reaches the launcher. */
+  const attempts = {
+    'a tapped intent link': async (page: Page, target: string) => {
+      await page.goto(`${hostile.origin}/link?href=${encodeURIComponent(target)}`);
+      await page.click('#go');
+    },
+    "a foreign server's redirect of the main frame": async (page: Page, target: string) => {
+      await page.goto(`${hostile.origin}/plain`);
+      await attemptNavigation(page, `${hostile.origin}/redirect?to=${encodeURIComponent(target)}`);
+    },
+    'a top-level navigation': async (page: Page, target: string) => {
+      await page.goto(`${hostile.origin}/plain`);
+      await page.evaluate((url) => {
+        location.href = url;
+      }, target);
+    },
+  } as const;
+  /**
+   * The local-target table: its intent links tapped, every other target a foreign server's redirect
+   * of the main frame, and a top-level navigation besides.
+   */
+  const routes: readonly (readonly [keyof typeof attempts, string, string])[] = [
+    ...LOCAL_TARGET_LINKS.map(
+      ([, target, scheme]) =>
         [
-          'a tapped intent link',
+          target.startsWith('intent:')
+            ? 'a tapped intent link'
+            : "a foreign server's redirect of the main frame",
           scheme,
-          href,
-          async (page: Page, target: string) => {
-            await page.goto(`${hostile.origin}/link?href=${encodeURIComponent(target)}`);
-            await page.click('#go');
-          },
+          target,
         ] as const,
     ),
-    ...(
-      [
-        ['file', 'file:///etc/passwd'],
-        ['file', 'FILE:///etc/passwd'],
-        ['view-source', 'view-source:http://127.0.0.1/'],
-        ['javascript', "javascript:fetch('/pwned')"],
-        ['chrome', 'chrome://settings/'],
-      ] as const
-    ).map(
-      ([scheme, location]) =>
-        [
-          "a foreign server's redirect of the main frame",
-          scheme,
-          location,
-          async (page: Page, target: string) => {
-            await page.goto(`${hostile.origin}/plain`);
-            await attemptNavigation(
-              page,
-              `${hostile.origin}/redirect?to=${encodeURIComponent(target)}`,
-            );
-          },
-        ] as const,
-    ),
-    [
-      'a top-level navigation',
-      'chrome-untrusted',
-      'chrome-untrusted://print/',
-      async (page: Page, target: string) => {
-        await page.goto(`${hostile.origin}/plain`);
-        await page.evaluate((url) => {
-          location.href = url;
-        }, target);
-      },
-    ],
+    ['a top-level navigation', 'chrome-untrusted', 'chrome-untrusted://print/'],
   ];
 
   it.each(routes)(
     'Given %s to a %s target (%s), then the launcher never sees it and one line names the scheme alone',
-    async (_route, scheme, target, attempt) => {
+    async (route, scheme, target) => {
       const launcher = new FakeUrlLauncher();
       launcher.openable = () => true;
       const { app, log } = await harness.start({ startUrl: `${site.origin}/plain`, launcher });
 
-      await attempt(app.page, target);
+      await attempts[route](app.page, target);
       await log.waitFor(LOG_LABELS.externalLaunchRefused);
 
       expect(launcher.calls).toEqual([]);
@@ -528,37 +500,6 @@ describe('Certificate errors', () => {
     expect(fixtures.requests.filter((request) => request.server === 'https')).toEqual([]);
   });
 });
-
-/** The Chromium browser process among the descendants of `pid`. */
-function chromiumUnder(pid: number): number | undefined {
-  const table = execFileSync('ps', ['-eo', 'pid=,ppid=,comm='], { encoding: 'utf8' })
-    .trim()
-    .split('\n')
-    .map((line) => line.trim().split(/\s+/u))
-    .map(([child, parent, command]) => ({
-      pid: Number(child),
-      ppid: Number(parent),
-      command: command ?? '',
-    }));
-  const descendants = new Set([pid]);
-  for (let grew = true; grew;) {
-    grew = false;
-    for (const row of table) {
-      if (descendants.has(row.ppid) && !descendants.has(row.pid)) {
-        descendants.add(row.pid);
-        grew = true;
-      }
-    }
-  }
-  const isChromium = (row: { readonly command: string }): boolean =>
-    row.command.startsWith('chrom');
-  return table.find(
-    (row) =>
-      isChromium(row) &&
-      descendants.has(row.pid) &&
-      !table.some((parent) => parent.pid === row.ppid && isChromium(parent)),
-  )?.pid;
-}
 
 describe('Preview faults', () => {
   it('Given Chromium is killed while the preview runs, then the preview says so and exits 1', async () => {

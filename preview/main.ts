@@ -254,7 +254,8 @@ async function main(): Promise<void> {
       try {
         process.exitCode = await Promise.race([
           run(request.options, processEnd),
-          processEnd.requested.then(() => 0),
+          // A site check cut short has not passed.
+          processEnd.requested.then(() => (request.options.check ? 1 : 0)),
         ]);
       } catch (error) {
         // Bad settings, a missing Chromium and Chromium's own failures end in one line, not a trace.

@@ -21,12 +21,15 @@ export interface CliOptions {
   readonly env?: Readonly<Record<string, string>>;
   /** Keep standard input open, for commands typed later. */
   readonly keepInput?: boolean;
+  /** In a process group of its own, as a terminal starts a command: signals can go to the group. */
+  readonly detached?: boolean;
 }
 
 /** `npm start -- …` as a user runs it, without a display unless told otherwise. */
 export function startCli(args: readonly string[], options: CliOptions = {}): CliRun {
   const child = spawn(TSX, ['preview/main.ts', ...args], {
     cwd: ROOT,
+    detached: options.detached === true,
     env: {
       ...process.env,
       DISPLAY: '',

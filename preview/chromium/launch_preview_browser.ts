@@ -6,6 +6,7 @@ import { USER_AGENT } from '../../src/config';
 import { findChromium } from './find_chromium';
 import { PHONE_EMULATION, PHONE_SCREEN } from './phone_emulation';
 import { createPreviewProfile } from './preview_profile';
+import { launchSandboxedIfPossible } from './sandboxed_launch';
 import { WEAKENING_DEFAULT_FLAGS } from './weakening_flags';
 import { checkNoExternalPrompt, recordStandIn, standInEnvironment } from './xdg_settings_stand_in';
 
@@ -20,13 +21,15 @@ export interface PreviewBrowserOptions {
   readonly executablePath?: string;
   /** Where Chromium would put downloads; the preview denies them, tests watch this folder stay empty. */
   readonly downloadsPath?: string;
+  /** Told when Chromium runs without its sandbox on a computer that gives it none. */
+  readonly onNotice?: (line: string) => void;
 }
 
 /**
  * Flags that keep Chromium from reaching out on its own (update checks, sync, field trials) and
  * from using QUIC. Frames of other sites stay in their page's renderer, as in Android's system web
  * view: so the preview's own script, the request guard and the certificate answer, all set on the
- * page, reach every frame. Playwright adds --no-sandbox itself.
+ * page, reach every frame. The renderer sandbox is asked for where it can be had.
  */
 export function previewLaunchFlags(options: PreviewBrowserOptions): string[] {
   const flags = [
@@ -60,10 +63,26 @@ type PersistentLaunchOptions = NonNullable<Parameters<typeof chromium.launchPers
  * ChromiumMissingError when there is no Chromium, ExternalPromptError when the check fails (the
  * browser is closed then); the profile is removed on any failure.
  */
-async function launchOnProfile(
+function launchOnProfile(
   options: PreviewBrowserOptions,
-  own: Omit<PersistentLaunchOptions, 'ignoreDefaultArgs'>,
+  own: Omit<PersistentLaunchOptions, 'ignoreDefaultArgs' | 'chromiumSandbox'>,
   leftOut: readonly string[] = [],
+): Promise<PreviewWindowLaunch> {
+  return launchSandboxedIfPossible(
+    (isSandboxed) => launchOnFreshProfile(options, own, leftOut, isSandboxed),
+    options.onNotice ?? noNotice,
+  );
+}
+
+function noNotice(): void {
+  // A caller without a terminal of its own, a test or a benchmark, is not told.
+}
+
+async function launchOnFreshProfile(
+  options: PreviewBrowserOptions,
+  own: Omit<PersistentLaunchOptions, 'ignoreDefaultArgs' | 'chromiumSandbox'>,
+  leftOut: readonly string[],
+  isSandboxed: boolean,
 ): Promise<PreviewWindowLaunch> {
   const executablePath = options.executablePath ?? findChromium(process.env);
   const profile = await createPreviewProfile();
@@ -73,6 +92,7 @@ async function launchOnProfile(
       executablePath,
       headless: options.headless,
       ignoreDefaultArgs: [...leftOut, ...WEAKENING_DEFAULT_FLAGS],
+      chromiumSandbox: isSandboxed,
       env: standInEnvironment(join(profile.path, QUESTIONS_FILE)),
       acceptDownloads: false,
       downloadsPath: options.downloadsPath,
@@ -160,8 +180,8 @@ export function launchPreviewPage(
  * page, about:blank in a tabbed window, is left out). Its page is the app's web view; the phone's
  * emulation and the window's size are set on it afterwards (fitAppWindow), since Playwright's
  * own mobile emulation replaces the app window with a tabbed one.
- * --test-type keeps Chromium's bar about unsupported flags (the --no-sandbox Playwright adds) out
- * of the phone-sized window. The start-up check runs on the app window's page, which stays on its
+ * --test-type keeps Chromium's bar about unsupported flags (--no-sandbox, where the sandbox cannot
+ * be had) out of the phone-sized window. The start-up check runs on the app window's page, which stays on its
  * first document.
  */
 export function launchPreviewWindow(

@@ -154,6 +154,7 @@ async function openBrowserWindow(
     userAgent: config.userAgent,
     executablePath: options.executablePath,
     downloadsPath: options.downloadsPath,
+    onNotice,
   };
   if (options.browser === undefined && !headless) {
     let launched;

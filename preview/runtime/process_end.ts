@@ -32,16 +32,18 @@ export function descendantsOf(root: number, table: readonly ProcessEntry[]): num
   return found;
 }
 
-/** The system's processes, as `ps` lists them; none on a PATH without `ps`. */
+function hasCode(error: unknown, code: string): boolean {
+  return error instanceof Error && 'code' in error && error.code === code;
+}
+
+/** The system's processes, as `ps` lists them; none on a system without `ps`. */
 function processTable(): ProcessEntry[] {
   let listing: string;
   try {
     listing = execFileSync('ps', ['-A', '-o', 'pid=,ppid='], { encoding: 'utf8' });
   } catch (error) {
-    // A preview run with a bare PATH (no Chromium found on it, say) has no `ps` to ask.
-    if (typeof error === 'object' && error !== null && 'code' in error && error.code === 'ENOENT') {
-      return [];
-    }
+    // Playwright still kills the browser it started as Node exits.
+    if (hasCode(error, 'ENOENT')) return [];
     throw error;
   }
   return listing
@@ -51,10 +53,6 @@ function processTable(): ProcessEntry[] {
     .map(([pid = 0, ppid = 0]) => ({ pid, ppid }));
 }
 
-function isProcessGone(error: unknown): boolean {
-  return error instanceof Error && 'code' in error && error.code === 'ESRCH';
-}
-
 /** Kills, by PID, every process the preview started and those they started. */
 export function killProcessTree(root: number = process.pid): void {
   for (const pid of descendantsOf(root, processTable())) {
@@ -62,7 +60,7 @@ export function killProcessTree(root: number = process.pid): void {
       process.kill(pid, 'SIGKILL');
     } catch (error) {
       // It ended between the listing and now.
-      if (!isProcessGone(error)) throw error;
+      if (!hasCode(error, 'ESRCH')) throw error;
     }
   }
 }

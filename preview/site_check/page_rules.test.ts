@@ -216,6 +216,7 @@ describe('intent:// links, read by the navigation policy', () => {
     ['intent://x#Intent;package=com.example.app;end', 'no "scheme=" field: the app opens nothing'],
     ['intent://x#Intent;scheme=broken', 'No ";" after "scheme="'],
     ['intent://x#Intent;scheme=shopapp;package=com.example.shop', 'No ";" after "package="'],
+    ['intent:///etc/passwd#Intent;scheme=file;end', 'its target is local (file:)'],
   ])('%s: %s', async (href, problem) => {
     const finding = await intentLinksFinding([page({ links: [link(href)] })]);
 

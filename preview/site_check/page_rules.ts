@@ -325,6 +325,9 @@ export function mixedContentFinding(
 async function intentProblem(href: string): Promise<string | undefined> {
   const decision = decideNavigation({ url: href, isMainFrame: true, hasGesture: true });
   if (decision.kind === 'cancel') {
+    if (decision.refusedScheme !== undefined) {
+      return `its target is local (${decision.refusedScheme}:): the app opens nothing`;
+    }
     return decision.failure === undefined
       ? 'no "scheme=" field: the app opens nothing'
       : textForm(decision.failure);

@@ -1,26 +1,13 @@
 import fc from 'fast-check';
 
 import { fakePebblePort } from '../testing/fake_pebble_port';
+import { LOCAL_TARGET_LINKS } from '../testing/local_targets';
 import { schemeOf } from '../uri';
 
 const RUNS = 3000;
 
-const LOCAL = [
-  'file',
-  'content',
-  'javascript',
-  'data',
-  'blob',
-  'about',
-  'view-source',
-  'filesystem',
-  'chrome',
-  'chrome-untrusted',
-  'chrome-extension',
-  'devtools',
-  'ws',
-  'wss',
-];
+/** The schemes of the local-target table, which the core's list is not read for. */
+const LOCAL = [...new Set(LOCAL_TARGET_LINKS.map(([, , scheme]) => scheme))];
 const APP_SCHEMES = ['tel', 'mailto', 'shopapp', 'market', 'https', 'http'];
 
 /** A scheme as a page may write it: any letter's case. */
