@@ -1,35 +1,59 @@
+import { readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Lets the build read the app's own TypeScript settings module.
 import 'tsx/cjs';
-import { createPublicAppConfig, pushCredentialsFrom } from './src/config';
+import { buildSettingsFromEnvironment } from './src/build_settings';
+import { createPublicAppConfig, pushCredentialsFrom, versionNameFrom } from './src/config';
 import { settingsFromEnvironment } from './src/environment_settings';
 import { APP_SCHEMES_SETTING, withAppLinkQueries } from './plugins/with_app_link_queries';
 import { withPushCredentials } from './plugins/with_push_credentials';
+import { withReleaseShrinking } from './plugins/with_release_shrinking';
+import { withReleaseSigning } from './plugins/with_release_signing';
+import { pushSdkSettingsFrom, withPushSdk } from './plugins/with_push_sdk';
 import { withSafeBrowsing } from './plugins/with_safe_browsing';
+import { withCaptureQueries } from './plugins/with_capture_queries';
+import { withLightTheme } from './plugins/with_light_theme';
 import { SUPPORTED_LOCALES } from './src/locale';
 
 // Build-time settings come from the environment; a value of the wrong form stops the build here.
-export default ({ config }: ConfigContext): ExpoConfig => {
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const environment: Readonly<Record<string, string | undefined>> = process.env;
   const settings = settingsFromEnvironment(environment);
   // Addresses are read with Node's WHATWG URL parser, the one the system web view applies.
   const appConfig = createPublicAppConfig(settings, { parseUrl: (text) => new URL(text) });
   // Not in `extra`: Expo embeds the public config in the app and serves it as its manifest.
   const pushCredentials = pushCredentialsFrom(settings);
+  // Files the settings name are read from the project's root, as Expo reads the icon.
+  const build = buildSettingsFromEnvironment(environment, (file) => {
+    const resolved = path.resolve(projectRoot, file);
+    return statSync(resolved, { throwIfNoEntry: false })?.isFile() === true
+      ? readFileSync(resolved)
+      : undefined;
+  });
   const expoConfig: ExpoConfig = {
     ...config,
-    name: 'PebblePort',
+    name: appConfig.appName,
     slug: 'pebbleport',
-    version: '1.0.0',
+    version: versionNameFrom(settings.versionName),
+    // One square image: Expo makes the launcher icons of every density from it.
+    ...(build.icon === undefined ? {} : { icon: build.icon }),
     orientation: 'portrait',
+    // Applied on Android by expo-system-ui (light night mode); with_light_theme makes the theme light.
     userInterfaceStyle: 'light',
     platforms: ['android'],
     android: {
       package: appConfig.applicationId,
-      // Location for the web view's geolocation: react-native-webview asks the user for precise
-      // location when a page first wants one, and Android grants only declared permissions;
-      // Android 12 and later want the approximate one declared beside it.
+      // Device backups would copy the web view's cookies and storage: the member's session.
+      allowBackup: false,
+      ...(build.versionCode === undefined ? {} : { versionCode: build.versionCode }),
+      // The same image as the foreground of Android 8's adaptive icon, on white.
+      ...(build.icon === undefined ? {} : { adaptiveIcon: { foregroundImage: build.icon } }),
+      // Location for the web view's geolocation: react-native-webview (patched) asks the user for
+      // both when a page first wants one, and Android grants only declared permissions; Android 12
+      // and later offer "Approximate" only when both are asked for.
       permissions: [
         'android.permission.POST_NOTIFICATIONS',
         'android.permission.ACCESS_COARSE_LOCATION',
@@ -56,12 +80,26 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
     ],
-    extra: { appConfig },
+    extra: {
+      appConfig,
+      // Expo's cloud build finds the project here; eas init cannot write into this file itself.
+      ...(build.easProjectId === undefined ? {} : { eas: { projectId: build.easProjectId } }),
+    },
   };
   // <queries> for canOpenURL on the schemes the app opens, the site's own apps' among them.
   const withQueries = withAppLinkQueries(expoConfig, {
     appSchemes: environment[APP_SCHEMES_SETTING],
   });
+  // The camera for pages' file inputs, and a light theme for the shell and the site alike.
+  const withWebViewNeeds = withLightTheme(withCaptureQueries(withQueries));
   // The key and secret reach the app through its native project, read there by our module.
-  return withPushCredentials(withSafeBrowsing(withQueries), pushCredentials);
+  const withCredentials = withPushCredentials(withSafeBrowsing(withWebViewNeeds), pushCredentials);
+  // The push vendor's SDK and the site owner's adapter to it, when the settings name them.
+  const withSdk = withPushSdk(withCredentials, pushSdkSettingsFrom(environment, projectRoot));
+  // Release builds: the upload key (never the debug keystore), R8 and resource shrinking.
+  const uploadKey =
+    build.uploadKey === undefined
+      ? undefined
+      : { ...build.uploadKey, keystore: path.resolve(projectRoot, build.uploadKey.keystore) };
+  return withReleaseShrinking(withReleaseSigning(withSdk, { uploadKey }));
 };

@@ -92,5 +92,10 @@ export default tseslint.config(
       },
     },
   },
+  {
+    // Metro loads its settings as CommonJS, and reaches our TypeScript through require.
+    files: ['metro.config.js'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
   prettier,
 );

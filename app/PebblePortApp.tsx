@@ -5,6 +5,7 @@ import { useLocales } from 'expo-localization';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactElement } from 'react';
 import { useEffect, useMemo } from 'react';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import BRINDO_FONT from '../assets/fonts/Brindo.ttf';
@@ -22,7 +23,6 @@ import { THEME } from './theme';
 import { WebviewPage } from './WebviewPage';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const localizationsDelegate = new AppLocalizationsDelegate();
 
 export interface PebblePortAppProps {
   /** The app as the composition root built it. */
@@ -35,9 +35,10 @@ export function PebblePortApp({ pebblePort }: PebblePortAppProps): ReactElement 
   // Follows the device: the texts change with its language.
   const deviceLocale = useLocales()[0]?.languageTag;
   const locale = resolveLocale(deviceLocale);
+  const { appName } = pebblePort.config;
   const localizations = useMemo(
-    () => ({ localizations: localizationsDelegate.load(locale) }),
-    [locale],
+    () => ({ localizations: new AppLocalizationsDelegate(appName).load(locale) }),
+    [appName, locale],
   );
 
   useEffect(() => {
@@ -51,16 +52,19 @@ export function PebblePortApp({ pebblePort }: PebblePortAppProps): ReactElement 
     <PebblePortContext.Provider value={pebblePort}>
       <LocalizationsReactContext.Provider value={localizations}>
         <SafeAreaProvider>
-          <StatusBar style="dark" />
-          <NavigationContainer theme={THEME}>
-            <Stack.Navigator
-              initialRouteName="SplashPage"
-              screenOptions={{ headerShown: false, title: '' }}
-            >
-              <Stack.Screen name="SplashPage" component={SplashPage} />
-              <Stack.Screen name="WebviewPage" component={WebviewPage} />
-            </Stack.Navigator>
-          </NavigationContainer>
+          {/* Reports the keyboard's frames: the app draws edge to edge, so the window never shrinks. */}
+          <KeyboardProvider>
+            <StatusBar style="dark" />
+            <NavigationContainer theme={THEME}>
+              <Stack.Navigator
+                initialRouteName="SplashPage"
+                screenOptions={{ headerShown: false, title: '' }}
+              >
+                <Stack.Screen name="SplashPage" component={SplashPage} />
+                <Stack.Screen name="WebviewPage" component={WebviewPage} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </KeyboardProvider>
         </SafeAreaProvider>
       </LocalizationsReactContext.Provider>
     </PebblePortContext.Provider>

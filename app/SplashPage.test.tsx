@@ -1,5 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
+import * as Localization from 'expo-localization';
 
+import { AppLocalizations } from '../src/l10n/app_localizations';
 import { FakeTimer } from '../src/testing/fakes';
 import { renderApp } from './testing/render_app';
 
@@ -10,6 +12,10 @@ async function advance(timer: FakeTimer, ms: number) {
 }
 
 describe('SplashPage', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
   it('shows the wordmark PEBBLE PORT in pink and grey, at size 28 and weight 700, in the default font', async () => {
     await renderApp();
 
@@ -19,6 +25,20 @@ describe('SplashPage', () => {
     expect(screen.getByText('PEBBLE')).toHaveStyle({ color: '#FF8FA9' });
     expect(screen.getByText('PORT')).toHaveStyle({ color: '#A3A6AA' });
   });
+
+  it.each(['ko', 'en', 'zh', 'ja'])(
+    'names its animation for TalkBack in the device language %s',
+    async (locale) => {
+      jest
+        .spyOn(Localization, 'useLocales')
+        .mockReturnValue([{ ...Localization.getLocales()[0], languageTag: locale }]);
+      await renderApp();
+
+      expect(
+        screen.getByRole('image', { name: new AppLocalizations(locale).splashAnimationLabel }),
+      ).toBeOnTheScreen();
+    },
+  );
 
   it('Given the process has run a while, When the splash is first shown, Then it hands over to the web page 3 seconds later', async () => {
     const timer = new FakeTimer();

@@ -7,7 +7,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import ANIMATION from '../assets/pebbleport.gif';
 import type { RootStackParamList } from './navigation';
 import { SPLASH } from '../src/shell_screens';
+import { useAppLocalizations } from './localizations';
 import { usePebblePort, useShellSnapshot } from './pebble_port_context';
+
+const WORDMARK_MAX_SCALE = 1.5;
 
 type SplashPageProps = NativeStackScreenProps<RootStackParamList, 'SplashPage'>;
 
@@ -15,6 +18,7 @@ type SplashPageProps = NativeStackScreenProps<RootStackParamList, 'SplashPage'>;
 export function SplashPage({ navigation }: SplashPageProps): ReactElement {
   const { shell } = usePebblePort();
   const { screen } = useShellSnapshot();
+  const texts = useAppLocalizations();
 
   useEffect(() => {
     shell.onSplashShown();
@@ -28,11 +32,20 @@ export function SplashPage({ navigation }: SplashPageProps): ReactElement {
   }, [navigation, screen]);
 
   return (
-    <View style={styles.screen}>
-      <Image source={ANIMATION} style={styles.animation} contentFit="contain" autoplay />
+    <View testID="splash" style={styles.screen}>
+      <Image
+        source={ANIMATION}
+        style={styles.animation}
+        contentFit="contain"
+        autoplay
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={texts.splashAnimationLabel}
+      />
       <View style={styles.gap} />
-      {/* No font family: the wordmark keeps the platform's default font, not the theme's. */}
-      <Text style={styles.wordmark}>
+      {/* No font family: the wordmark keeps the platform's default font, not the theme's. A
+          logotype grows with the font scale only as far as it stays one line on a small phone. */}
+      <Text style={styles.wordmark} maxFontSizeMultiplier={WORDMARK_MAX_SCALE}>
         {SPLASH.wordmark.parts.map((part) => (
           <Text key={part.text} style={{ color: part.color }}>
             {part.text}

@@ -26,7 +26,8 @@ describe('UpdateDialog', () => {
 
     await renderDialog({ locale });
 
-    expect(screen.getByText(texts.updateTitle)).toBeOnTheScreen();
+    // What TalkBack reads: the title as a heading, the body, the button by its text.
+    expect(screen.getByRole('heading', { name: texts.updateTitle })).toBeOnTheScreen();
     expect(screen.getByText(texts.updateBody)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: texts.updateButton })).toBeOnTheScreen();
   });

@@ -37,12 +37,15 @@ export function UpdateDialog({
       <View testID="update-dialog-barrier" style={styles.barrier}>
         <View style={styles.dialog}>
           <View style={styles.gapBeforeTitle} />
-          <Text style={[styles.title, { fontFamily }]}>{texts.updateTitle}</Text>
+          <Text role="heading" style={[styles.title, { fontFamily }]}>
+            {texts.updateTitle}
+          </Text>
           <View style={styles.gapAfterTitle} />
           <Text style={[styles.body, { fontFamily }]}>{texts.updateBody}</Text>
           <View style={styles.gapAfterBody} />
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel={texts.updateButton}
             style={styles.button}
             onPress={onStoreButtonPressed}
           >

@@ -100,8 +100,9 @@ afterEach(() => {
   answerNavigation.mockRestore();
 });
 
+/** The component's native view, also while a dialog hides it from TalkBack. */
 function webView() {
-  return screen.getByTestId('web-view');
+  return screen.getByTestId('web-view', { includeHiddenElements: true });
 }
 
 /** The nativeID by which the native set-up finds the current web view. */
@@ -140,7 +141,8 @@ async function requestNavigation(url: string, { isTouched = true } = {}): Promis
   const lockIdentifier = lastLockIdentifier;
   if (isTouched) await fireEvent(webView(), 'touchStart', { nativeEvent: {} });
   await fireEvent(webView(), 'shouldStartLoadWithRequest', {
-    nativeEvent: { url, lockIdentifier, isTopFrame: true },
+    // As the patched component reports it on Android: a request of the main frame, from a tap.
+    nativeEvent: { url, lockIdentifier, isTopFrame: true, hasGesture: true },
   });
   const answers = answerNavigation.mock.calls.filter(([, id]) => id === lockIdentifier);
   expect(answers).toHaveLength(1);
@@ -615,6 +617,28 @@ describe('WebviewPage, update dialog', () => {
     });
     expect(screen.getByText('Update Notice')).toBeOnTheScreen();
     expect(webView()).toBeOnTheScreen();
+  });
+
+  it('Given the dialog over the page, Then TalkBack reaches the dialog alone until it closes', async () => {
+    await renderWebPage(newerInStore());
+
+    expect(screen.getByRole('heading', { name: 'Update Notice' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('web-view')).not.toBeOnTheScreen();
+
+    await pressBackKey();
+
+    expect(screen.queryByRole('heading', { name: 'Update Notice' })).not.toBeOnTheScreen();
+    expect(screen.getByTestId('web-view')).toBeOnTheScreen();
+  });
+
+  it('Given the dialog over the offline screen, Then TalkBack reaches the dialog alone', async () => {
+    await renderWebPage({ ...offline(), ...newerInStore() });
+
+    expect(screen.getByRole('heading', { name: 'Update Notice' })).toBeOnTheScreen();
+    expect(screen.queryByText('Internet connection required')).not.toBeOnTheScreen();
+    expect(
+      screen.getByText('Internet connection required', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
   });
 
   it('Given the store has the same version, Then no dialog appears', async () => {

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 import { WebView } from 'react-native-webview';
+import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ComponentPaths } from '../src/web/web_view_setup';
@@ -85,6 +86,8 @@ export function WebviewPage(): ReactElement {
   const [setup] = useState(nativeWebViewSetup);
   const [setUpView, setSetUpView] = useState<{ viewId: string; paths: ComponentPaths }>();
   const isOnSite = screen === 'site';
+  // The dialog's window is modal to touch; TalkBack is kept from the screen behind it too.
+  const isDialogShown = updateDialogLink !== undefined;
   const viewId = webViewId(webViewGeneration);
   // Nothing loads before the set-up has answered for this very view.
   const paths = setUpView?.viewId === viewId ? setUpView.paths : undefined;
@@ -118,7 +121,7 @@ export function WebviewPage(): ReactElement {
 
   const dialog = (
     <UpdateDialog
-      isVisible={updateDialogLink !== undefined}
+      isVisible={isDialogShown}
       onStoreButtonPressed={() => {
         shell.pressStoreButton();
       }}
@@ -131,7 +134,7 @@ export function WebviewPage(): ReactElement {
   if (!isOnSite) {
     return (
       <>
-        <OfflineScreen />
+        <OfflineScreen isBehindDialog={isDialogShown} />
         {dialog}
       </>
     );
@@ -140,58 +143,62 @@ export function WebviewPage(): ReactElement {
   return (
     <SafeAreaView style={styles.page}>
       <BackKeyGuard onBackPress={onBackPress} />
-      <WebView
-        key={webViewGeneration}
-        ref={viewRef}
-        testID="web-view"
-        nativeID={viewId}
-        style={styles.page}
-        {...WEB_VIEW_SETTINGS}
-        source={paths === undefined ? undefined : source}
-        injectedJavaScriptBeforeContentLoaded={
-          paths?.injectsPageScript ? INJECTED_SCRIPT : undefined
-        }
-        userAgent={config.userAgent}
-        // Android waits for this answer, so the policy gives it at once.
-        // The component's event on Android names neither the frame (it reports every request as
-        // the top frame's) nor the tap: each request may be the user's, and a touch of the view
-        // since the last launch is what admits one.
-        onShouldStartLoadWithRequest={(request: NavigationRequest) =>
-          shell.page.onNavigationRequest({
-            url: request.url,
-            isMainFrame: request.isTopFrame,
-            hasGesture: true,
-          })
-        }
-        onTouchStart={() => {
-          shell.page.onUserInput();
-        }}
-        // The page finished loading: the component's only event that a history change does not
-        // also send (its load start comes with every pushState).
-        onLoadEnd={() => {
-          shell.page.onPageLoad();
-        }}
-        onNavigationStateChange={(navigation) => {
-          handle.onNavigationStateChange(navigation);
-        }}
-        // Set only where the app's own listener is missing: once set, the component's bridge
-        // reaches every frame of every origin.
-        onMessage={
-          paths?.carriesMessages
-            ? (event) => {
-                handle.onMessage(event);
-              }
-            : undefined
-        }
-        onRenderProcessGone={({ nativeEvent }: RenderProcessGone) => {
-          shell.onWebViewGone(nativeEvent.didCrash ? 'crashed' : 'killed by the system');
-        }}
-        // Load errors are not observed: the web view keeps its own error page in place of the
-        // component's error overlay.
-        onError={(event) => {
-          event.preventDefault();
-        }}
-      />
+      {/* The view ends above the keyboard: only recent system web views (M139 on) fit the page to
+          a keyboard that covers them, and they leave a view the keyboard does not cover alone. */}
+      <KeyboardAvoidingView behavior="padding" automaticOffset style={styles.page}>
+        <WebView
+          key={webViewGeneration}
+          ref={viewRef}
+          testID="web-view"
+          nativeID={viewId}
+          importantForAccessibility={isDialogShown ? 'no-hide-descendants' : 'auto'}
+          style={styles.page}
+          {...WEB_VIEW_SETTINGS}
+          source={paths === undefined ? undefined : source}
+          injectedJavaScriptBeforeContentLoaded={
+            paths?.injectsPageScript ? INJECTED_SCRIPT : undefined
+          }
+          userAgent={config.userAgent}
+          // Android waits for this answer, so the policy gives it at once. The frame and the gesture
+          // come from the system's request (patches/react-native-webview+…+001).
+          onShouldStartLoadWithRequest={(request: NavigationRequest) =>
+            shell.page.onNavigationRequest({
+              url: request.url,
+              isMainFrame: request.isTopFrame,
+              hasGesture: request.hasGesture,
+            })
+          }
+          // A touch of the view since the last launch is what admits one.
+          onTouchStart={() => {
+            shell.page.onUserInput();
+          }}
+          // The page finished loading: the component's only event that a history change does not
+          // also send (its load start comes with every pushState).
+          onLoadEnd={() => {
+            shell.page.onPageLoad();
+          }}
+          onNavigationStateChange={(navigation) => {
+            handle.onNavigationStateChange(navigation);
+          }}
+          // Set only where the app's own listener is missing: once set, the component's bridge
+          // reaches every frame of every origin.
+          onMessage={
+            paths?.carriesMessages
+              ? (event) => {
+                  handle.onMessage(event);
+                }
+              : undefined
+          }
+          onRenderProcessGone={({ nativeEvent }: RenderProcessGone) => {
+            shell.onWebViewGone(nativeEvent.didCrash ? 'crashed' : 'killed by the system');
+          }}
+          // Load errors are not observed: the web view keeps its own error page in place of the
+          // component's error overlay.
+          onError={(event) => {
+            event.preventDefault();
+          }}
+        />
+      </KeyboardAvoidingView>
       {dialog}
     </SafeAreaView>
   );

@@ -2,7 +2,7 @@ import type { NativePushCredentials } from '../modules/fingerpush-channel/src';
 import type { AppConfig } from '../src/config';
 import { ConfigError, createPublicAppConfig, pushCredentialsFrom } from '../src/config';
 
-const TEXT_FIELDS = ['startUrl', 'applicationId', 'identityPrefix'] as const;
+const TEXT_FIELDS = ['startUrl', 'applicationId', 'appName', 'identityPrefix'] as const;
 
 type CarriedTexts = Record<(typeof TEXT_FIELDS)[number], string>;
 
@@ -44,6 +44,7 @@ export function appConfigFromExtra(
   const publicConfig = createPublicAppConfig({
     startUrl: texts.startUrl,
     applicationId: texts.applicationId,
+    appName: texts.appName,
     identityPrefix: texts.identityPrefix,
     trustedOrigins: origins.join(' '),
   });

@@ -1,17 +1,22 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import type { PebblePortAdapters } from '../src/create_pebble_port';
 import type { OpenChannel } from '../src/platform/native_channel';
 import type { Backend } from '../src/start_up';
+import { createAppConfig } from '../src/create_app_config';
 import { FingerPush, PLUGIN_CHANNEL } from '../src/fingerpush_plugin';
 import { LOG_LABELS } from '../src/log_labels';
 import { fakeAdapters } from '../src/testing/fake_pebble_port';
-import { FakeChannels, RecordingLog } from '../src/testing/fakes';
+import { FakeChannels, FakeStoreVersionSource, RecordingLog } from '../src/testing/fakes';
 import { main } from './main';
 import { installUncaughtErrorLogging } from './uncaught_errors';
 
 /** Starts the app with these back-ends over recording fakes, and draws it. */
-async function start(backends: (openedChannels: (openChannel: OpenChannel) => void) => Backend[]) {
-  const fakes = fakeAdapters();
+async function start(
+  backends: (openedChannels: (openChannel: OpenChannel) => void) => Backend[],
+  overrides: Partial<PebblePortAdapters> = {},
+) {
+  const fakes = fakeAdapters(overrides);
   const App = main({
     backends,
     log: fakes.log,
@@ -83,6 +88,22 @@ describe('main', () => {
       `${PLUGIN_CHANNEL}.setDevice`,
     );
     expect(await screen.findByTestId('web-view')).toBeOnTheScreen();
+  });
+
+  it('Given the build names the app, Then the update dialog names it', async () => {
+    const app = await start(() => [], {
+      config: createAppConfig({ startUrl: 'https://shop.example/', appName: 'Shop 24' }),
+      storeVersionSource: FakeStoreVersionSource.showing('9.0.0'),
+    });
+    await act(() => {
+      app.timer.advance(3_000);
+    });
+
+    expect(
+      await screen.findByText(
+        'Thank you for using Shop 24.\nWe are updating to the latest version.',
+      ),
+    ).toBeOnTheScreen();
   });
 });
 

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import type { PreviewApp } from '../preview/runtime/preview_app';
 import type { TestApp } from './support/preview_harness';
 import { fetchStoreVersionSource } from '../preview/adapters/fetch_store_version_source';
+import { DEFAULT_VERSION_NAME } from '../src/config';
 import { LOG_LABELS } from '../src/log_labels';
 import { RecordingLog } from '../src/testing/fakes';
 import { PushSimulator } from '../preview/push_simulator/push_simulator';
@@ -16,7 +17,7 @@ function startOnDemo(): Promise<TestApp> {
   return harness.start({
     startUrl: demoSite().httpUrl,
     storeLookupBase: demoSite().storeLookupBase,
-    storeVersionSource: fetchStoreVersionSource,
+    storeVersionSource: fetchStoreVersionSource(DEFAULT_VERSION_NAME),
   });
 }
 
@@ -97,7 +98,7 @@ describe('A notification opened at cold start', () => {
       {
         startUrl: demoSite().httpUrl,
         storeLookupBase: demoSite().storeLookupBase,
-        storeVersionSource: fetchStoreVersionSource,
+        storeVersionSource: fetchStoreVersionSource(DEFAULT_VERSION_NAME),
         splashDurationMs: SPLASH_MS,
         log,
         pushSimulator,

@@ -1,9 +1,14 @@
 import type { DemoSite } from '../preview/demo_site/demo_site';
 import type { FixtureServer } from './support/fixture_server';
 import { fetchStoreVersionSource } from '../preview/adapters/fetch_store_version_source';
+import { DEFAULT_VERSION_NAME } from '../src/config';
 import { startDemoSite } from '../preview/demo_site/demo_site';
 import { PushSimulator } from '../preview/push_simulator/push_simulator';
-import { UPDATE_DIALOG_ELEMENT_ID } from '../preview/screens/update_dialog_overlay';
+import {
+  hideUpdateDialogOverlay,
+  showUpdateDialogOverlay,
+  UPDATE_DIALOG_ELEMENT_ID,
+} from '../preview/screens/update_dialog_overlay';
 import { AppLocalizationsDelegate } from '../src/l10n/app_localizations';
 import { OFFLINE, SPLASH } from '../src/shell_screens';
 import { LOG_LABELS } from '../src/log_labels';
@@ -26,6 +31,7 @@ beforeAll(async () => {
       '/offline-site': `<!doctype html><h1>offline site</h1>
         <script>PebblePort.callHandler('LoginChannel', JSON.stringify({ member_idx: 7 }));</script>`,
       '/later': '<!doctype html><h1>later</h1>',
+      '/focus': '<!doctype html><h1>focus</h1><button id="page-button">page button</button>',
     }),
     startDemoSite(),
   ]);
@@ -144,7 +150,7 @@ describe('Update dialog', () => {
     const { app } = await harness.start({
       startUrl: demo.httpUrl,
       storeLookupBase: demo.storeLookupBase,
-      storeVersionSource: fetchStoreVersionSource,
+      storeVersionSource: fetchStoreVersionSource(DEFAULT_VERSION_NAME),
       locale: 'ja-JP',
       launcher,
     });
@@ -189,24 +195,91 @@ describe('Update dialog', () => {
     demo.setStoreVersion('1.0.0');
   });
 
-  it('Given the store has the installed version, then no dialog is shown', async () => {
-    demo.setStoreVersion('1.0.0');
+  it('Given a page with its own focus, then the dialog takes the focus, named by its heading, and gives it back when it closes', async () => {
+    const { app } = await harness.start({ startUrl: `${server.httpOrigin}/focus` });
+    await app.page.focus('#page-button');
+    const texts = new AppLocalizationsDelegate().load('en');
+
+    await showUpdateDialogOverlay(
+      app.page,
+      {
+        title: texts.updateTitle,
+        body: texts.updateBody,
+        button: texts.updateButton,
+        locale: 'en',
+      },
+      undefined,
+    );
+
+    const focused = await app.page.evaluate((id) => {
+      const host = document.getElementById(id);
+      const inner = host?.shadowRoot?.activeElement;
+      return {
+        outer: document.activeElement?.id,
+        role: inner?.getAttribute('role'),
+        heading: inner?.querySelector('[role="heading"]')?.textContent,
+      };
+    }, UPDATE_DIALOG_ELEMENT_ID);
+    expect(focused).toEqual({
+      outer: UPDATE_DIALOG_ELEMENT_ID,
+      role: 'dialog',
+      heading: texts.updateTitle,
+    });
+    // What a screen reader is told: a modal dialog named by its title.
+    const named = app.page.getByRole('dialog', { name: texts.updateTitle });
+    expect(await named.getAttribute('aria-modal')).toBe('true');
+    expect(await app.page.getByRole('button', { name: texts.updateButton }).count()).toBe(1);
+
+    await hideUpdateDialogOverlay(app.page);
+
+    expect(await app.page.evaluate(() => document.activeElement?.id)).toBe('page-button');
+  });
+
+  it.each([
+    ['the store has the installed version', {}, '1.0.0', '1.0.0'],
+    ["the settings' version is newer than the store's", { versionName: '2.0.0' }, '1.5.0', '2.0.0'],
+  ])(
+    'Given %s, then no dialog is shown and the page hears both versions',
+    async (_case, settings, storeVersion, localVersion) => {
+      demo.setStoreVersion(storeVersion);
+      const { app } = await harness.start({
+        startUrl: demo.httpUrl,
+        storeLookupBase: demo.storeLookupBase,
+        settings,
+        // The preview's own lookup, which the settings give the installed version.
+        storeVersionSource: undefined,
+      });
+
+      await app.started;
+      // The sign-in's version report comes well after any dialog the check would have drawn.
+      await signIn(app);
+      await app.page.waitForFunction(
+        () => (window as unknown as DemoWindow).__versionReports.length > 0,
+      );
+
+      expect(
+        await app.page.evaluate(() => (window as unknown as DemoWindow).__versionReports),
+      ).toEqual([{ localVersion, storeVersion }]);
+      expect(await app.page.locator(dialog).count()).toBe(0);
+      demo.setStoreVersion('1.0.0');
+    },
+  );
+
+  it('Given the settings name the app, then the dialog names it', async () => {
+    demo.setStoreVersion('9.9.9');
     const { app } = await harness.start({
       startUrl: demo.httpUrl,
       storeLookupBase: demo.storeLookupBase,
-      storeVersionSource: fetchStoreVersionSource,
+      settings: { appName: '한빛 마켓' },
+      // The preview's own lookup, which the settings give the installed version.
+      storeVersionSource: undefined,
+      locale: 'ko-KR',
     });
 
-    await app.started;
-    // The sign-in's version report comes well after any dialog the check would have drawn.
-    await signIn(app);
-    await app.page.waitForFunction(
-      () => (window as unknown as DemoWindow).__versionReports.length > 0,
+    await app.page.waitForSelector(`${dialog} .button`);
+    expect(await app.page.locator(`${dialog} .body`).textContent()).toBe(
+      '한빛 마켓 앱을\n이용해 주셔서 감사합니다.\n최신버전으로 업데이트 합니다.',
     );
-
-    expect(
-      await app.page.evaluate(() => (window as unknown as DemoWindow).__versionReports),
-    ).toEqual([{ localVersion: '1.0.0', storeVersion: '1.0.0' }]);
-    expect(await app.page.locator(dialog).count()).toBe(0);
+    demo.setStoreVersion('1.0.0');
   });
 });

@@ -11,6 +11,8 @@ import { AndroidConfig } from 'expo/config-plugins';
 import { prebuildAndroid } from '../scripts/prebuild_android';
 import { SUPPORTED_LOCALES } from '../src/locale';
 import { PUSH_CREDENTIAL_RESOURCES } from './with_push_credentials';
+import { CAPTURE_ACTIONS } from './with_capture_queries';
+import { LIGHT_THEME_PARENT } from './with_light_theme';
 
 // The Android project exactly as `expo prebuild` generates it from app.config.ts and the config
 // plugins, for a site that sets its own application id, app schemes and push credentials.
@@ -134,6 +136,45 @@ describe('the generated Android project', () => {
     ).toBe('true');
   });
 
+  it.each(CAPTURE_ACTIONS)(
+    "lets the web view find the camera app for a page's file input: %s",
+    (action) => {
+      const actions = manifest.manifest.queries
+        .flatMap((query) => query.intent ?? [])
+        .flatMap((intent) => (intent.action ?? []).map((entry) => entry.$['android:name']));
+      expect(actions).toContain(action);
+    },
+  );
+
+  it("keeps the web view's cookies and storage out of device backups", () => {
+    expect(
+      AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$['android:allowBackup'],
+    ).toBe('false');
+  });
+
+  // Android's default since API 28: only the debug build's own manifest (for the bundler) allows http.
+  it('lets the release build make no cleartext connection', () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$ as Record<
+      string,
+      string | undefined
+    >;
+    expect([
+      application['android:usesCleartextTraffic'],
+      application['android:networkSecurityConfig'],
+    ]).toEqual([undefined, undefined]);
+  });
+
+  it('draws the shell light in a dark system, so the web view reports a light scheme to the site', () => {
+    const styles = readFileSync(generated('app/src/main/res/values/styles.xml'), 'utf8');
+    expect(styles).toContain(`<style name="AppTheme" parent="${LIGHT_THEME_PARENT}">`);
+    expect(styles).not.toContain('DayNight');
+    // expo-system-ui reads it at start and sets the app's night mode to "no".
+    const strings = readFileSync(generated('app/src/main/res/values/strings.xml'), 'utf8');
+    expect(strings).toMatch(
+      /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/u,
+    );
+  });
+
   // The native module reads them by name; the public Expo config, embedded in the app, never holds them.
   it('carries the push key and secret as string resources of the app, and in no other file', () => {
     const strings = readFileSync(generated('app/src/main/res/values/strings.xml'), 'utf8');
@@ -175,7 +216,7 @@ describe('the generated Android project', () => {
     expect(configChanges.split('|')).toEqual(expect.arrayContaining(['locale', 'layoutDirection']));
   });
 
-  it('autolinks the native module in modules/fingerpush-channel', async () => {
+  it('autolinks the native module in modules/fingerpush-channel, with its package', async () => {
     const settings = readFileSync(generated('settings.gradle'), 'utf8');
     expect(settings).toContain('expoAutolinking.useExpoModules()');
     // What the Gradle plugin that line applies asks for when the project is built.
@@ -196,11 +237,14 @@ describe('the generated Android project', () => {
       .map((project) => ({
         sourceDir: field(project, 'sourceDir'),
         classes: items(field(project, 'modules')).map((module) => field(module, 'classifier')),
+        // Expo calls a package's listeners (the app's start, the activity's intents) only when listed.
+        packages: items(field(project, 'packages')),
       }));
     expect(linked).toEqual([
       {
         sourceDir: path.join(projectDir, 'modules/fingerpush-channel/android'),
         classes: ['com.pebbleport.fingerpush.FingerPushChannelModule'],
+        packages: ['com.pebbleport.fingerpush.FingerPushPackage'],
       },
     ]);
   });

@@ -46,4 +46,6 @@ for line in "$jest_summary" "$native_summary"; do
   fi
 done
 echo "$passed passed, $failed failed"
-[ "${#failed_steps[@]}" -eq 0 ]
+# The test runs' own failures are counted above: `counted` runs in a subshell, whose failed_steps
+# never reach this one.
+[ "${#failed_steps[@]}" -eq 0 ] && [ "$failed" -eq 0 ]

@@ -9,6 +9,7 @@ import {
   renameSync,
   rmSync,
   symlinkSync,
+  writeFileSync,
 } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -56,7 +57,7 @@ function expoVersion(): string {
 }
 
 /** The template tarball, packed from the registry into node_modules' cache on first use. */
-async function templateTarball(): Promise<string> {
+export async function templateTarball(): Promise<string> {
   const sdk = majorOf(expoVersion());
   if (majorOf(TEMPLATE.version) !== sdk) {
     throw new Error(
@@ -96,13 +97,15 @@ function buildEnvironment(settings: Readonly<Record<string, string>>): NodeJS.Pr
 }
 
 /**
- * Copies the app into `projectDir` (which must not exist yet), its node_modules linked, and runs
+ * Copies the app into `projectDir` (which must not exist yet), its node_modules linked, adds
+ * `files` (a site's own, such as google-services.json, by path relative to the project), and runs
  * `expo prebuild --platform android --no-install` there with the given build-time settings. The
  * project is then in `projectDir/android`.
  */
 export async function prebuildAndroid(
   projectDir: string,
   settings: Readonly<Record<string, string>>,
+  files: Readonly<Record<string, string>> = {},
 ): Promise<void> {
   const template = await templateTarball();
   mkdirSync(projectDir);
@@ -111,6 +114,10 @@ export async function prebuildAndroid(
       recursive: true,
       filter: (source) => !SKIPPED_DIRECTORIES.has(path.basename(source)),
     });
+  }
+  for (const [file, text] of Object.entries(files)) {
+    mkdirSync(path.dirname(path.join(projectDir, file)), { recursive: true });
+    writeFileSync(path.join(projectDir, file), text);
   }
   symlinkSync(path.join(root, 'node_modules'), path.join(projectDir, 'node_modules'), 'dir');
   await run(

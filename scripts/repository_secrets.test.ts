@@ -23,6 +23,11 @@ describe('the repository', () => {
     expect(trackedFiles().filter((file) => /(^|\/)\.env(\.|$)/u.test(file))).toEqual([]);
   });
 
+  // An upload key in the repository would sign anybody's build as the site owner's app.
+  it('holds no keystore', () => {
+    expect(trackedFiles().filter((file) => /\.(jks|keystore|p12|pfx)$/iu.test(file))).toEqual([]);
+  });
+
   it('holds no push secret but the development placeholder outside tests', () => {
     const found: string[] = [];
     for (const file of trackedFiles()) {

@@ -1,5 +1,5 @@
 import type { AppConfigOptions, AppSettings } from './config';
-import { ConfigError, USER_AGENT } from './config';
+import { ConfigError, USER_AGENT, versionNameFrom } from './config';
 import { createAppConfig } from './create_app_config';
 
 /** What the build passes: Node's WHATWG URL parser, the one browsers apply. */
@@ -13,6 +13,7 @@ describe('createAppConfig', () => {
     expect(createAppConfig({}, BUILD)).toEqual({
       startUrl: 'https://example.com/',
       applicationId: 'com.pebbleport.app',
+      appName: 'PebblePort',
       pushAppKey: 'DEVKEY000000',
       pushAppSecret: 'DevelopmentPlaceholderSecret0000',
       userAgent: USER_AGENT,
@@ -39,13 +40,19 @@ describe('createAppConfig', () => {
     expect(createAppConfig({ startUrl }, options).startUrl).toBe(stored);
   });
 
-  it('stores trusted origins as browsers write them', () => {
-    const trustedOrigins = 'https://한글.kr, https://Pay.example:443 http://127.0.0.1:8080';
-    expect(createAppConfig({ trustedOrigins }, BUILD).trustedOrigins).toEqual([
-      'https://xn--bj0bj06e.kr',
-      'https://pay.example',
-      'http://127.0.0.1:8080',
-    ]);
+  it.each<[string, AppConfigOptions, readonly string[]]>([
+    [
+      'https://한글.kr, https://Pay.example:443 https://127.0.0.1:8443',
+      BUILD,
+      ['https://xn--bj0bj06e.kr', 'https://pay.example', 'https://127.0.0.1:8443'],
+    ],
+    [
+      'https://Pay.example:443 http://127.0.0.1:8080, http://127.0.0.2:8080',
+      PREVIEW,
+      ['https://pay.example', 'http://127.0.0.1:8080', 'http://127.0.0.2:8080'],
+    ],
+  ])('stores the trusted origins %p as browsers write them', (trustedOrigins, options, stored) => {
+    expect(createAppConfig({ trustedOrigins }, options).trustedOrigins).toEqual(stored);
   });
 
   const START_RULE = 'PEBBLEPORT_START_URL must be an https address';
@@ -165,6 +172,18 @@ describe('createAppConfig', () => {
       [ORIGINS_RULE, 'browsers read it as "https://shop.example/"'],
     ],
     [
+      'an http trusted origin in an app build',
+      { trustedOrigins: 'https://shop.example, http://m.shop.example' },
+      BUILD,
+      [ORIGINS_RULE, '"http://m.shop.example"', 'release builds refuse cleartext traffic'],
+    ],
+    [
+      'an http trusted origin re-read on the device',
+      { trustedOrigins: 'http://127.0.0.1:8080' },
+      DEVICE,
+      [ORIGINS_RULE, 'release builds refuse cleartext traffic'],
+    ],
+    [
       'a trusted origin of another scheme',
       { trustedOrigins: 'file://shop.example' },
       BUILD,
@@ -219,6 +238,18 @@ describe('createAppConfig', () => {
       BUILD,
       ['PEBBLEPORT_APPLICATION_ID', 'application id'],
     ],
+    [
+      'an app name over two lines',
+      { appName: 'Shop\nApp' },
+      BUILD,
+      ['PEBBLEPORT_APP_NAME', 'line breaks', '"Shop\\nApp"'],
+    ],
+    [
+      'an app name longer than Google Play takes',
+      { appName: '가'.repeat(31) },
+      BUILD,
+      ['PEBBLEPORT_APP_NAME', 'at most 30 characters'],
+    ],
   ])(
     'refuses %s, naming the setting, its rule and the fault',
     (_name, settings, options, texts) => {
@@ -233,6 +264,15 @@ describe('createAppConfig', () => {
     },
   );
 
+  it.each([
+    [' 한글 상점 ', '한글 상점'],
+    ["Bob's Shop & Café", "Bob's Shop & Café"],
+    ['가'.repeat(30), '가'.repeat(30)],
+    ['', 'PebblePort'],
+  ])('takes the app name %p as %p', (appName, stored) => {
+    expect(createAppConfig({ appName }, BUILD).appName).toBe(stored);
+  });
+
   it('takes an empty identity prefix, for identities that are the bare member id', () => {
     expect(createAppConfig({ identityPrefix: '' }, BUILD).identityPrefix).toBe('');
   });
@@ -240,5 +280,25 @@ describe('createAppConfig', () => {
   it('never puts the secret into its message', () => {
     const secret = 'not-a-valid-secret-but-private!!';
     expect(() => createAppConfig({ pushAppSecret: secret }, BUILD)).not.toThrow(secret);
+  });
+});
+
+describe('versionNameFrom', () => {
+  it.each([
+    [undefined, '1.0.0'],
+    ['', '1.0.0'],
+    ['2.4', '2.4'],
+    [' 1.10.0 ', '1.10.0'],
+    ['0.0.1', '0.0.1'],
+  ])('takes %p as %p', (value, versionName) => {
+    expect(versionNameFrom(value)).toBe(versionName);
+  });
+
+  // The update check reads the installed version as two or three numbers: any other form would
+  // leave it without a version to compare.
+  it.each(['1', '1.2.3.4', '1.2.3-beta', 'v1.2.3', '1.02.3', '1..3'])('refuses %p', (value) => {
+    expect(() => versionNameFrom(value)).toThrow(
+      `PEBBLEPORT_VERSION_NAME must be two or three dot-separated numbers such as 1.4.2, without leading zeros; got "${value}"`,
+    );
   });
 });

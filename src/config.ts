@@ -6,6 +6,8 @@ export interface AppConfig {
   /** The site's https start address. */
   readonly startUrl: string;
   readonly applicationId: string;
+  /** The app's display name: the launcher's label, and the name the update dialog's texts give. */
+  readonly appName: string;
   /**
    * 12 characters: capital letters and digits. Builds carry it in the native project, not in the
    * public config; empty in a runtime given none (no native module), whose push calls then fail.
@@ -36,6 +38,9 @@ export const DEVELOPMENT_SETTINGS = {
 export interface AppSettings {
   readonly startUrl?: string;
   readonly applicationId?: string;
+  readonly appName?: string;
+  /** Read by the build and the preview only; the app reads its installed version from Android. */
+  readonly versionName?: string;
   readonly pushAppKey?: string;
   readonly pushAppSecret?: string;
   readonly identityPrefix?: string;
@@ -47,6 +52,8 @@ export interface AppSettings {
 export const SETTING_NAMES = {
   startUrl: 'PEBBLEPORT_START_URL',
   applicationId: 'PEBBLEPORT_APPLICATION_ID',
+  appName: 'PEBBLEPORT_APP_NAME',
+  versionName: 'PEBBLEPORT_VERSION_NAME',
   pushAppKey: 'PEBBLEPORT_PUSH_APP_KEY',
   pushAppSecret: 'PEBBLEPORT_PUSH_APP_SECRET',
   identityPrefix: 'PEBBLEPORT_IDENTITY_PREFIX',
@@ -83,8 +90,9 @@ export type WebUrlParser = (text: string) => ParsedWebUrl;
 
 export interface AppConfigOptions {
   /**
-   * Accepts an http start address on this computer's loopback interface. Only the desktop preview
-   * sets it, to show a site a developer serves locally; app builds always require https.
+   * Accepts an http start address on this computer's loopback interface, and http trusted origins.
+   * Only the desktop preview sets it, to show a site a developer serves locally; app builds always
+   * require https, since Android's release builds refuse cleartext traffic.
    */
   readonly allowLoopbackHttp?: boolean;
   /**
@@ -257,7 +265,7 @@ function startUrlFrom(text: string, options: AppConfigOptions): string {
   return reading.href;
 }
 
-function parseOrigins(value: string | undefined, parseUrl: WebUrlParser | undefined): string[] {
+function parseOrigins(value: string | undefined, options: AppConfigOptions): string[] {
   const entries = (value ?? '').split(/[\s,]+/).filter((entry) => entry !== '');
   return entries.map((entry) => {
     const refuse = (reason: string) =>
@@ -267,8 +275,12 @@ function parseOrigins(value: string | undefined, parseUrl: WebUrlParser | undefi
     if (/[/?#]/u.test(entry.replace(/^[a-z][a-z0-9+.-]*:\/\//iu, ''))) {
       throw refuse('it has a path, query or fragment');
     }
-    const reading = readWebAddress(entry, parseUrl);
+    const reading = readWebAddress(entry, options.parseUrl);
     if (reading.kind === 'refused') throw refuse(reading.reason);
+    // The app would trust pages its release build can never load.
+    if (reading.uri.scheme === 'http' && options.allowLoopbackHttp !== true) {
+      throw refuse('an app build loads no http pages (release builds refuse cleartext traffic)');
+    }
     // Every canonical http(s) address ends its origin with the "/" of its path.
     return reading.href.slice(0, -1);
   });
@@ -284,6 +296,39 @@ function identityPrefixFrom(value: string | undefined): string {
     );
   }
   return prefix;
+}
+
+/** The display name of a build that sets none. */
+export const DEFAULT_APP_NAME = 'PebblePort';
+/** At most what Google Play allows for an app's title. */
+const MAX_APP_NAME_CHARS = 30;
+
+function appNameFrom(value: string | undefined): string {
+  const name = nonEmpty(value) ?? DEFAULT_APP_NAME;
+  // Control characters (line breaks among them) would break the launcher label and the dialog.
+  if (/\p{Cc}/u.test(name) || [...name].length > MAX_APP_NAME_CHARS) {
+    throw new ConfigError(
+      `${SETTING_NAMES.appName} must be at most ${String(MAX_APP_NAME_CHARS)} characters without line breaks or control characters; got ${JSON.stringify(name)}`,
+    );
+  }
+  return name;
+}
+
+/** The version name of a build that sets none. */
+export const DEFAULT_VERSION_NAME = '1.0.0';
+
+/**
+ * The version name the build gives the app: two or three dot-separated numbers, the form the
+ * update check reads and compares with the store's.
+ */
+export function versionNameFrom(value: string | undefined): string {
+  const versionName = nonEmpty(value) ?? DEFAULT_VERSION_NAME;
+  if (!/^(?:0|[1-9][0-9]*)(?:\.(?:0|[1-9][0-9]*)){1,2}$/u.test(versionName)) {
+    throw new ConfigError(
+      `${SETTING_NAMES.versionName} must be two or three dot-separated numbers such as 1.4.2, without leading zeros; got ${JSON.stringify(versionName)}`,
+    );
+  }
+  return versionName;
 }
 
 /** AppConfig without the push service's key and secret: what a build may publish (Expo's `extra`). */
@@ -333,8 +378,9 @@ export function createPublicAppConfig(
   return {
     startUrl,
     applicationId,
+    appName: appNameFrom(settings.appName),
     userAgent: USER_AGENT,
     identityPrefix: identityPrefixFrom(settings.identityPrefix),
-    trustedOrigins: parseOrigins(settings.trustedOrigins, options.parseUrl),
+    trustedOrigins: parseOrigins(settings.trustedOrigins, options),
   };
 }

@@ -10,6 +10,8 @@ export function settingsFromEnvironment(
   return {
     startUrl: env[SETTING_NAMES.startUrl],
     applicationId: env[SETTING_NAMES.applicationId],
+    appName: env[SETTING_NAMES.appName],
+    versionName: env[SETTING_NAMES.versionName],
     pushAppKey: env[SETTING_NAMES.pushAppKey],
     pushAppSecret: env[SETTING_NAMES.pushAppSecret],
     identityPrefix: env[SETTING_NAMES.identityPrefix],

@@ -123,7 +123,7 @@ describe('the store lookup through Node fetch against a local store server', () 
 
   function lookup(path: string) {
     return createStoreVersionLookup(
-      fetchStoreVersionSource,
+      fetchStoreVersionSource('1.0.0'),
       'com.shop.app',
       store.base(path),
       TEST_LIMITS,

@@ -5,8 +5,8 @@ import { chromium } from 'playwright-core';
 import { USER_AGENT } from '../../src/config';
 import { findChromium } from './find_chromium';
 import { PHONE_EMULATION, PHONE_SCREEN } from './phone_emulation';
-import { createPreviewProfile } from './preview_profile';
 import { launchSandboxedIfPossible } from './sandboxed_launch';
+import { createPreviewProfile } from './preview_profile';
 import { WEAKENING_DEFAULT_FLAGS } from './weakening_flags';
 import { checkNoExternalPrompt, recordStandIn, standInEnvironment } from './xdg_settings_stand_in';
 
@@ -63,43 +63,31 @@ type PersistentLaunchOptions = NonNullable<Parameters<typeof chromium.launchPers
  * ChromiumMissingError when there is no Chromium, ExternalPromptError when the check fails (the
  * browser is closed then); the profile is removed on any failure.
  */
-function launchOnProfile(
+async function launchOnProfile(
   options: PreviewBrowserOptions,
-  own: Omit<PersistentLaunchOptions, 'ignoreDefaultArgs' | 'chromiumSandbox'>,
+  own: Omit<PersistentLaunchOptions, 'ignoreDefaultArgs'>,
   leftOut: readonly string[] = [],
-): Promise<PreviewWindowLaunch> {
-  return launchSandboxedIfPossible(
-    (isSandboxed) => launchOnFreshProfile(options, own, leftOut, isSandboxed),
-    options.onNotice ?? noNotice,
-  );
-}
-
-function noNotice(): void {
-  // A caller without a terminal of its own, a test or a benchmark, is not told.
-}
-
-async function launchOnFreshProfile(
-  options: PreviewBrowserOptions,
-  own: Omit<PersistentLaunchOptions, 'ignoreDefaultArgs' | 'chromiumSandbox'>,
-  leftOut: readonly string[],
-  isSandboxed: boolean,
 ): Promise<PreviewWindowLaunch> {
   const executablePath = options.executablePath ?? findChromium(process.env);
   const profile = await createPreviewProfile();
   try {
-    const context = await chromium.launchPersistentContext(profile.path, {
-      ...own,
-      executablePath,
-      headless: options.headless,
-      ignoreDefaultArgs: [...leftOut, ...WEAKENING_DEFAULT_FLAGS],
-      chromiumSandbox: isSandboxed,
-      env: standInEnvironment(join(profile.path, QUESTIONS_FILE)),
-      acceptDownloads: false,
-      downloadsPath: options.downloadsPath,
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
-    });
+    const context = await launchSandboxedIfPossible(
+      (isSandboxed) =>
+        chromium.launchPersistentContext(profile.path, {
+          ...own,
+          executablePath,
+          headless: options.headless,
+          ignoreDefaultArgs: [...leftOut, ...WEAKENING_DEFAULT_FLAGS],
+          chromiumSandbox: isSandboxed,
+          env: standInEnvironment(join(profile.path, QUESTIONS_FILE)),
+          acceptDownloads: false,
+          downloadsPath: options.downloadsPath,
+          handleSIGINT: false,
+          handleSIGTERM: false,
+          handleSIGHUP: false,
+        }),
+      options.onNotice ?? noNotice,
+    );
     const browser = context.browser();
     if (browser === null) throw new Error('Chromium started without a browser');
     recordStandIn(browser, join(profile.path, QUESTIONS_FILE));
@@ -181,8 +169,8 @@ export function launchPreviewPage(
  * emulation and the window's size are set on it afterwards (fitAppWindow), since Playwright's
  * own mobile emulation replaces the app window with a tabbed one.
  * --test-type keeps Chromium's bar about unsupported flags (--no-sandbox, where the sandbox cannot
- * be had) out of the phone-sized window. The start-up check runs on the app window's page, which stays on its
- * first document.
+ * be had) out of the phone-sized window. The start-up check runs on the app window's page, which
+ * stays on its first document.
  */
 export function launchPreviewWindow(
   options: Omit<PreviewBrowserOptions, 'headless'> & { readonly locale?: string },
@@ -201,4 +189,8 @@ export function launchPreviewWindow(
     },
     ['about:blank'],
   );
+}
+
+function noNotice(): void {
+  // A caller without a terminal of its own, a test or a benchmark, is not told.
 }

@@ -8,7 +8,7 @@ import type { StoreVersionSource } from '../../src/platform/store_version';
 import type { UrlLauncher } from '../../src/platform/url_launcher';
 import type { PreviewWindowLaunch } from '../chromium/launch_preview_browser';
 import type { PushMethod } from '../push_simulator/push_simulator';
-import { ConfigError, SETTING_NAMES } from '../../src/config';
+import { ConfigError, SETTING_NAMES, versionNameFrom } from '../../src/config';
 import { createAppConfig } from '../../src/create_app_config';
 import { createPebblePort } from '../../src/create_pebble_port';
 import { AppLocalizationsDelegate } from '../../src/l10n/app_localizations';
@@ -267,7 +267,9 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       permission: options.permission ?? grantedPermission,
       connectivity: options.connectivity ?? osConnectivity,
       urlLauncher: tellingLauncher(options.launcher ?? xdgUrlLauncher, onNotice),
-      storeVersionSource: options.storeVersionSource ?? fetchStoreVersionSource,
+      storeVersionSource:
+        options.storeVersionSource ??
+        fetchStoreVersionSource(versionNameFrom(options.settings?.versionName)),
       openChannel: pushSimulator.openChannel,
       timer: nodeTimer,
       reportUncaught: (error) => log.write(logLine(LOG_LABELS.uncaughtError, error)),
@@ -285,7 +287,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     onNotice,
   );
   const locale = resolveLocale(options.locale);
-  const texts = new AppLocalizationsDelegate().load(locale);
+  const texts = new AppLocalizationsDelegate(config.appName).load(locale);
   let markClosed: () => void = noop;
   const closed = new Promise<void>((resolve) => (markClosed = resolve));
   let isClosing = false;

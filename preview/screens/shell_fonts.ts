@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { SupportedLocale } from '../../src/locale';
 import { FONT_FAMILY, OFFLINE, UPDATE_DIALOG } from '../../src/shell_screens';
-import { LOCALIZED_TEXTS } from '../../src/l10n/app_localizations';
 
 /**
  * The glyphs the shell's own screens need in each language, from the Noto Sans packages: a
@@ -44,13 +43,19 @@ export interface ShellText {
   readonly weight: string;
 }
 
-/** Every text of the update dialog and the offline screen in a language, with its weight. */
-export function shellTexts(locale: SupportedLocale): ShellText[] {
-  const texts = LOCALIZED_TEXTS[locale];
+/** The update dialog's three texts in one language. */
+export interface DialogTexts {
+  readonly title: string;
+  readonly body: string;
+  readonly button: string;
+}
+
+/** Every text of the given update dialog and of the offline screen, with its weight. */
+export function shellTexts(dialog: DialogTexts): ShellText[] {
   return [
-    { text: texts.update_title, weight: UPDATE_DIALOG.title.fontWeight },
-    { text: texts.update_body, weight: '400' },
-    { text: texts.update_button, weight: UPDATE_DIALOG.button.text.fontWeight },
+    { text: dialog.title, weight: UPDATE_DIALOG.title.fontWeight },
+    { text: dialog.body, weight: '400' },
+    { text: dialog.button, weight: UPDATE_DIALOG.button.text.fontWeight },
     { text: OFFLINE.title.text, weight: OFFLINE.title.fontWeight },
     { text: OFFLINE.message.text, weight: '400' },
   ];

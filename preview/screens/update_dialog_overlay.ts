@@ -64,29 +64,41 @@ const INSERT_OVERLAY = `function (content) {
   dialog.className = 'dialog';
   dialog.setAttribute('role', 'dialog');
   dialog.setAttribute('aria-modal', 'true');
+  dialog.setAttribute('aria-labelledby', 'title');
+  dialog.setAttribute('aria-describedby', 'body');
+  dialog.tabIndex = -1;
   [['title', content.title], ['body', content.body], ['button', content.button]].forEach(function (part) {
     var element = document.createElement('div');
     element.className = part[0];
+    element.id = part[0];
     element.textContent = part[1];
     dialog.appendChild(element);
   });
+  dialog.firstElementChild.setAttribute('role', 'heading');
+  dialog.firstElementChild.setAttribute('aria-level', '2');
   var button = dialog.lastElementChild;
   button.setAttribute('role', 'button');
+  button.tabIndex = 0;
   barrier.appendChild(dialog);
   root.appendChild(style);
   root.appendChild(barrier);
+  // Focus moves into the dialog, as TalkBack's does on Android, and goes back where it was on close.
+  host.pebbleportReturnFocus = document.activeElement;
   document.documentElement.appendChild(host);
+  dialog.focus();
   var takeInput = function () {
     if (document.body && document.getElementById(content.elementId)) document.body.inert = true;
   };
   if (document.body) takeInput(); else document.addEventListener('DOMContentLoaded', takeInput);
 }`;
 
-/** Runs in the page: removes the dialog and gives input back. */
+/** Runs in the page: removes the dialog, gives input back and focus to where it was before. */
 const REMOVE_OVERLAY = `function (elementId) {
   var host = document.getElementById(elementId);
+  var previous = host && host.pebbleportReturnFocus;
   if (host) host.remove();
   if (document.body) document.body.inert = false;
+  if (previous && previous.isConnected && typeof previous.focus === 'function') previous.focus();
 }`;
 
 function callText(functionText: string, argument: unknown): string {
@@ -106,7 +118,7 @@ export function showUpdateDialogOverlay(
     elementId: UPDATE_DIALOG_ELEMENT_ID,
     fontFamily: FONT_FAMILY,
     fontUrl,
-    fontSlices: fontSlicesFor(texts.locale, shellTexts(texts.locale)),
+    fontSlices: fontSlicesFor(texts.locale, shellTexts(texts)),
     style: overlayStyle(texts.locale),
   };
   return page.mainFrame().evaluate(callText(INSERT_OVERLAY, content));

@@ -14,7 +14,7 @@ import type {
   SiteObservation,
 } from './observation';
 import type { SignInSteps } from './sign_in_steps';
-import { ConfigError, SETTING_NAMES } from '../../src/config';
+import { ConfigError, SETTING_NAMES, versionNameFrom } from '../../src/config';
 import { createAppConfig } from '../../src/create_app_config';
 import { RecordingLog } from '../../src/testing/fakes';
 import { isTrustedPage, trustedOriginsFor } from '../../src/web/trusted_sender';
@@ -500,7 +500,7 @@ export async function observeSite(options: ObserveOptions): Promise<SiteObservat
     locale: options.locale,
     launcher: noAppLauncher,
     connectivity: onlineConnectivity,
-    storeVersionSource: storeWithoutVersion,
+    storeVersionSource: storeWithoutVersion(versionNameFrom(options.settings.versionName)),
     log,
   });
   try {

@@ -2,7 +2,6 @@
 import type { Connectivity } from '../../src/platform/connectivity';
 import type { StoreVersionSource } from '../../src/platform/store_version';
 import type { UrlLauncher } from '../../src/platform/url_launcher';
-import { fetchStoreVersionSource } from '../adapters/fetch_store_version_source';
 
 /** The check looks at links without leaving the site: no app is found, nothing is opened. */
 export const noAppLauncher: UrlLauncher = {
@@ -15,8 +14,13 @@ export const onlineConnectivity: Connectivity = {
   check: () => Promise.resolve('wifi'),
 };
 
-/** A store page without a version: the version report still comes, and no update dialog covers the page. */
-export const storeWithoutVersion: StoreVersionSource = {
-  fetchStorePage: () => Promise.resolve({ status: 200, body: '' }),
-  installedVersion: () => fetchStoreVersionSource.installedVersion(),
-};
+/**
+ * A store page without a version, for an app of the given installed version: the version report
+ * still comes, and no update dialog covers the page.
+ */
+export function storeWithoutVersion(installedVersion: string): StoreVersionSource {
+  return {
+    fetchStorePage: () => Promise.resolve({ status: 200, body: '' }),
+    installedVersion: () => Promise.resolve(installedVersion),
+  };
+}

@@ -1,3 +1,4 @@
+import { SUPPORTED_LOCALES } from '../locale';
 import { AppLocalizations, AppLocalizationsDelegate } from './app_localizations';
 
 describe('AppLocalizations', () => {
@@ -29,6 +30,32 @@ describe('AppLocalizations', () => {
       button,
     ]);
   });
+
+  // The Korean text names "… 앱", whose particle is 을 whatever the name ends in.
+  it.each([
+    ['ko', '한빛마켓', '한빛마켓 앱을\n이용해 주셔서 감사합니다.\n최신버전으로 업데이트 합니다.'],
+    ['ko', 'Shop 24', 'Shop 24 앱을\n이용해 주셔서 감사합니다.\n최신버전으로 업데이트 합니다.'],
+    ['en', 'Shop 24', 'Thank you for using Shop 24.\nWe are updating to the latest version.'],
+    ['zh', '好店', '感谢您使用 好店。\n我们将更新到最新版本。'],
+    [
+      'ja',
+      'ショップ',
+      'ショップをご利用いただき\nありがとうございます。\n最新バージョンにアップデートします。',
+    ],
+  ])('names the app in the %s body: %s', (locale, appName, body) => {
+    expect(new AppLocalizationsDelegate(appName).load(locale).updateBody).toBe(body);
+  });
+
+  it.each(SUPPORTED_LOCALES)(
+    'changes only the %s body for another name, and keeps its lines',
+    (locale) => {
+      const named = new AppLocalizations(locale, 'Shop 24');
+      const own = new AppLocalizations(locale);
+      expect([named.updateTitle, named.updateButton]).toEqual([own.updateTitle, own.updateButton]);
+      expect(named.updateBody.replace(/Shop 24(?: 앱)?/u, 'PEBBLEPORT')).toBe(own.updateBody);
+      expect(named.updateBody).not.toContain('PEBBLEPORT');
+    },
+  );
 
   it.each([
     ['ko', 3],

@@ -3,10 +3,12 @@
 //
 // Usage: node copy-expo-api.mjs <expo-modules-core's android/src/main/java/expo/modules/kotlin> <out>
 //
-// Whole files are copied as they are. A template (expo-templates/**/*.kt.in) is a hand-written class
-// shell with lines "// copied from <file>: <name>, <name>"; each such line becomes every declaration
-// of those names in that Expo file (all overloads, with their annotations, bodies included), except
-// expression-bodied ones and those over Expo's enum types, which the module does not use.
+// Whole files are copied as they are. A template (expo-templates/**/*.kt.in or *.java.in) is a
+// hand-written class shell with lines "// copied from <file>: <name>, <name>"; each such line becomes
+// every declaration of those names in that Expo file (all overloads, with their annotations, bodies
+// included), except expression-bodied ones and those over Expo's enum types, which the module does
+// not use. Paths are relative to the Kotlin sources; "../core/…" names the Java package interfaces
+// beside them (expo.modules.core), whose copies the build compiles with javac.
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,6 +23,8 @@ const wholeFiles = [
   'objects/EventObservingDefinition.kt',
   'types/EnforceType.kt',
   'types/toArgsArray.kt',
+  '../core/interfaces/ApplicationLifecycleListener.java',
+  '../core/interfaces/ReactActivityLifecycleListener.java',
 ];
 
 const [source, out] = process.argv.slice(2);
@@ -34,12 +38,17 @@ function write(path, text) {
   writeFileSync(path, text);
 }
 
+/** Where a copy goes inside the output folder: "../core/x" as "core/x". */
+function outPath(file) {
+  return join(out, file.replace(/^\.\.\//, ''));
+}
+
 for (const file of wholeFiles) {
-  write(join(out, file), readFileSync(join(source, file), 'utf8'));
+  write(outPath(file), readFileSync(join(source, file), 'utf8'));
 }
 
 const templates = join(dirname(fileURLToPath(import.meta.url)), 'expo-templates');
-for (const template of listFiles(templates).filter((path) => path.endsWith('.kt.in'))) {
+for (const template of listFiles(templates).filter((path) => path.endsWith('.in'))) {
   const text = readFileSync(template, 'utf8').replace(
     /^[ \t]*\/\/ copied from (\S+): (.+)$/gm,
     (_line, file, names) =>
@@ -71,10 +80,13 @@ function copyDeclarations(file, names) {
     .join('\n\n');
 }
 
-/** Every block-bodied declaration `fun [<…>] name(` or `interface name`, with annotations above it. */
+/**
+ * Every block-bodied declaration `fun [<…>] name(`, `interface name` or Java's `default … name(`,
+ * with annotations above it.
+ */
 function declarationsOf(text, name) {
   const start = new RegExp(
-    `^((?:[ \\t]*@.*\\n)*)([ \\t]*)(?:(?:inline|open) )*(?:fun (?:<[^>]*> )?${name}\\(|interface ${name}\\b)`,
+    `^((?:[ \\t]*@.*\\n)*)([ \\t]*)(?:(?:inline|open) )*(?:fun (?:<[^>]*> )?${name}\\(|interface ${name}\\b|default [^(\\n]*\\b${name}\\()`,
     'gm',
   );
   const found = [];

@@ -1,7 +1,7 @@
 package android.net
 
 /** Stand-in for Android's Uri: a parsed address and its text. */
-abstract class Uri {
+abstract class Uri protected constructor() {
   companion object {
     @JvmStatic
     fun parse(uriString: String): Uri = TextUri(uriString)

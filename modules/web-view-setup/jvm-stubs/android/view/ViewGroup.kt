@@ -9,7 +9,8 @@ abstract class ViewGroup(context: Context) : View(context) {
   val childCount: Int
     get() = children.size
 
-  fun getChildAt(index: Int): View? = children.getOrNull(index)
+  /** Android answers null past the last child; callers stay below [childCount]. */
+  fun getChildAt(index: Int): View = children[index]
 
   fun addView(child: View) {
     children += child

@@ -1,6 +1,11 @@
 package androidx.webkit
 
-/** Stand-in for AndroidX WebKit's WebMessageCompat: a text or ArrayBuffer message from a page. */
+/**
+ * Stand-in for AndroidX WebKit's WebMessageCompat: a text or ArrayBuffer message from a page. Copies
+ * androidx.webkit:webkit 1.14.0's `WebMessageCompat(@Nullable String data)`, `WebMessageCompat(@NonNull
+ * byte[] arrayBuffer)`, `@Nullable String getData()`, `@NonNull byte[] getArrayBuffer()`, `int getType()`,
+ * `TYPE_STRING = 0` and `TYPE_ARRAY_BUFFER = 1`.
+ */
 class WebMessageCompat private constructor(private val text: String?, private val bytes: ByteArray?, val type: Int) {
   constructor(data: String?) : this(data, null, TYPE_STRING)
 

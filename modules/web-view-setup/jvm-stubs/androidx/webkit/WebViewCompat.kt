@@ -3,7 +3,15 @@ package androidx.webkit
 import android.net.Uri
 import android.webkit.WebView
 
-/** Stand-in for AndroidX WebKit's WebViewCompat: document-start scripts and web message listeners. */
+/**
+ * Stand-in for AndroidX WebKit's WebViewCompat: document-start scripts and web message listeners. Copies
+ * androidx.webkit:webkit 1.14.0's `public static @NonNull ScriptHandler addDocumentStartJavaScript(@NonNull
+ * WebView webview, @NonNull String script, @NonNull Set<String> allowedOriginRules)`, `public static void
+ * addWebMessageListener(@NonNull WebView webView, @NonNull String jsObjectName, @NonNull Set<String>
+ * allowedOriginRules, @NonNull WebMessageListener listener)` and `WebMessageListener.onPostMessage(@NonNull
+ * WebView view, @NonNull WebMessageCompat message, @NonNull Uri sourceOrigin, boolean isMainFrame, @NonNull
+ * JavaScriptReplyProxy replyProxy)`.
+ */
 class WebViewCompat {
   /** Receives what a page posts on the object a listener injected. */
   interface WebMessageListener {

@@ -90,14 +90,18 @@ class FingerPushChannel(private val sdk: SharedSdk, private val post: (Runnable)
     }
   }
 
-  /** Ends the channel: every call still waiting is answered, and so is every later one. */
+  /**
+   * Ends the channel: every call still waiting is answered, and so is every later one. Opened
+   * notifications the app never received go back to the process, for the next runtime (a reload).
+   */
   fun destroy() {
     if (!isDestroyed.compareAndSet(false, true)) return
-    onThread({ sdk.close(this) }) {
-      sdk.close(this)
+    onThread({ sdk.close(this, emptyList()) }) {
+      val unsent = heldCalls.map { it.argumentsJson to it.reply }
+      heldCalls.clear()
+      sdk.close(this, unsent)
       openInvokes.toList().forEach { it.answer(destroyed()) }
       answerPending(destroyed())
-      while (heldCalls.isNotEmpty()) heldCalls.removeFirst().reply.answer(destroyed())
     }
   }
 
@@ -174,4 +178,4 @@ internal class AnswerOnce(private val target: ChannelReply, private val onAnswer
 
 private fun destroyed() = ChannelAnswer.Failure("module_destroyed", "The FingerPush channel was closed", null)
 
-private fun noListener(channel: String) = ChannelAnswer.Failure("no_listener", "The app is not listening on $channel", null)
+internal fun noListener(channel: String) = ChannelAnswer.Failure("no_listener", "The app is not listening on $channel", null)

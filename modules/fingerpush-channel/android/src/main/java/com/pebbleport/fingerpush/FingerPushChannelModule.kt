@@ -9,9 +9,6 @@ import kotlinx.coroutines.launch
 
 private const val CALL_EVENT = "onCall"
 
-// One SDK for the process, whatever the number of JavaScript reloads.
-private val processSdk by lazy { SharedSdk(linkedFingerPushSdk()) }
-
 /** Wires the Expo module API to a [FingerPushChannel]; the channel holds the logic. */
 class FingerPushChannelModule(private val sdk: SharedSdk = processSdk) : Module() {
   private val thread = HandlerThread("FingerPushChannel").apply { start() }

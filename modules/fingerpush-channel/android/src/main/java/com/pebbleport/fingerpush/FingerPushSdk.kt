@@ -1,6 +1,7 @@
 package com.pebbleport.fingerpush
 
 import android.content.Context
+import android.content.Intent
 
 /**
  * The answer to one channel call: a value, or an error with a code, a message and optional
@@ -22,34 +23,56 @@ fun interface AppChannel {
   fun call(channel: String, method: String, argumentsJson: String?, reply: ChannelReply)
 }
 
+/** The notification channel the app creates at start, unless the SDK names its own. */
+const val DEFAULT_NOTIFICATION_CHANNEL_ID = "pebbleport_notifications"
+
 /**
  * The one place where the vendor's FingerPush SDK meets the app. An implementation forwards the
  * app's calls to the SDK and sends the SDK's notification events to the app through [AppChannel].
+ * The build names it by the setting PEBBLEPORT_PUSH_SDK_CLASS; it needs a constructor without
+ * arguments.
  *
  * Channels: "fingerpush_plugin" (both directions) and "FingerPushOnNotification" (SDK to app).
  * Arguments arrive as JSON text: absent (null), a JSON string, or a JSON object of strings, e.g.
  * {"appKey":"…"} for "setAppKey". Text results are answered as JSON strings
  * (JSONObject.quote(answer)); the notification payload is sent to the app as a JSON string too.
+ *
+ * Order at a start: [notificationChannelId] is read and the channel created, then [attach], both in
+ * Application.onCreate, before any activity; then [onLaunchIntent] as the activity is created; then
+ * [call]s, once the app's JavaScript runs. A tap on a notification while the app runs arrives in
+ * [onNewIntent]. Calls to the app through [AppChannel] may be made from then on, from any thread:
+ * opened notifications are held until the app listens.
  */
 interface FingerPushSdk {
-  /** Called once, on the channel thread, before any call. */
+  /** The id of the notification channel the SDK posts in; the app creates it before [attach]. */
+  val notificationChannelId: String
+    get() = DEFAULT_NOTIFICATION_CHANNEL_ID
+
+  /** Called once per process, after [notificationChannelId] and before any other call: [context] is the application. */
   fun attach(context: Context, app: AppChannel)
 
   /** One call from the app, on the channel thread, in the order the app sent them. */
   fun call(channel: String, method: String, argumentsJson: String?, reply: ChannelReply)
+
+  /**
+   * The intent of the activity being created, on the main thread: at a cold start from a tap, the
+   * notification's. Not called for an activity restored from saved state or relaunched from the
+   * recent apps, whose intent was handled when it first arrived.
+   */
+  fun onLaunchIntent(intent: Intent) = Unit
+
+  /** An intent for the running activity, on the main thread: a tap while the app is open or in the background. */
+  fun onNewIntent(intent: Intent) = Unit
 }
 
 /** Stands in while no SDK is linked: every call fails and says why. */
-object SdkNotLinked : FingerPushSdk {
+object SdkNotLinked : FingerPushSdk by SdkUnavailable("The FingerPush SDK is not linked into this build")
+
+/** Stands in for an SDK the build names but the app cannot create: every call fails and says why. */
+class SdkUnavailable(private val reason: String) : FingerPushSdk {
   override fun attach(context: Context, app: AppChannel) = Unit
 
   override fun call(channel: String, method: String, argumentsJson: String?, reply: ChannelReply) {
-    reply.answer(
-      ChannelAnswer.Failure(
-        "sdk_not_linked",
-        "The FingerPush SDK is not linked into this build ($channel.$method)",
-        null,
-      ),
-    )
+    reply.answer(ChannelAnswer.Failure("sdk_not_linked", "$reason ($channel.$method)", null))
   }
 }

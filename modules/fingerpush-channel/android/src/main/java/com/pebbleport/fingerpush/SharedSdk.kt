@@ -1,61 +1,162 @@
 package com.pebbleport.fingerpush
 
 import android.content.Context
+import android.content.Intent
+import android.util.Log
+
+private const val TAG = "FingerPushChannel"
 
 /**
- * The process's one SDK. Each JavaScript runtime (each reload) opens a new [FingerPushChannel], but
- * the SDK is attached once, with the first context, and its calls to the app go to the channel open
- * at the time. An exception thrown by the SDK is turned into an answer, never into a crash.
+ * The process's one SDK. It is set up at the application's start ([start]: created, its
+ * notification channel made, attached), hears the activity's intents, and outlives the JavaScript
+ * runtimes: each one (each reload) opens a new [FingerPushChannel], and the SDK's calls to the app go
+ * to the channel open at the time. Opened notifications that arrive while no channel is open (a tap
+ * that launched the app arrives before its JavaScript runs) are held and handed to the next channel,
+ * which holds them until the app listens. An exception thrown by the SDK is turned into an answer or
+ * a log line, never into a crash.
  */
-class SharedSdk(private val sdk: FingerPushSdk) {
+class SharedSdk(private val create: (Context) -> FingerPushSdk) {
+  constructor(sdk: FingerPushSdk) : this({ sdk })
+
   private val lock = Any()
+  private var sdk: FingerPushSdk? = null
   private var isAttached = false
+
+  /** The notification channel the SDK posts in, once [start] has created it. */
+  @Volatile var notificationChannelId: String? = null
+    private set
   private var openChannel: FingerPushChannel? = null
+  private val heldNotifications = ArrayDeque<HeldNotification>()
 
   private val app =
     AppChannel { channel, method, argumentsJson, reply ->
-      val target = synchronized(lock) { openChannel }
-      if (target == null) {
-        reply.answer(ChannelAnswer.Failure("no_listener", "The app is not listening on $channel", null))
-      } else {
-        target.callApp(channel, method, argumentsJson, reply)
+      val target =
+        synchronized(lock) {
+          openChannel ?: run {
+            if (channel == NOTIFICATION_CHANNEL && method == NOTIFICATION_METHOD) hold(HeldNotification(argumentsJson, reply))
+            null
+          }
+        }
+      when {
+        target != null -> target.callApp(channel, method, argumentsJson, reply)
+        channel != NOTIFICATION_CHANNEL || method != NOTIFICATION_METHOD -> reply.answer(noListener(channel))
       }
     }
 
   /**
-   * Makes [channel] the one the SDK calls, attaching the SDK on first use. Returns null when the SDK
-   * can take calls, or the answer for calls while it cannot.
+   * The application's start: creates the SDK, lets [notificationChannels] create the channel it
+   * names, then attaches it. What fails is logged; the app's JavaScript tries again when it starts.
    */
-  fun open(channel: FingerPushChannel, context: Context?): ChannelAnswer.Failure? = synchronized(lock) {
-    openChannel = channel
-    when {
-      isAttached -> null
-
-      context == null -> notAttached("the app has no Android context")
-
-      else ->
-        try {
-          sdk.attach(context, app)
-          isAttached = true
-          null
-        } catch (e: Exception) {
-          notAttached("attaching it failed: ${e.message}")
-        }
+  fun start(application: Context, notificationChannels: (channelId: String) -> Unit) {
+    synchronized(lock) {
+      val sdk = sdkFor(application) ?: return
+      try {
+        notificationChannels(sdk.notificationChannelId)
+        notificationChannelId = sdk.notificationChannelId
+      } catch (e: Exception) {
+        Log.e(TAG, "The notification channel could not be created", e)
+      }
+      attach(sdk, application)?.let { Log.e(TAG, it.message, null) }
     }
   }
 
-  fun close(channel: FingerPushChannel) {
-    synchronized(lock) { if (openChannel === channel) openChannel = null }
+  /**
+   * Makes [channel] the one the SDK calls, attaching the SDK unless the application's start did, and
+   * hands it the notifications held so far. Returns null when the SDK can take calls, or the answer
+   * for calls while it cannot.
+   */
+  fun open(channel: FingerPushChannel, context: Context?): ChannelAnswer.Failure? = synchronized(lock) {
+    openChannel = channel
+    while (heldNotifications.isNotEmpty()) {
+      val held = heldNotifications.removeFirst()
+      channel.callApp(NOTIFICATION_CHANNEL, NOTIFICATION_METHOD, held.argumentsJson, held.reply)
+    }
+    val sdk = context?.let(::sdkFor)
+    when {
+      isAttached -> null
+      context == null -> notAttached("the app has no Android context")
+      sdk == null -> notAttached("creating it failed")
+      else -> attach(sdk, context)
+    }
+  }
+
+  /** [channel] has ended; [unsent] are the opened notifications it held, oldest first, for the next channel. */
+  fun close(channel: FingerPushChannel, unsent: List<Pair<String?, ChannelReply>>) {
+    synchronized(lock) {
+      if (openChannel === channel) openChannel = null
+      val next = openChannel
+      if (next != null) {
+        unsent.forEach { (argumentsJson, reply) -> next.callApp(NOTIFICATION_CHANNEL, NOTIFICATION_METHOD, argumentsJson, reply) }
+      } else {
+        // Older than any held since: they go first.
+        unsent.asReversed().forEach { (argumentsJson, reply) -> heldNotifications.addFirst(HeldNotification(argumentsJson, reply)) }
+        dropOverLimit()
+      }
+    }
   }
 
   /** One call from the app, on the channel thread. */
   fun call(channel: String, method: String, argumentsJson: String?, reply: ChannelReply) {
+    val sdk = synchronized(lock) { sdk }
+    if (sdk == null) return reply.answer(notAttached("it was never started"))
     try {
       sdk.call(channel, method, argumentsJson, reply)
     } catch (e: Exception) {
       reply.answer(ChannelAnswer.Failure("sdk_error", e.message, null))
     }
   }
+
+  /** The activity being created, with the intent it was started by. */
+  fun onActivityCreated(activity: Context, intent: Intent?, isRestored: Boolean) {
+    if (intent == null || isRestored || intent.flags and Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY != 0) return
+    deliver(activity, intent) { it.onLaunchIntent(intent) }
+  }
+
+  /** An intent for the running activity. */
+  fun onNewIntent(activity: Context, intent: Intent?) {
+    if (intent != null) deliver(activity, intent) { it.onNewIntent(intent) }
+  }
+
+  private fun deliver(activity: Context, intent: Intent, toSdk: (FingerPushSdk) -> Unit) {
+    val debugPayload = debugNotificationPayload(activity, intent)
+    if (debugPayload != null) return app.call(NOTIFICATION_CHANNEL, NOTIFICATION_METHOD, debugPayload) { }
+    val sdk = synchronized(lock) { sdk.takeIf { isAttached } } ?: return
+    try {
+      toSdk(sdk)
+    } catch (e: Exception) {
+      Log.e(TAG, "The FingerPush SDK failed on an intent", e)
+    }
+  }
+
+  private fun sdkFor(context: Context): FingerPushSdk? = sdk ?: try {
+    create(context).also { sdk = it }
+  } catch (e: Exception) {
+    Log.e(TAG, "The FingerPush SDK could not be created", e)
+    null
+  }
+
+  private fun attach(sdk: FingerPushSdk, context: Context): ChannelAnswer.Failure? {
+    if (isAttached) return null
+    return try {
+      sdk.attach(context.applicationContext, app)
+      isAttached = true
+      null
+    } catch (e: Exception) {
+      notAttached("attaching it failed: ${e.message}")
+    }
+  }
+
+  private fun hold(notification: HeldNotification) {
+    heldNotifications.addLast(notification)
+    dropOverLimit()
+  }
+
+  // Dropped calls get the answer they would have had without the hold.
+  private fun dropOverLimit() {
+    while (heldNotifications.size > HELD_CALL_LIMIT) heldNotifications.removeFirst().reply.answer(noListener(NOTIFICATION_CHANNEL))
+  }
+
+  private class HeldNotification(val argumentsJson: String?, val reply: ChannelReply)
 
   companion object {
     fun notAttached(reason: String) = ChannelAnswer.Failure("sdk_not_attached", "The FingerPush SDK is not attached: $reason", null)

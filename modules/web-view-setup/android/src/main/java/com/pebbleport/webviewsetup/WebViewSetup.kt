@@ -177,6 +177,6 @@ private fun notSetUp(failure: String): Map<String, Any?> =
 
 private fun webViewIn(view: View): WebView? = when (view) {
   is WebView -> view
-  is ViewGroup -> (0 until view.childCount).firstNotNullOfOrNull { index -> view.getChildAt(index)?.let(::webViewIn) }
+  is ViewGroup -> (0 until view.childCount).firstNotNullOfOrNull { index -> webViewIn(view.getChildAt(index)) }
   else -> null
 }

@@ -1,7 +1,9 @@
 package com.pebbleport.fingerpush
 
 import android.content.Context
+import android.content.Intent
 import android.content.res.Resources
+import org.json.JSONObject
 import java.util.Collections
 import java.util.concurrent.TimeUnit
 import java.util.concurrent.locks.ReentrantLock
@@ -25,14 +27,39 @@ object TestContext : Context() {
 /** One call from the app as the SDK received it. */
 data class SdkCall(val channel: String, val method: String, val argumentsJson: String?)
 
+/** The extra of a notification's intent, in [FakeSdk]'s own format: the payload as text. */
+const val FAKE_TAP_EXTRA = "fake.payload"
+
 /**
  * Plays the vendor's SDK: records what it is sent, answers the app's calls by [answer] (by default
- * at once with a text), and calls the app through [callApp] once attached.
+ * at once with a text), and calls the app through [callApp] once attached. An intent with
+ * [FAKE_TAP_EXTRA] is a tapped notification: it sends the payload to the app as call number
+ * 100, 101, … in the order of the taps.
  */
 class FakeSdk(
   private val onAttach: (FakeSdk) -> Unit = {},
   var answer: (SdkCall, ChannelReply) -> Unit = { _, reply -> reply.answer(ChannelAnswer.Success("\"ok\"")) },
+  override val notificationChannelId: String = DEFAULT_NOTIFICATION_CHANNEL_ID,
 ) : FingerPushSdk {
+  /** The intents the SDK heard, in order: "launch <action>" and "new <action>". */
+  val intents: MutableList<String> = Collections.synchronizedList(mutableListOf())
+  private var taps = 0
+
+  override fun onLaunchIntent(intent: Intent) {
+    intents += "launch ${intent.action}"
+    tap(intent)
+  }
+
+  override fun onNewIntent(intent: Intent) {
+    intents += "new ${intent.action}"
+    tap(intent)
+  }
+
+  private fun tap(intent: Intent) {
+    val payload = intent.getStringExtra(FAKE_TAP_EXTRA) ?: return
+    callApp(NOTIFICATION_CHANNEL, NOTIFICATION_METHOD, JSONObject.quote(payload), n = 100 + taps++)
+  }
+
   /** What reached the SDK, in order: "call <method> <arguments>" and "answer <n>". */
   val log: MutableList<String> = Collections.synchronizedList(mutableListOf())
 

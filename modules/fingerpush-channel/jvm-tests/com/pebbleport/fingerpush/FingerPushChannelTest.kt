@@ -126,16 +126,26 @@ class FingerPushChannelTest {
   }
 
   @Test
-  fun `held notifications are answered module_destroyed when the channel goes`() {
+  fun `held notifications outlive the channel, the next one delivers them, and the app's reply reaches the SDK`() {
     val sdk = FakeSdk()
-    val channel = open(sdk)
+    val shared = SharedSdk(sdk)
+    val channel = FingerPushChannel(shared, thread::post) { sentToApp += it }.also { it.open(TestContext) }
+    thread.runAll()
     sdk.callApp(NOTIFICATION_CHANNEL, "onNotification", "\"1\"", n = 1)
     thread.runAll()
 
     channel.destroy()
     thread.runAll()
+    assertEquals(emptyList<ChannelAnswer>(), sdk.answersTo(1))
+    val next = FingerPushChannel(shared, thread::post) { sentToApp += it }.also { it.open(TestContext) }
+    next.appStartedListening()
+    next.listen(NOTIFICATION_CHANNEL)
+    thread.runAll()
+    next.reply(sentToApp.single().callId, ChannelAnswer.Success(null))
+    thread.runAll()
 
-    assertEquals(listOf("module_destroyed"), sdk.answersTo(1).map(::codeOf))
+    assertEquals(listOf("\"1\""), sentToApp.map { it.argumentsJson })
+    assertEquals(listOf(ChannelAnswer.Success(null)), sdk.answersTo(1))
   }
 
   @Test
