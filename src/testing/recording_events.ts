@@ -47,3 +47,20 @@ export class RecordingEvents {
     });
   }
 }
+
+/** What a page test records: the log, the SDK's calls, the page's scripts and the events. */
+export interface PageRecords {
+  readonly log: { readonly lines: string[] };
+  readonly channels: { readonly calls: unknown[] };
+  readonly handle: { readonly scripts: string[] };
+  readonly events: AppEvent[];
+}
+
+/** Forgets what the page has done so far: a test then reads only what follows. */
+export function cleared<T extends PageRecords>(records: T): T {
+  records.log.lines.splice(0);
+  records.channels.calls.splice(0);
+  records.handle.scripts.splice(0);
+  records.events.splice(0);
+  return records;
+}

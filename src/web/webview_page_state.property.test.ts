@@ -14,6 +14,7 @@ import {
   FakeWebViewHandle,
   RecordingLog,
 } from '../testing/fakes';
+import { cleared } from '../testing/recording_events';
 import { runPageCall } from '../testing/run_page_call';
 import { WebviewPageState } from './webview_page_state';
 
@@ -52,15 +53,6 @@ type Page = ReturnType<typeof page>;
 
 const KEPT_PAYLOAD = JSON.stringify({ 'data.weblink': 'https://shop.example/kept' });
 const KEPT_LINK = '/kept?';
-
-/** Forgets what the page has done so far: a test reads only what follows. */
-function cleared(t: Page): Page {
-  t.log.lines.splice(0);
-  t.channels.calls.splice(0);
-  t.handle.scripts.splice(0);
-  t.events.splice(0);
-  return t;
-}
 
 /**
  * A member has signed in; with `hasKeptLink`, a notification came while another site showed, so

@@ -15,6 +15,7 @@ import {
   MAIN_FRAME,
   RecordingLog,
 } from '../testing/fakes';
+import { cleared } from '../testing/recording_events';
 import { runPageCall } from '../testing/run_page_call';
 import { WebviewPageState } from './webview_page_state';
 
@@ -93,15 +94,6 @@ function recordedEvents(log: RecordingLog) {
 }
 
 type Page = ReturnType<typeof setup>;
-
-/** Forgets what the page has done so far: a test reads only what follows. */
-function cleared(t: Page): Page {
-  t.log.lines.splice(0);
-  t.channels.calls.splice(0);
-  t.handle.scripts.splice(0);
-  t.events.splice(0);
-  return t;
-}
 
 const kinds = (t: Page): string[] => t.events.map((event) => event.kind);
 
