@@ -15,15 +15,22 @@ import {
 
 describe('the texts the runtimes run in pages', () => {
   it.each([
-    ['the page script', PAGE_SCRIPT_MODULE, () => renderPageScriptModule(buildPageFunction(PAGE_SCRIPT))],
+    [
+      'the page script',
+      PAGE_SCRIPT_MODULE,
+      () => renderPageScriptModule(buildPageFunction(PAGE_SCRIPT)),
+    ],
     [
       "the preview's scripts",
       PREVIEW_SCRIPTS_MODULE,
       () => renderPreviewScriptsModule(PREVIEW_SCRIPTS.map(buildPageFunction)),
     ],
-  ])('%s: the checked-in text is the build of page/ (else: npx tsx scripts/generate_page_script.ts)', (_name, file, render) => {
-    expect(readFileSync(file, 'utf8')).toBe(render());
-  });
+  ])(
+    '%s: the checked-in text is the build of page/ (else: npx tsx scripts/generate_page_script.ts)',
+    (_name, file, render) => {
+      expect(readFileSync(file, 'utf8')).toBe(render());
+    },
+  );
 
   it('the page script evaluates to true when the page already has the API, touching nothing else', () => {
     const page = { window: { PebblePort: { __installed: true } } };
@@ -34,7 +41,9 @@ describe('the texts the runtimes run in pages', () => {
   it('keeps text that needs escaping in a TypeScript string as the built one has it', () => {
     const built = `(function () { window.texts = ['\\n', "'", '\\\\', '\\u2028']; })`;
     const context: { window: { texts?: unknown } } = { window: {} };
-    const literal = /^export const INJECTED_SCRIPT = ('.*');$/mu.exec(renderPageScriptModule(built))?.[1];
+    const literal = /^export const INJECTED_SCRIPT = ('.*');$/mu.exec(
+      renderPageScriptModule(built),
+    )?.[1];
     expect(literal).toBeDefined();
     runInNewContext(String(runInNewContext(literal ?? '')), context);
     expect(context.window.texts).toEqual(['\n', "'", '\\', '\u2028']);

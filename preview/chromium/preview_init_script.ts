@@ -87,8 +87,9 @@ export function shellMessageFrom(
 }
 
 /**
- * The preview's own script (page/preview_shell.ts), as it runs in the shell's world of every frame
- * before the page's scripts. It reacts to trusted events only: the page can dispatch events, never trusted ones.
+ * The preview's own script (page/preview_shell.ts), as it runs in the shell's world of every
+ * frame before the page's scripts. It reacts to trusted events only: the page can dispatch
+ * events, never trusted ones.
  *
  * Links of schemes Chromium does not load itself (tel:, intent:, other apps' schemes) are stopped
  * in the Navigation API's `navigate` event and handed to the navigation policy: Chromium never
