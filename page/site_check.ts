@@ -41,8 +41,7 @@ export function recordCalls(bindingName: string): void {
     pageWindow[name] = function (this: unknown, ...args: unknown[]): unknown {
       // The stack's third line is the caller's: below the error's own and this function's.
       const caller = String(new Error().stack ?? '').split('\n')[2] ?? '';
-      // The call's first argument as the page's alert() or open() reads it: as text.
-      // eslint-disable-next-line @typescript-eslint/no-base-to-string
+      // eslint-disable-next-line @typescript-eslint/no-base-to-string -- as alert() shows it
       const argument = args[0] === undefined ? '' : String(args[0]);
       tellTheCheck(bindingName, kind, argument, caller.replace(/^\s*at\s+/, ''));
       return (answer as (...callArgs: unknown[]) => unknown).apply(this, args);
