@@ -1,3 +1,5 @@
+// The page script (ES5) uses this file too: nothing here that esbuild cannot lower to ES5.
+
 /**
  * `read`'s answer, or `fallback` when it throws. Only for steps that touch what the page or
  * another frame controls: a property the page defined (a getter or a proxy may throw anything the

@@ -1,6 +1,7 @@
 // The preview's own script, run in the shell's isolated world of every frame before the page's
 // scripts: preview/chromium/preview_init_script.ts says what it does and injects it.
 import { firstText } from './first_text';
+import { isDomError } from './dom_errors';
 import { pageWindowOf } from './page_window';
 
 /** What the preview tells the script when it installs it. */
@@ -27,8 +28,9 @@ const OWN_SCHEMES: ReadonlySet<string> = new Set([
   'javascript:',
 ]);
 
+/** Whether the node is an element, by its node type, as for a node of another frame. */
 function isElement(node: EventTarget | null | undefined): node is Element {
-  return node instanceof Node && node.nodeType === Node.ELEMENT_NODE;
+  return !!node && (node as Partial<Node>).nodeType === 1;
 }
 
 export function installShell(options: ShellScriptOptions): void {
@@ -100,7 +102,7 @@ export function installShell(options: ShellScriptOptions): void {
       return window.top?.document.querySelector(selector) != null;
     } catch (error) {
       // The top frame is of another origin.
-      if (error instanceof DOMException) return false;
+      if (isDomError(error, 'SecurityError')) return false;
       throw error;
     }
   };
@@ -180,7 +182,7 @@ function drawNavigationBar(
       if (!host.matches(':popover-open')) host.showPopover();
     } catch (error) {
       // The bar left the document meanwhile, or this document cannot show a popover.
-      if (!(error instanceof DOMException)) throw error;
+      if (!isDomError(error, 'InvalidStateError', 'NotSupportedError')) throw error;
     }
   };
   if (window.visualViewport) {
