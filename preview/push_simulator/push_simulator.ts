@@ -145,8 +145,8 @@ export class PushSimulator {
     }
     this.transport = {
       invoke: (channel, method, argumentsJson) => this.receive(channel, method, argumentsJson),
-      reply: (callId, ok, valueJson, code, message, detailsJson) => {
-        this.takeReply(callId, { ok, valueJson, code, message, detailsJson });
+      reply: (callId, answer) => {
+        this.takeReply(callId, answer);
       },
       listen: (channel) => {
         this.startListening(channel);
