@@ -15,6 +15,7 @@ import { PUSH_METHODS, PushSimulator } from './push_simulator/push_simulator';
 import { USAGE, parseCliOptions } from './runtime/cli_options';
 import { deviceLocale } from './runtime/device_locale';
 import { chromiumToRun } from './chromium/find_chromium';
+import { errorLine } from './chromium/gone_errors';
 import { watchBrowserExit, watchStartPage } from './chromium/watch_browser';
 import { listenToTerminal } from './runtime/listen_to_terminal';
 import { ProcessEnd } from './runtime/process_end';
@@ -35,14 +36,6 @@ const SITE_PATIENCE_MS = 5000;
 
 function siteSilentMessage(url: string): string {
   return `The site did not answer within ${String(SITE_ANSWER_TIMEOUT_MS / 1000)} s: ${url}`;
-}
-
-/** The first line of an error's message, safe for the terminal: Playwright's add a call log. */
-function errorLine(error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error);
-  // eslint-disable-next-line no-control-regex -- colour sequences are exactly what is removed
-  const plain = message.replace(/\u001b\[[0-9;]*m/gu, '');
-  return printableLine(plain.split('\n')[0] ?? '');
 }
 
 function hasDisplay(env: Environment): boolean {
@@ -149,7 +142,9 @@ async function run(options: CliOptions, processEnd: ProcessEnd): Promise<number>
     await demoSite?.close();
     throw error;
   }
-  const browserExit = await watchBrowserExit(app.context);
+  const browserExit = await watchBrowserExit(app.context, (line) =>
+    process.stderr.write(`${line}\n`),
+  );
   const startPage = watchStartPage(app.context, {
     patienceMs: SITE_PATIENCE_MS,
     silentMs: SITE_ANSWER_TIMEOUT_MS,

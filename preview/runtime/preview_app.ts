@@ -24,6 +24,7 @@ import { osConnectivity } from '../adapters/os_connectivity';
 import { stdoutLog } from '../adapters/stdout_log';
 import { xdgUrlLauncher } from '../adapters/xdg_url_launcher';
 import { fitAppWindow } from '../chromium/app_window';
+import { ignoreGone } from '../chromium/gone_errors';
 import { launchPreviewPage, launchPreviewWindow } from '../chromium/launch_preview_browser';
 import { PHONE_EMULATION } from '../chromium/phone_emulation';
 import { PushSimulator } from '../push_simulator/push_simulator';
@@ -90,7 +91,7 @@ export interface PreviewApp {
 }
 
 function noop(): void {
-  // Closing what is already gone.
+  // A function to call before the real one is known.
 }
 
 /** Context locales must be BCP 47 tags; a POSIX "ko_KR.UTF-8" becomes "ko-KR". */
@@ -225,7 +226,7 @@ async function placeAppWindow(
     }
     return { context, initialPage: page, isHeadless: false, release };
   } catch (error) {
-    await context.close().catch(noop);
+    await context.close().catch(ignoreGone(onNotice, 'close the window'));
     await release();
     throw error;
   }
@@ -296,7 +297,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     isClosing = true;
     shell.onSplashGone();
     window.close();
-    await context.close().catch(noop);
+    await context.close().catch(ignoreGone(onNotice, 'close the window'));
     await release();
     markClosed();
   };

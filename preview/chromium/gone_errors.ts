@@ -1,0 +1,74 @@
+import { printableLine } from '../../src/printable_line';
+
+/**
+ * The errors Playwright and Chromium give a call whose page, context, session or browser has
+ * gone, in the words their sources write them (Playwright puts the API's name and a colon first,
+ * and may add a call log after a line break):
+ * - TargetClosedError's own text, for a closed page, context or browser, and for a CDP session
+ *   whose target closed (Playwright's client and server errors.ts);
+ * - "Target crashed", a session whose renderer crashed (the server's errors.ts);
+ * - "Session already detached. Most likely the page has been closed." (its crConnection.ts);
+ * - "Execution context was destroyed, most likely because of a navigation", a document that gave
+ *   way to the next while a script was being run in it (its frames.ts and crExecutionContext.ts);
+ * - Chromium's own answers about a target or session that is no longer there.
+ */
+const GONE_MESSAGES: readonly RegExp[] = [
+  /^(?:[\w.]+: )?Target page, context or browser has been closed(?:\n|$)/u,
+  /^(?:[\w.]+: )?Target crashed(?: |\n|$)/u,
+  /^(?:[\w.]+: )?Session already detached\. Most likely the page has been closed\.(?:\n|$)/u,
+  /^(?:[\w.]+: )?Execution context was destroyed, most likely because of a navigation\.?(?:\n|$)/u,
+  /^(?:[\w.]+: )?Protocol error \([\w.]+\): (?:No target with given id found|No session with given id)(?:\n|$)/u,
+];
+
+/** True for exactly the errors of something that has gone: a page, its context, a session, the browser. */
+export function isGoneError(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const { message } = error;
+  return GONE_MESSAGES.some((shape) => shape.test(message));
+}
+
+/** The first line of an error's message, safe for the terminal: Playwright's add a call log. */
+export function errorLine(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  // eslint-disable-next-line no-control-regex -- colour sequences are exactly what is removed
+  const plain = message.replace(/\u001b\[[0-9;]*m/gu, '');
+  return printableLine(plain.split('\n')[0] ?? '');
+}
+
+/**
+ * A rejection handler for a step whose target may have gone meanwhile: a gone page, context,
+ * session or browser leaves nothing to do, so that error is dropped; any other is a fault, said in
+ * one line through `onNotice` with what was being done (`doing`, e.g. "draw the window").
+ */
+export function ignoreGone(
+  onNotice: (line: string) => void,
+  doing: string,
+): (error: unknown) => void {
+  return (error) => {
+    if (isGoneError(error)) return;
+    onNotice(`The preview could not ${doing}: ${errorLine(error)}`);
+  };
+}
+
+/**
+ * How Playwright's `goto` says the load itself ended otherwise than loaded (its frames.ts): a
+ * network error, another navigation taking over, the frame or page going, or the wait running
+ * out. Chromium then shows what a browser shows, as the phone's web view does.
+ */
+const LOAD_END_MESSAGES: readonly RegExp[] = [
+  /^(?:[\w.]+: )?net::ERR_[A-Z_]+/u,
+  /^(?:[\w.]+: )?Navigation to ".*" is interrupted by another navigation to /u,
+  /^(?:[\w.]+: )?Navigating frame was detached!/u,
+  /^(?:[\w.]+: )?Navigation failed because page (?:crashed|was closed)!/u,
+  /^(?:[\w.]+: )?Timeout \d+ms exceeded\./u,
+];
+
+/** A rejection handler for a page load: drops what ended the load or its page, says any other fault. */
+export function ignoreLoadEnd(onNotice: (line: string) => void): (error: unknown) => void {
+  const otherwise = ignoreGone(onNotice, 'load the page');
+  return (error) => {
+    const isLoadEnd =
+      error instanceof Error && LOAD_END_MESSAGES.some((shape) => shape.test(error.message));
+    if (!isLoadEnd) otherwise(error);
+  };
+}
