@@ -10,7 +10,7 @@ import { permission } from './adapters/permission';
 import { storeVersionSource } from './adapters/store_version_source';
 import { timer } from './adapters/timer';
 import { urlLauncher } from './adapters/url_launcher';
-import { uncaughtErrorLogger } from './uncaught_errors';
+import { uncaughtErrorLogger } from '../src/report_uncaught';
 
 /** The Android adapters and the build's settings, over the push channels start-up could open. */
 export function androidAdapters(openChannel: OpenChannel): PebblePortAdapters {

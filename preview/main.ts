@@ -5,9 +5,8 @@ import type { CliOptions } from './runtime/cli_options';
 import type { StartPageError } from './chromium/watch_browser';
 import { fstatSync } from 'node:fs';
 import { settingsFromEnvironment } from '../src/environment_settings';
-import { logLine } from '../src/log_line';
 import { printableLine } from '../src/printable_line';
-import { LOG_LABELS } from '../src/log_labels';
+import { uncaughtErrorLogger } from '../src/report_uncaught';
 import { STORE_DETAILS_URL } from '../src/update/store_version';
 import { offlineConnectivity, osConnectivity } from './adapters/os_connectivity';
 import { stdoutLog } from './adapters/stdout_log';
@@ -171,9 +170,7 @@ async function run(options: CliOptions, processEnd: ProcessEnd): Promise<number>
     await demoSite?.close();
   };
   processEnd.closeWith(shutDown);
-  process.on('unhandledRejection', (reason) =>
-    log.write(logLine(LOG_LABELS.uncaughtError, reason)),
-  );
+  process.on('unhandledRejection', uncaughtErrorLogger(log));
 
   if (screenshot !== undefined) {
     const outcome = await Promise.race([

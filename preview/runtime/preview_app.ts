@@ -12,10 +12,9 @@ import { ConfigError, SETTING_NAMES, versionNameFrom } from '../../src/config';
 import { createAppConfig } from '../../src/create_app_config';
 import { createPebblePort } from '../../src/create_pebble_port';
 import { AppLocalizationsDelegate } from '../../src/l10n/app_localizations';
-import { resolveLocale } from '../../src/locale';
-import { LOG_LABELS } from '../../src/log_labels';
-import { logLine } from '../../src/log_line';
+import { localeTagOf, resolveLocale } from '../../src/locale';
 import { printableLine } from '../../src/printable_line';
+import { uncaughtErrorLogger } from '../../src/report_uncaught';
 import { schemeOf } from '../../src/uri';
 import { fetchStoreVersionSource } from '../adapters/fetch_store_version_source';
 import { grantedPermission } from '../adapters/granted_permission';
@@ -97,7 +96,7 @@ function noop(): void {
 /** Context locales must be BCP 47 tags; a POSIX "ko_KR.UTF-8" becomes "ko-KR". */
 function browserLocale(locale: string | undefined): string | undefined {
   if (locale === undefined) return undefined;
-  const tag = locale.split(/[.@]/)[0]?.replace(/_/g, '-') ?? '';
+  const tag = localeTagOf(locale);
   return /^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})*$/.test(tag) ? tag : undefined;
 }
 
@@ -273,7 +272,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
         fetchStoreVersionSource(versionNameFrom(options.settings?.versionName)),
       openChannel: pushSimulator.openChannel,
       timer: nodeTimer,
-      reportUncaught: (error) => log.write(logLine(LOG_LABELS.uncaughtError, error)),
+      reportUncaught: uncaughtErrorLogger(log),
     },
     {
       splashDurationMs: options.splashDurationMs,
