@@ -23,6 +23,7 @@ import { ProcessEnd } from './runtime/process_end';
 import { startPreview } from './runtime/preview_app';
 import { outputFileProblem } from './runtime/output_file';
 import { screenshotPath } from './runtime/screenshot_path';
+import { isSystemError } from './runtime/system_errors';
 
 /** How long a screenshot waits for the update check before it is taken anyway. */
 const SCREENSHOT_UPDATE_CHECK_WAIT_MS = 3000;
@@ -48,8 +49,10 @@ function hasTerminalInput(): boolean {
   try {
     const stats = fstatSync(0);
     return process.stdin.isTTY || stats.isFIFO() || stats.isSocket();
-  } catch {
-    return false;
+  } catch (error) {
+    // No standard input at all.
+    if (isSystemError(error, 'EBADF')) return false;
+    throw error;
   }
 }
 

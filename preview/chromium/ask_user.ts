@@ -19,12 +19,9 @@ function askingDialogOf(dialog: Dialog): AskingDialog | undefined {
 }
 
 function originOf(url: string): string {
-  try {
-    const { origin } = new URL(url);
-    return origin === 'null' ? '' : origin;
-  } catch {
-    return '';
-  }
+  if (!URL.canParse(url)) return '';
+  const { origin } = new URL(url);
+  return origin === 'null' ? '' : origin;
 }
 
 /**

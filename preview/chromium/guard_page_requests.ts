@@ -27,11 +27,7 @@ export function redirectTarget(
   const name = Object.keys(headers).find((key) => key.toLowerCase() === 'location');
   const location = name === undefined ? undefined : headers[name];
   if (typeof location !== 'string') return undefined;
-  try {
-    return new URL(location, requestUrl).href;
-  } catch {
-    return location;
-  }
+  return URL.canParse(location, requestUrl) ? new URL(location, requestUrl).href : location;
 }
 
 /** A document request of the page, followed through its redirects. */
