@@ -10,6 +10,7 @@ import { printableLine } from '../../src/printable_line';
  * - "Session already detached. Most likely the page has been closed." (its crConnection.ts);
  * - "Execution context was destroyed, most likely because of a navigation", a document that gave
  *   way to the next while a script was being run in it (its frames.ts and crExecutionContext.ts);
+ * - "Frame was detached", a frame removed from its page (its frames.ts);
  * - Chromium's own answers about a target or session that is no longer there.
  */
 const GONE_MESSAGES: readonly RegExp[] = [
@@ -17,6 +18,7 @@ const GONE_MESSAGES: readonly RegExp[] = [
   /^(?:[\w.]+: )?Target crashed(?: |\n|$)/u,
   /^(?:[\w.]+: )?Session already detached\. Most likely the page has been closed\.(?:\n|$)/u,
   /^(?:[\w.]+: )?Execution context was destroyed, most likely because of a navigation\.?(?:\n|$)/u,
+  /^(?:[\w.]+: )?Frame was detached(?:\n|$)/u,
   /^(?:[\w.]+: )?Protocol error \([\w.]+\): (?:No target with given id found|No session with given id)(?:\n|$)/u,
 ];
 

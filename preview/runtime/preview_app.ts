@@ -78,6 +78,8 @@ export interface PreviewApp {
   readonly pushSimulator: PushSimulator;
   /** True when the app runs without a window: asked for, or no display could be opened. */
   readonly isHeadless: boolean;
+  /** The preview's own word to the user, as `PreviewOptions.onNotice` takes it. */
+  readonly onNotice: (line: string) => void;
   /** Settles when the splash has handed over and the site's first load has ended, or the offline screen is up. */
   readonly siteShown: Promise<void>;
   /** Settles when the page's start-up steps have, the update check among them. */
@@ -329,6 +331,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     context,
     pushSimulator,
     isHeadless,
+    onNotice,
     closed,
     close,
     get page() {
