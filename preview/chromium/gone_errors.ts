@@ -53,13 +53,15 @@ export function ignoreGone(
 }
 
 /**
- * How Playwright's `goto` says the load itself ended otherwise than loaded (its frames.ts): a
- * network error, another navigation taking over, the frame or page going, or the wait running
- * out. Chromium then shows what a browser shows, as the phone's web view does.
+ * How Playwright's `goto` says the load itself ended otherwise than loaded (its frames.ts and
+ * crPage.ts): a network error, another navigation taking over, a download instead of a page, the
+ * frame or page going, or the wait running out. Chromium then shows what a browser shows, as the
+ * phone's web view does (a download is dropped, and said, by the view).
  */
 const LOAD_END_MESSAGES: readonly RegExp[] = [
   /^(?:[\w.]+: )?net::ERR_[A-Z_]+/u,
   /^(?:[\w.]+: )?Navigation to ".*" is interrupted by another navigation to /u,
+  /^(?:[\w.]+: )?Download is starting(?:\n|$)/u,
   /^(?:[\w.]+: )?Navigating frame was detached!/u,
   /^(?:[\w.]+: )?Navigation failed because page (?:crashed|was closed)!/u,
   /^(?:[\w.]+: )?Timeout \d+ms exceeded\./u,
