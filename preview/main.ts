@@ -88,7 +88,7 @@ async function startDemoSiteFor(options: CliOptions): Promise<DemoSite> {
 
 type Environment = Readonly<Record<string, string | undefined>>;
 
-/** What the command line asks for that is refused before anything starts, or what it asks to run. */
+/** What the command line asks that is refused before anything starts, or what it asks to run. */
 type RunPlan =
   | { readonly kind: 'refused'; readonly message: string }
   | {

@@ -22,7 +22,7 @@ const GONE_MESSAGES: readonly RegExp[] = [
   /^(?:[\w.]+: )?Protocol error \([\w.]+\): (?:No target with given id found|No session with given id)(?:\n|$)/u,
 ];
 
-/** True for exactly the errors of something that has gone: a page, its context, a session, the browser. */
+/** True for exactly the errors of something gone: a page, its context, a session, the browser. */
 export function isGoneError(error: unknown): boolean {
   if (!(error instanceof Error)) return false;
   const { message } = error;
@@ -67,7 +67,7 @@ const LOAD_END_MESSAGES: readonly RegExp[] = [
   /^(?:[\w.]+: )?Timeout \d+ms exceeded\./u,
 ];
 
-/** A rejection handler for a page load: drops what ended the load or its page, says any other fault. */
+/** A rejection handler for a page load: drops what ended the load or its page, says any other. */
 export function ignoreLoadEnd(onNotice: (line: string) => void): (error: unknown) => void {
   const otherwise = ignoreGone(onNotice, 'load the page');
   return (error) => {

@@ -13,7 +13,7 @@ export interface RequestGuardDeps {
   readonly onNavigationRequest: (request: NavigationRequest) => boolean;
   /** The page's main frame; a frame's request to open another app is the policy's to refuse. */
   readonly mainFrameId: string;
-  /** The preview's own word to the user: a command to the page that failed for another reason than its going. */
+  /** The preview's own word to the user: a command to the page that failed but not by its going. */
   readonly onNotice: (line: string) => void;
 }
 

@@ -43,7 +43,7 @@ export async function watchBrowserExit(
 }
 
 function isMainFrameDocument(request: Request): boolean {
-  // A service worker's request has no frame (Playwright throws for one): none of the site's documents.
+  // A service worker's request has no frame (Playwright throws for it): none of the site's pages.
   if (request.serviceWorker() !== null) return false;
   const frame = request.frame();
   return request.isNavigationRequest() && frame === frame.page().mainFrame();
