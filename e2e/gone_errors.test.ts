@@ -126,15 +126,18 @@ async function failureOf(call: FailingCall): Promise<unknown> {
 }
 
 describe('Errors of what has gone', () => {
-  it.each(GONE)('Given %s, then the error is one of something gone and says nothing', async (_, call) => {
-    const error = await failureOf(call);
-    const notices: string[] = [];
+  it.each(GONE)(
+    'Given %s, then the error is one of something gone and says nothing',
+    async (_, call) => {
+      const error = await failureOf(call);
+      const notices: string[] = [];
 
-    ignoreGone((line) => notices.push(line), 'do it')(error);
+      ignoreGone((line) => notices.push(line), 'do it')(error);
 
-    expect(isGoneError(error)).toBe(true);
-    expect(notices).toEqual([]);
-  });
+      expect(isGoneError(error)).toBe(true);
+      expect(notices).toEqual([]);
+    },
+  );
 
   it.each(NOT_GONE)(
     'Given %s, then the error is no gone one and is said in one notice',

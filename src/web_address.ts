@@ -155,4 +155,3 @@ export function readWebAddress(text: string, parseUrl: WebUrlParser | undefined)
   if (!isCanonicalWebUrl(href)) return { kind: 'refused', reason: NOT_AS_BROWSERS_WRITE_IT };
   return { kind: 'read', href, uri: parseUri(href) };
 }
-

@@ -103,9 +103,7 @@ export async function guardPageRequests(
   });
 
   session.on('Security.certificateError', ({ eventId }) => {
-    session
-      .send('Security.handleCertificateError', { eventId, action: 'cancel' })
-      .catch(onError);
+    session.send('Security.handleCertificateError', { eventId, action: 'cancel' }).catch(onError);
   });
 
   await Promise.all([

@@ -113,10 +113,12 @@ export async function openView(
   const [{ frameTree }, language] = await Promise.all([
     session.send('Page.getFrameTree'),
     // The device's language, as the context gives it to pages: the web view's own dialogs speak it.
-    page.evaluate(() => navigator.language).catch((error: unknown) => {
-      ignoreGone(events.onNotice, "read the page's language")(error);
-      return 'en';
-    }),
+    page
+      .evaluate(() => navigator.language)
+      .catch((error: unknown) => {
+        ignoreGone(events.onNotice, "read the page's language")(error);
+        return 'en';
+      }),
   ]);
   const mainFrameId = frameTree.frame.id;
 

@@ -61,7 +61,6 @@ const LINK_TIMEOUT_MS = 5_000;
 /** Most same-site links the server is asked about in one check. */
 const MAX_LINKS_ASKED = 200;
 
-
 function noop(): void {
   // A function to call before the real one is known.
 }
