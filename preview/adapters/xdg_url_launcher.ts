@@ -45,7 +45,14 @@ export const xdgUrlLauncher: UrlLauncher = {
       return output.trim() !== '';
     } catch (error) {
       // No xdg-mime (spawn's ENOENT): nothing on this desktop can say what opens the link.
-      if (error instanceof Error && 'code' in error && error.code === 'ENOENT') return false;
+      if (
+        typeof error === 'object' &&
+        error !== null &&
+        'code' in error &&
+        error.code === 'ENOENT'
+      ) {
+        return false;
+      }
       throw error;
     }
   },

@@ -13,6 +13,12 @@ import { printableLine } from '../../src/printable_line';
  * - "Frame was detached", a frame removed from its page (its frames.ts);
  * - Chromium's own answers about a target or session that is no longer there.
  */
+// An error's message read by its field: an error made in another realm is no `instanceof Error`.
+function messageOf(error: unknown): string | undefined {
+  if (typeof error !== 'object' || error === null || !('message' in error)) return undefined;
+  return typeof error.message === 'string' ? error.message : undefined;
+}
+
 const GONE_MESSAGES: readonly RegExp[] = [
   /^(?:[\w.]+: )?Target page, context or browser has been closed(?:\n|$)/u,
   /^(?:[\w.]+: )?Target crashed(?: |\n|$)/u,
@@ -24,9 +30,8 @@ const GONE_MESSAGES: readonly RegExp[] = [
 
 /** True for exactly the errors of something gone: a page, its context, a session, the browser. */
 export function isGoneError(error: unknown): boolean {
-  if (!(error instanceof Error)) return false;
-  const { message } = error;
-  return GONE_MESSAGES.some((shape) => shape.test(message));
+  const message = messageOf(error);
+  return message !== undefined && GONE_MESSAGES.some((shape) => shape.test(message));
 }
 
 /** The first line of an error's message, safe for the terminal: Playwright's add a call log. */
@@ -71,8 +76,9 @@ const LOAD_END_MESSAGES: readonly RegExp[] = [
 export function ignoreLoadEnd(onNotice: (line: string) => void): (error: unknown) => void {
   const otherwise = ignoreGone(onNotice, 'load the page');
   return (error) => {
+    const message = messageOf(error);
     const isLoadEnd =
-      error instanceof Error && LOAD_END_MESSAGES.some((shape) => shape.test(error.message));
+      message !== undefined && LOAD_END_MESSAGES.some((shape) => shape.test(message));
     if (!isLoadEnd) otherwise(error);
   };
 }

@@ -42,9 +42,9 @@ async function askOne(url: string, asking: LinkAsking): Promise<LinkAnswer | und
       };
     } catch (error) {
       // No answer in time (the abort), or none at all (fetch's TypeError): the link is not judged.
-      if (error instanceof TypeError || (error instanceof Error && error.name === 'AbortError')) {
-        return undefined;
-      }
+      // Read by name: fetch makes its errors in Node's own realm.
+      const name = typeof error === 'object' && error !== null && 'name' in error ? error.name : '';
+      if (name === 'TypeError' || name === 'AbortError') return undefined;
       throw error;
     } finally {
       clearTimeout(timer);
