@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import type { ShellAssets } from '../preview/screens/shell_assets';
 import { ignoreGone, isGoneError } from '../preview/chromium/gone_errors';
 import {
@@ -25,6 +25,20 @@ function sharedBrowser(): Browser {
   return browser;
 }
 
+/** Runs `use` with a CDP session on a page of a context of its own, closed afterwards. */
+async function withSession(
+  shared: Browser,
+  use: (session: CDPSession, page: Page) => Promise<unknown>,
+): Promise<unknown> {
+  const context = await shared.newContext();
+  try {
+    const page = await context.newPage();
+    return await use(await context.newCDPSession(page), page);
+  } finally {
+    await context.close();
+  }
+}
+
 /** A call that fails, made the way the preview makes it, against real Chromium. */
 type FailingCall = (browser: Browser) => Promise<unknown>;
 
@@ -47,31 +61,19 @@ const GONE: readonly [string, FailingCall][] = [
   ],
   [
     'a CDP command to a page closed meanwhile',
-    async (shared) => {
-      const context = await shared.newContext();
-      const page = await context.newPage();
-      const session = await context.newCDPSession(page);
-      await page.close();
-      try {
-        return await session.send('Runtime.evaluate', { expression: '1' });
-      } finally {
-        await context.close();
-      }
-    },
+    (shared) =>
+      withSession(shared, async (session, page) => {
+        await page.close();
+        return session.send('Runtime.evaluate', { expression: '1' });
+      }),
   ],
   [
     'a second detach of a CDP session',
-    async (shared) => {
-      const context = await shared.newContext();
-      const page = await context.newPage();
-      const session = await context.newCDPSession(page);
-      await session.detach();
-      try {
-        return await session.detach();
-      } finally {
-        await context.close();
-      }
-    },
+    (shared) =>
+      withSession(shared, async (session) => {
+        await session.detach();
+        return session.detach();
+      }),
   ],
   [
     'a context of a closed browser',
@@ -101,17 +103,11 @@ const NOT_GONE: readonly [string, FailingCall, RegExp][] = [
   ],
   [
     'a CDP command Chromium refuses',
-    async (shared) => {
-      const context = await shared.newContext();
-      const page = await context.newPage();
-      const session = await context.newCDPSession(page);
-      try {
+    (shared) =>
+      withSession(shared, (session) =>
         // Neither an object nor a context to call the function on: Chromium refuses the command.
-        return await session.send('Runtime.callFunctionOn', { functionDeclaration: '() => 1' });
-      } finally {
-        await context.close();
-      }
-    },
+        session.send('Runtime.callFunctionOn', { functionDeclaration: '() => 1' }),
+      ),
     /^The preview could not do it: \w+\.send: Protocol error \(Runtime\.callFunctionOn\): .+$/u,
   ],
 ];
