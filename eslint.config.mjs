@@ -28,7 +28,18 @@ function forbidFolders(files, folders, message, extraPatterns = []) {
 }
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', '.expo/', 'android/', 'ios/', 'modules/**/android/'] },
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      '.expo/',
+      'android/',
+      'ios/',
+      'modules/**/android/',
+      // Written by scripts/generate_page_script.ts from page/, which is linted.
+      '**/*.generated.ts',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   ...tseslint.configs.stylisticTypeChecked,
@@ -56,7 +67,13 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: [...platformModules, '**/app/**', '**/preview/**', '**/modules/**'],
+              group: [
+                ...platformModules,
+                '**/app/**',
+                '**/preview/**',
+                '**/modules/**',
+                '**/page/**',
+              ],
               message: 'src/ is the platform-free core; adapters live in app/ and preview/.',
             },
           ],
@@ -80,6 +97,33 @@ export default tseslint.config(
     ['app', 'modules', 'runtime', 'chromium', 'screens', 'push_simulator', 'demo_site'],
     'An adapter imports only the core.',
   ),
+  {
+    // Code that runs in a page is built alone, with nothing of ours but page/: what it needs of
+    // the app comes in as its arguments.
+    files: ['page/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['../*', ...platformModules], message: 'page/ code imports only page/.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The page script is built to ES5, where esbuild cannot lower let, const or rest parameters,
+    // and an ES5 engine has no String.prototype.includes.
+    files: ['page/page_script.ts'],
+    rules: {
+      '@typescript-eslint/prefer-includes': 'off',
+      'no-var': 'off',
+      'prefer-rest-params': 'off',
+      'prefer-spread': 'off',
+      '@typescript-eslint/prefer-for-of': 'off',
+    },
+  },
   {
     files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
     extends: [tseslint.configs.disableTypeChecked],

@@ -1,37 +1,64 @@
 import { readFileSync } from 'node:fs';
 import { runInNewContext } from 'node:vm';
+import { PAGE_API_SCRIPT, WATCH_NOTICE_SCRIPT } from '../preview/site_check/page_scripts';
 import { INJECTED_SCRIPT } from '../src/web/injected_script';
-import { PAGE_SCRIPT_SOURCE } from '../src/web/page_script_source';
+import { NOTICE_FROM_PUSH, VERSION_REPORT_FUNCTION } from '../src/web/webview_page_state';
 import {
-  minifyPageScript,
+  buildPageFunction,
+  PAGE_SCRIPT,
   PAGE_SCRIPT_MODULE,
+  PREVIEW_SCRIPTS,
+  PREVIEW_SCRIPTS_MODULE,
   renderPageScriptModule,
+  renderPreviewScriptsModule,
 } from './generate_page_script';
 
-describe('the page script the runtimes inject', () => {
-  it('is the minified form of its readable source (else: npx tsx scripts/generate_page_script.ts)', () => {
-    expect(readFileSync(PAGE_SCRIPT_MODULE, 'utf8')).toBe(
-      renderPageScriptModule(PAGE_SCRIPT_SOURCE),
-    );
+describe('the texts the runtimes run in pages', () => {
+  it.each([
+    [
+      'the page script',
+      PAGE_SCRIPT_MODULE,
+      () => renderPageScriptModule(buildPageFunction(PAGE_SCRIPT)),
+    ],
+    [
+      "the preview's scripts",
+      PREVIEW_SCRIPTS_MODULE,
+      () => renderPreviewScriptsModule(PREVIEW_SCRIPTS.map(buildPageFunction)),
+    ],
+  ])(
+    '%s: the checked-in text is the build of page/ (else: npx tsx scripts/generate_page_script.ts)',
+    (_name, file, render) => {
+      expect(readFileSync(file, 'utf8')).toBe(render());
+    },
+  );
+
+  it('the page script evaluates to true when the page already has the API, touching nothing else', () => {
+    const page = { window: { PebblePort: { __installed: true } } };
+    expect(runInNewContext(INJECTED_SCRIPT, page)).toBe(true);
+    expect(Object.keys(page.window)).toEqual(['PebblePort']);
   });
 
-  it('evaluates to true, as the readable one does, when the page already has the API', () => {
-    const page = () => ({ window: { PebblePort: { __installed: true } } });
-    expect(runInNewContext(PAGE_SCRIPT_SOURCE, page())).toBe(true);
-    expect(runInNewContext(INJECTED_SCRIPT, page())).toBe(true);
-  });
-
-  it('keeps text that needs escaping in a TypeScript string as the source has it', () => {
-    const source = `(function () { window.texts = ['\\n', "'", '\\\\', '\\u2028']; })();\ntrue;`;
+  it('keeps text that needs escaping in a TypeScript string as the built one has it', () => {
+    const built = `(function () { window.texts = ['\\n', "'", '\\\\', '\\u2028']; })`;
     const context: { window: { texts?: unknown } } = { window: {} };
-    const rendered = renderPageScriptModule(source);
-    const literal = /^export const INJECTED_SCRIPT =\n {2}('.*');$/mu.exec(rendered)?.[1];
+    const literal = /^export const INJECTED_SCRIPT = ('.*');$/mu.exec(
+      renderPageScriptModule(built),
+    )?.[1];
     expect(literal).toBeDefined();
     runInNewContext(String(runInNewContext(literal ?? '')), context);
     expect(context.window.texts).toEqual(['\n', "'", '\\', '\u2028']);
   });
 
-  it('refuses a source whose value would no longer be true', () => {
-    expect(() => minifyPageScript('(function () {})();')).toThrow(/must end with/u);
+  // page/site_check.ts names them bare, as `typeof` must: a renamed function must be renamed there.
+  it.each([NOTICE_FROM_PUSH, VERSION_REPORT_FUNCTION])(
+    "the site check's typeof probes name the function the app calls: %s",
+    (name) => {
+      expect(PAGE_API_SCRIPT).toContain(`typeof ${name}`);
+    },
+  );
+
+  it("the site check's watch wraps the function the app calls", () => {
+    expect(WATCH_NOTICE_SCRIPT).toContain(`typeof ${NOTICE_FROM_PUSH}`);
+    expect(WATCH_NOTICE_SCRIPT).toContain(`.${NOTICE_FROM_PUSH}`);
   });
 });

@@ -1,31 +1,95 @@
-// Writes src/web/page_script.ts, the page script minified, from its readable source, so the app's
-// bundle carries the script's text at a fraction of its readable size.
+// Writes the texts the runtimes run in pages, built by esbuild from their sources in page/: the
+// page script both runtimes inject (src/web/page_script.generated.ts) and the preview's own
+// scripts (preview/page_scripts.generated.ts). A test checks that the checked-in texts are the
+// build of the sources.
 // Run: npx tsx scripts/generate_page_script.ts
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { transformSync } from 'esbuild';
-import { PAGE_SCRIPT_SOURCE } from '../src/web/page_script_source';
+import { buildSync } from 'esbuild';
+import {
+  PAGE_API_NAME,
+  PREVIEW_BINDING_NAME,
+  WEB_MESSAGE_LISTENER_NAME,
+} from '../src/web/page_names';
 
-export const PAGE_SCRIPT_MODULE = path.join(__dirname, '..', 'src', 'web', 'page_script.ts');
+const ROOT = path.join(__dirname, '..');
 
-// The script's value when a web view evaluates it, which react-native-webview's fallback does.
-// Minifying drops it, as a statement with no effect, so it is put back.
-const COMPLETION = '\ntrue;';
-
-/** The script minified, in any ES5 engine; the same closing `true;` as the source. */
-export function minifyPageScript(source: string): string {
-  if (!source.endsWith(COMPLETION)) {
-    throw new Error(`The page script's source must end with ${JSON.stringify(COMPLETION)}`);
-  }
-  const { code } = transformSync(source.slice(0, -COMPLETION.length), {
-    minify: true,
-    target: 'es5',
-  });
-  return `${code.trimEnd()}${COMPLETION}`;
+/** One function of a source in page/, built into the text of a function expression. */
+interface PageFunction {
+  /** The file in page/ and the function it exports. */
+  readonly source: string;
+  readonly exported: string;
+  /**
+   * The page script runs in every web view engine a phone may have: plain ES5, which esbuild
+   * checks (it refuses to build what it cannot lower). The preview's scripts run in its Chromium.
+   */
+  readonly target: 'es5' | 'es2020';
 }
 
-/** A single-quoted TypeScript string of the text, quoted as Prettier leaves it. */
-function singleQuoted(text: string): string {
+/** The page script, called once with the names it needs: the text both runtimes inject. */
+export const PAGE_SCRIPT: PageFunction = {
+  source: 'page_script.ts',
+  exported: 'installPageScript',
+  target: 'es5',
+};
+
+/** The preview's scripts; each becomes a function of the generated module, its name + Script. */
+export const PREVIEW_SCRIPTS: readonly PageFunction[] = [
+  { source: 'preview_shell.ts', exported: 'installShell', target: 'es2020' },
+  { source: 'update_dialog_overlay.ts', exported: 'insertUpdateDialog', target: 'es2020' },
+  { source: 'update_dialog_overlay.ts', exported: 'removeUpdateDialog', target: 'es2020' },
+  { source: 'web_view_dialog.ts', exported: 'answerDialog', target: 'es2020' },
+  { source: 'site_check.ts', exported: 'recordCalls', target: 'es2020' },
+  { source: 'site_check.ts', exported: 'watchNoticeFromPush', target: 'es2020' },
+  { source: 'site_check.ts', exported: 'readPageApi', target: 'es2020' },
+  { source: 'site_check.ts', exported: 'scanPage', target: 'es2020' },
+];
+
+export const PAGE_SCRIPT_MODULE = path.join(ROOT, 'src', 'web', 'page_script.generated.ts');
+export const PREVIEW_SCRIPTS_MODULE = path.join(ROOT, 'preview', 'page_scripts.generated.ts');
+
+// The page script's value when a web view evaluates it, which react-native-webview's fallback does.
+const COMPLETION = '\ntrue;';
+
+/** The exported function, minified with what it uses from page/, as one function expression. */
+export function buildPageFunction({ source, exported, target }: PageFunction): string {
+  const { outputFiles } = buildSync({
+    stdin: {
+      contents: `export { ${exported} as default } from './${source}';`,
+      resolveDir: path.join(ROOT, 'page'),
+      loader: 'ts',
+    },
+    bundle: true,
+    format: 'esm',
+    minify: true,
+    target,
+    write: false,
+    logLevel: 'silent',
+  });
+  const code = outputFiles[0]?.text ?? '';
+  const ending = /export\{([\w$]+) as default\};\n$/u.exec(code);
+  if (ending === null)
+    throw new Error(`esbuild wrote ${exported} in a form this script cannot read`);
+  const body = code.slice(0, ending.index);
+  const text = `(function(){${body}return ${ending[1] ?? ''}})()`;
+  // The web view dialog's page carries its script inline.
+  if (/<\/script|<!--/iu.test(text))
+    throw new Error(`${exported} cannot sit in a <script> element`);
+  return text;
+}
+
+/** The page script as it is injected: run once with its names, its value true. */
+export function injectedScriptText(built: string): string {
+  const names = {
+    api: PAGE_API_NAME,
+    messageListener: WEB_MESSAGE_LISTENER_NAME,
+    previewBinding: PREVIEW_BINDING_NAME,
+  };
+  return `(${built})(${JSON.stringify(names)});${COMPLETION}`;
+}
+
+/** A single-quoted TypeScript string of the text. */
+export function singleQuoted(text: string): string {
   const escapes: Readonly<Record<string, string>> = {
     '\\': '\\\\',
     "'": "\\'",
@@ -37,20 +101,65 @@ function singleQuoted(text: string): string {
   return `'${text.replace(/[\\'\n\r\u2028\u2029]/gu, (character) => escapes[character] ?? character)}'`;
 }
 
-/** The whole text of src/web/page_script.ts for the given readable source. */
-export function renderPageScriptModule(source: string): string {
+const HEADER = [
+  '// Generated by scripts/generate_page_script.ts from page/, minified.',
+  '// Do not edit; regenerate with: npx tsx scripts/generate_page_script.ts',
+];
+
+/** The whole text of src/web/page_script.generated.ts. */
+export function renderPageScriptModule(built: string): string {
   return [
-    '// Generated by scripts/generate_page_script.ts from src/web/page_script_source.ts, minified.',
-    '// Do not edit; regenerate with: npx tsx scripts/generate_page_script.ts',
+    ...HEADER,
     '',
-    '/** The page script that both runtimes inject: page_script_source.ts says what it does. */',
-    'export const INJECTED_SCRIPT =',
-    `  ${singleQuoted(minifyPageScript(source))};`,
+    '/** The page script that both runtimes inject: page/page_script.ts says what it does. */',
+    `export const INJECTED_SCRIPT = ${singleQuoted(injectedScriptText(built))};`,
+    '',
+  ].join('\n');
+}
+
+function constantName(exported: string): string {
+  return exported.replace(/[A-Z]/gu, (letter) => `_${letter}`).toUpperCase();
+}
+
+/**
+ * The whole text of preview/page_scripts.generated.ts: for each function, one named after it
+ * (installShell: installShellScript) that gives the text calling it with the arguments, typed by
+ * the source's own parameters.
+ */
+export function renderPreviewScriptsModule(built: readonly string[]): string {
+  const imports = PREVIEW_SCRIPTS.map(
+    ({ source, exported }) =>
+      `import type { ${exported} as ${exported}Source } from '../page/${source.replace(/\.ts$/u, '')}';`,
+  );
+  const functions = PREVIEW_SCRIPTS.flatMap(({ source, exported }, index) => [
+    '',
+    `const ${constantName(exported)} = ${singleQuoted(built[index] ?? '')};`,
+    '',
+    `/** The text that runs page/${source}'s ${exported} with these arguments. */`,
+    `export function ${exported}Script(...args: Parameters<typeof ${exported}Source>): string {`,
+    `  return callText(${constantName(exported)}, args);`,
+    '}',
+  ]);
+  return [
+    ...HEADER,
+    '',
+    ...imports,
+    '',
+    'function callText(script: string, args: readonly unknown[]): string {',
+    "  return `(${script})(${args.map((arg) => JSON.stringify(arg)).join(', ')});`;",
+    '}',
+    ...functions,
     '',
   ].join('\n');
 }
 
 if (require.main === module) {
-  writeFileSync(PAGE_SCRIPT_MODULE, renderPageScriptModule(PAGE_SCRIPT_SOURCE));
-  process.stdout.write(`${path.relative(process.cwd(), PAGE_SCRIPT_MODULE)} written\n`);
+  writeFileSync(PAGE_SCRIPT_MODULE, renderPageScriptModule(buildPageFunction(PAGE_SCRIPT)));
+  writeFileSync(
+    PREVIEW_SCRIPTS_MODULE,
+    renderPreviewScriptsModule(PREVIEW_SCRIPTS.map(buildPageFunction)),
+  );
+  for (const written of [PAGE_SCRIPT_MODULE, PREVIEW_SCRIPTS_MODULE]) {
+    process.stdout.write(`${path.relative(process.cwd(), written)} written\n`);
+  }
 }

@@ -1,5 +1,6 @@
 import type { FontSlice } from './shell_fonts';
 import { canonicalLanguageCode, languageCodeOf, resolveLocale } from '../../src/locale';
+import { answerDialogScript } from '../page_scripts.generated';
 import { fontSlicesFor, notoFamilyOf } from './shell_fonts';
 import { escapeHtml } from './shell_pages';
 
@@ -112,7 +113,7 @@ export function dialogAnswerFrom(value: unknown): DialogAnswer | undefined {
 /**
  * A page dialog as Android's web view draws it: a card over the dimmed view with the page's
  * message, a text field for a prompt, and text buttons at its bottom right. Only the user's own
- * clicks and keys answer it.
+ * clicks and keys answer it (page/web_view_dialog.ts).
  */
 export function webViewDialogHtml(dialog: AskingDialog, language: string, origin: string): string {
   const words = wordsFor(language);
@@ -140,28 +141,5 @@ button:active { background: rgba(0, 133, 119, 0.12); }
 </style></head><body><div class="card" role="dialog" aria-modal="true">
 ${title === '' ? '' : `<h1 class="title">${escapeHtml(title)}</h1>`}<p class="message">${escapeHtml(message)}</p>${field}
 <div class="buttons"><button type="button" id="cancel">${escapeHtml(cancel)}</button><button type="button" id="ok">${escapeHtml(accept)}</button></div>
-</div><script>
-(function () {
-  var answered = false;
-  var answer = function (isAccepted) {
-    if (answered) return;
-    answered = true;
-    var field = document.getElementById('field');
-    window.${DIALOG_ANSWER_BINDING}({ isAccepted: isAccepted, text: field ? field.value : '' });
-  };
-  document.getElementById('ok').addEventListener('click', function (event) {
-    if (event.isTrusted) answer(true);
-  });
-  document.getElementById('cancel').addEventListener('click', function (event) {
-    if (event.isTrusted) answer(false);
-  });
-  document.addEventListener('keydown', function (event) {
-    if (!event.isTrusted) return;
-    if (event.key === 'Enter') answer(true);
-    else if (event.key === 'Escape') answer(false);
-  });
-  var field = document.getElementById('field');
-  if (field) { field.focus(); field.select(); } else document.getElementById('ok').focus();
-})();
-</script></body></html>`;
+</div><script>${answerDialogScript(DIALOG_ANSWER_BINDING)}</script></body></html>`;
 }

@@ -1,17 +1,8 @@
 // The page script as the runtimes inject it, the names of the carriers it takes its calls out by,
 // and the reader of the messages it sends.
 
-/**
- * Carries a handler call out of the page on Android: the app's own message listener, which the
- * system web view names the calling frame to. Where it is missing, react-native-webview's
- * ReactNativeWebView carries the call.
- */
-export const WEB_MESSAGE_LISTENER_NAME = '__pebbleportLoginChannel';
-
-/** Carries a handler call out of the page in the desktop preview: a binding of this name. */
-export const PREVIEW_BINDING_NAME = '__pebbleportBridge';
-
-export { INJECTED_SCRIPT } from './page_script';
+export { PREVIEW_BINDING_NAME, WEB_MESSAGE_LISTENER_NAME } from './page_names';
+export { INJECTED_SCRIPT } from './page_script.generated';
 
 /** The message one handler call becomes on its way out of the page. */
 export interface HandlerMessage {
