@@ -12,9 +12,6 @@ export interface UpdateDialogProps {
   readonly onClose: () => void;
 }
 
-// The margin a dialog keeps from the screen's sides.
-const SCREEN_MARGIN = 40;
-
 /** Offers the store's newer version; the button opens the store page and the dialog stays. */
 export function UpdateDialog({
   isVisible,
@@ -62,7 +59,7 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: UPDATE_DIALOG.barrier,
     justifyContent: 'center',
-    paddingHorizontal: SCREEN_MARGIN,
+    paddingHorizontal: UPDATE_DIALOG.screenMargin.horizontal,
   },
   dialog: {
     backgroundColor: UPDATE_DIALOG.background,

@@ -3,6 +3,7 @@ import Constants from 'expo-constants';
 import type { PebblePortAdapters } from '../src/create_pebble_port';
 import type { OpenChannel } from '../src/platform/native_channel';
 import { loadPushCredentials } from '../modules/fingerpush-channel/src';
+import { uncaughtErrorLogger } from '../src/report_uncaught';
 import { appConfigFromExtra } from './app_config_from_extra';
 import { connectivity } from './adapters/connectivity';
 import { consoleLog } from './adapters/log';
@@ -10,7 +11,6 @@ import { permission } from './adapters/permission';
 import { storeVersionSource } from './adapters/store_version_source';
 import { timer } from './adapters/timer';
 import { urlLauncher } from './adapters/url_launcher';
-import { uncaughtErrorLogger } from './uncaught_errors';
 
 /** The Android adapters and the build's settings, over the push channels start-up could open. */
 export function androidAdapters(openChannel: OpenChannel): PebblePortAdapters {

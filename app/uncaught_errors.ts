@@ -1,6 +1,5 @@
 import type { Log } from '../src/platform/log';
-import { logLine } from '../src/log_line';
-import { LOG_LABELS } from '../src/log_labels';
+import { uncaughtErrorLogger } from '../src/report_uncaught';
 
 type GlobalErrorHandler = (error: unknown, isFatal?: boolean) => void;
 
@@ -23,13 +22,6 @@ interface GlobalErrorUtils {
 export interface ErrorReportingRuntime {
   readonly HermesInternal?: unknown;
   readonly ErrorUtils?: unknown;
-}
-
-/** Writes one uncaught error to the log. */
-export function uncaughtErrorLogger(log: Log): (error: unknown) => void {
-  return (error) => {
-    log.write(logLine(LOG_LABELS.uncaughtError, error));
-  };
 }
 
 function isObject(value: unknown): value is object {

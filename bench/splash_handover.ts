@@ -88,6 +88,7 @@ const PLAIN_TABS = {
     await guardPageRequests(session, {
       mainFrameId: frameTree.frame.id,
       onNavigationRequest: () => true,
+      onNotice: (line) => process.stderr.write(`${line}\n`),
     });
   },
   /**

@@ -2,12 +2,13 @@
 import type { DemoSite } from './demo_site/demo_site';
 import type { PushMethod } from './push_simulator/push_simulator';
 import type { CliOptions } from './runtime/cli_options';
-import type { StartPageError } from './chromium/watch_browser';
+import type { BrowserExit, StartPageError, StartPageWatch } from './chromium/watch_browser';
+import type { Log } from '../src/platform/log';
+import type { PreviewApp } from './runtime/preview_app';
 import { fstatSync } from 'node:fs';
 import { settingsFromEnvironment } from '../src/environment_settings';
-import { logLine } from '../src/log_line';
 import { printableLine } from '../src/printable_line';
-import { LOG_LABELS } from '../src/log_labels';
+import { uncaughtErrorLogger } from '../src/report_uncaught';
 import { STORE_DETAILS_URL } from '../src/update/store_version';
 import { offlineConnectivity, osConnectivity } from './adapters/os_connectivity';
 import { stdoutLog } from './adapters/stdout_log';
@@ -15,12 +16,14 @@ import { PUSH_METHODS, PushSimulator } from './push_simulator/push_simulator';
 import { USAGE, parseCliOptions } from './runtime/cli_options';
 import { deviceLocale } from './runtime/device_locale';
 import { chromiumToRun } from './chromium/find_chromium';
+import { errorLine } from './chromium/gone_errors';
 import { watchBrowserExit, watchStartPage } from './chromium/watch_browser';
 import { listenToTerminal } from './runtime/listen_to_terminal';
 import { ProcessEnd } from './runtime/process_end';
 import { startPreview } from './runtime/preview_app';
 import { outputFileProblem } from './runtime/output_file';
 import { screenshotPath } from './runtime/screenshot_path';
+import { isSystemError } from './runtime/system_errors';
 
 /** How long a screenshot waits for the update check before it is taken anyway. */
 const SCREENSHOT_UPDATE_CHECK_WAIT_MS = 3000;
@@ -37,14 +40,6 @@ function siteSilentMessage(url: string): string {
   return `The site did not answer within ${String(SITE_ANSWER_TIMEOUT_MS / 1000)} s: ${url}`;
 }
 
-/** The first line of an error's message, safe for the terminal: Playwright's add a call log. */
-function errorLine(error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error);
-  // eslint-disable-next-line no-control-regex -- colour sequences are exactly what is removed
-  const plain = message.replace(/\u001b\[[0-9;]*m/gu, '');
-  return printableLine(plain.split('\n')[0] ?? '');
-}
-
 function hasDisplay(env: Environment): boolean {
   return (env.DISPLAY ?? '') !== '' || (env.WAYLAND_DISPLAY ?? '') !== '';
 }
@@ -54,8 +49,10 @@ function hasTerminalInput(): boolean {
   try {
     const stats = fstatSync(0);
     return process.stdin.isTTY || stats.isFIFO() || stats.isSocket();
-  } catch {
-    return false;
+  } catch (error) {
+    // No standard input at all.
+    if (isSystemError(error, 'EBADF')) return false;
+    throw error;
   }
 }
 
@@ -91,32 +88,51 @@ async function startDemoSiteFor(options: CliOptions): Promise<DemoSite> {
 
 type Environment = Readonly<Record<string, string | undefined>>;
 
-async function run(options: CliOptions, processEnd: ProcessEnd): Promise<number> {
-  const env: Environment = process.env;
-  // The site check and the demo site load only when asked for: a start spends no time on them.
-  if (options.check) {
-    const { runSiteCheck } = await import('./site_check/run_site_check');
-    return runSiteCheck(options, env);
-  }
+/** What the command line asks that is refused before anything starts, or what it asks to run. */
+type RunPlan =
+  | { readonly kind: 'refused'; readonly message: string }
+  | {
+      readonly kind: 'run';
+      readonly failures: Partial<Record<PushMethod, string>>;
+      readonly screenshotPath: string | undefined;
+    };
+
+function planRun(options: CliOptions, env: Environment): RunPlan {
   const failures = pushFailures(options);
-  if (typeof failures === 'string') {
-    process.stderr.write(`${failures}\n`);
-    return 2;
-  }
+  if (typeof failures === 'string') return { kind: 'refused', message: failures };
   const screenshot =
     options.screenshot === undefined
       ? undefined
       : screenshotPath(options.screenshot, env, process.cwd());
-  if (screenshot?.kind === 'refused') {
-    process.stderr.write(`${screenshot.message}\n`);
-    return 2;
-  }
+  if (screenshot?.kind === 'refused') return { kind: 'refused', message: screenshot.message };
   const screenshotProblem =
     screenshot === undefined ? undefined : outputFileProblem('--screenshot', screenshot.path);
   if (screenshotProblem !== undefined) {
-    process.stderr.write(`${printableLine(screenshotProblem)}\n`);
-    return 2;
+    return { kind: 'refused', message: printableLine(screenshotProblem) };
   }
+  return { kind: 'run', failures, screenshotPath: screenshot?.path };
+}
+
+/** The app started, with what watches it and what ends it. */
+interface RunningPreview {
+  readonly app: PreviewApp;
+  readonly pushSimulator: PushSimulator;
+  readonly log: Log;
+  readonly browserExit: BrowserExit;
+  readonly startPage: StartPageWatch;
+  /** The start page's error answer, once it came. */
+  readonly errorStatus: () => StartPageError | undefined;
+  readonly failedLine: (failure: { reason: string }) => string;
+  readonly shutDown: () => Promise<void>;
+}
+
+/** Starts the app (and the demo site when it is needed) and says in the terminal what runs. */
+async function startRunning(
+  options: CliOptions,
+  env: Environment,
+  failures: Partial<Record<PushMethod, string>>,
+  processEnd: ProcessEnd,
+): Promise<RunningPreview> {
   const executablePath = chromiumToRun(env);
   const settings = settingsFromEnvironment(env);
   const siteUrl = options.url ?? settings.startUrl;
@@ -149,23 +165,26 @@ async function run(options: CliOptions, processEnd: ProcessEnd): Promise<number>
     await demoSite?.close();
     throw error;
   }
-  const browserExit = await watchBrowserExit(app.context);
+  const browserExit = await watchBrowserExit(app.context, (line) =>
+    process.stderr.write(`${line}\n`),
+  );
   const startPage = watchStartPage(app.context, {
     patienceMs: SITE_PATIENCE_MS,
     silentMs: SITE_ANSWER_TIMEOUT_MS,
     onProgress: (line) => process.stdout.write(`${line}\n`),
   });
+  const shownUrl = app.config.startUrl;
   const failedLine = ({ reason }: { reason: string }): string =>
-    `The site could not be loaded (${reason}): ${app.config.startUrl}`;
+    `The site could not be loaded (${reason}): ${shownUrl}`;
   const errorStatusLine = ({ status, statusText }: StartPageError): string =>
-    `The start page answered HTTP ${String(status)}${statusText === '' ? '' : ` ${statusText}`}; the app shows it as the site sent it: ${app.config.startUrl}`;
+    `The start page answered HTTP ${String(status)}${statusText === '' ? '' : ` ${statusText}`}; the app shows it as the site sent it: ${shownUrl}`;
   let errorStatus: StartPageError | undefined;
   void startPage.errorStatus.then((error) => {
     errorStatus = error;
     process.stderr.write(`${printableLine(errorStatusLine(error))}\n`);
   });
   process.stdout.write(
-    `PebblePort preview: ${app.config.startUrl} (${app.isHeadless ? 'headless' : 'window'}, locale ${locale ?? 'none'})\n`,
+    `PebblePort preview: ${shownUrl} (${app.isHeadless ? 'headless' : 'window'}, locale ${locale ?? 'none'})\n`,
   );
   if (demoSite !== undefined) {
     process.stdout.write(`Demo site: ${demoSite.httpUrl} · store page: ${storeLookupBase}\n`);
@@ -176,38 +195,52 @@ async function run(options: CliOptions, processEnd: ProcessEnd): Promise<number>
     await demoSite?.close();
   };
   processEnd.closeWith(shutDown);
-  process.on('unhandledRejection', (reason) =>
-    log.write(logLine(LOG_LABELS.uncaughtError, reason)),
-  );
+  process.on('unhandledRejection', uncaughtErrorLogger(log));
+  return {
+    app,
+    pushSimulator,
+    log,
+    browserExit,
+    startPage,
+    errorStatus: () => errorStatus,
+    failedLine,
+    shutDown,
+  };
+}
 
-  if (screenshot !== undefined) {
-    const outcome = await Promise.race([
-      app.siteShown.then(() => 'shown' as const),
-      startPage.silent.then(() => siteSilentMessage(app.config.startUrl)),
-      startPage.failed.then(failedLine),
-      app.closed.then(() => BROWSER_GONE_MESSAGE),
-    ]);
-    const loaded = startPage.outcome();
-    if (outcome !== 'shown' || loaded.kind === 'failed') {
-      process.stderr.write(
-        `${outcome === 'shown' && loaded.kind === 'failed' ? failedLine(loaded) : outcome}\n`,
-      );
-      await shutDown();
-      return 1;
-    }
-    if (loaded.kind === 'loading') {
-      process.stderr.write(
-        `The page had not finished loading when the preview stopped waiting; the screenshot shows it as far as it got: ${app.config.startUrl}\n`,
-      );
-    }
-    await settle(app.started, SCREENSHOT_UPDATE_CHECK_WAIT_MS);
-    await app.page.screenshot({ path: screenshot.path });
-    process.stdout.write(`Screenshot written to ${screenshot.path}\n`);
+/** `--screenshot`: waits for the site (or what kept it away), takes the picture and ends. */
+async function takeScreenshot(running: RunningPreview, path: string): Promise<number> {
+  const { app, startPage, failedLine, shutDown } = running;
+  const outcome = await Promise.race([
+    app.siteShown.then(() => 'shown' as const),
+    startPage.silent.then(() => siteSilentMessage(app.config.startUrl)),
+    startPage.failed.then(failedLine),
+    app.closed.then(() => BROWSER_GONE_MESSAGE),
+  ]);
+  const loaded = startPage.outcome();
+  if (outcome !== 'shown' || loaded.kind === 'failed') {
+    process.stderr.write(
+      `${outcome === 'shown' && loaded.kind === 'failed' ? failedLine(loaded) : outcome}\n`,
+    );
     await shutDown();
-    // The page the site sent is in the picture; the run still says the start page failed.
-    return errorStatus === undefined ? 0 : 1;
+    return 1;
   }
+  if (loaded.kind === 'loading') {
+    process.stderr.write(
+      `The page had not finished loading when the preview stopped waiting; the screenshot shows it as far as it got: ${app.config.startUrl}\n`,
+    );
+  }
+  await settle(app.started, SCREENSHOT_UPDATE_CHECK_WAIT_MS);
+  await app.page.screenshot({ path });
+  process.stdout.write(`Screenshot written to ${path}\n`);
+  await shutDown();
+  // The page the site sent is in the picture; the run still says the start page failed.
+  return running.errorStatus() === undefined ? 0 : 1;
+}
 
+/** The app in its window (or headless) with the terminal's commands, until it closes or is asked to end. */
+async function runUntilEnd(running: RunningPreview, processEnd: ProcessEnd): Promise<number> {
+  const { app, startPage, failedLine, shutDown } = running;
   void startPage.silent.then(() => {
     process.stderr.write(
       `${siteSilentMessage(app.config.startUrl)}; the preview goes on waiting for it\n`,
@@ -217,7 +250,7 @@ async function run(options: CliOptions, processEnd: ProcessEnd): Promise<number>
     process.stderr.write(`${failedLine(failure)}\n`);
   });
   const stopTerminal = hasTerminalInput()
-    ? listenToTerminal(process.stdin, pushSimulator, log)
+    ? listenToTerminal(process.stdin, running.pushSimulator, running.log)
     : () => undefined;
   if (!app.isHeadless) process.stdout.write('Close the window or press Ctrl+C to end.\n');
   else process.stdout.write('Press Ctrl+C to end.\n');
@@ -230,11 +263,29 @@ async function run(options: CliOptions, processEnd: ProcessEnd): Promise<number>
   if (end === 'signalled') return 0;
   await shutDown();
   // The window closed: the app ended as the user asked, unless Chromium went with it still open.
-  if (end === 'closed' && (await browserExit.hasQuitUnexpectedly)) {
+  if (end === 'closed' && (await running.browserExit.hasQuitUnexpectedly)) {
     process.stderr.write(`${BROWSER_GONE_MESSAGE}\n`);
     return 1;
   }
   return 0;
+}
+
+async function run(options: CliOptions, processEnd: ProcessEnd): Promise<number> {
+  const env: Environment = process.env;
+  // The site check and the demo site load only when asked for: a start spends no time on them.
+  if (options.check) {
+    const { runSiteCheck } = await import('./site_check/run_site_check');
+    return runSiteCheck(options, env);
+  }
+  const plan = planRun(options, env);
+  if (plan.kind === 'refused') {
+    process.stderr.write(`${plan.message}\n`);
+    return 2;
+  }
+  const running = await startRunning(options, env, plan.failures, processEnd);
+  return plan.screenshotPath === undefined
+    ? runUntilEnd(running, processEnd)
+    : takeScreenshot(running, plan.screenshotPath);
 }
 
 async function main(): Promise<void> {

@@ -234,7 +234,8 @@ describe('calls from native code', () => {
     // Delivers its held call from inside listen, as the native module may.
     const transport: ChannelTransport = {
       invoke: () => Promise.resolve({ ok: true }),
-      reply: (...reply) => void replies.push(reply),
+      reply: (callId, { ok, valueJson, code, message, detailsJson }) =>
+        void replies.push([callId, ok, valueJson, code, message, detailsJson]),
       listen: (channel) => {
         if (channel === held.channel) deliver?.(held);
       },

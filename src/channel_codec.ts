@@ -7,6 +7,7 @@ import type {
   ChannelTransport,
   EncodedAnswer,
   EncodedCall,
+  EncodedReply,
   NativeChannel,
   OpenChannel,
 } from './platform/native_channel';
@@ -26,14 +27,6 @@ export const CODEC_ERROR_CODES = {
   /** An error answer without a code, or a failure that is not a ChannelError. */
   error: 'error',
 } as const;
-
-/** An answer with every field present, as `ChannelTransport.reply` takes it. */
-export interface EncodedReply extends EncodedAnswer {
-  readonly valueJson: string | null;
-  readonly code: string | null;
-  readonly message: string | null;
-  readonly detailsJson: string | null;
-}
 
 export type DecodedArguments =
   { readonly kind: 'decoded'; readonly value: unknown } | { readonly kind: 'invalid' };
@@ -162,14 +155,7 @@ function answerCall(
   call: EncodedCall,
 ): void {
   const reply = (answer: EncodedReply): void => {
-    transport.reply(
-      call.callId,
-      answer.ok,
-      answer.valueJson,
-      answer.code,
-      answer.message,
-      answer.detailsJson,
-    );
+    transport.reply(call.callId, answer);
   };
   if (handler === undefined) {
     reply(errorAnswer(CODEC_ERROR_CODES.noHandler, `No handler on ${call.channel}`));

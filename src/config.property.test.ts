@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { isCanonicalWebUrl } from './config';
+import { isCanonicalWebUrl } from './web_address';
 import { createAppConfig } from './create_app_config';
 
 const RUNS = 20_000;

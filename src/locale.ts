@@ -28,6 +28,14 @@ export function languageCodeOf(localeTag: string): string {
 }
 
 /**
+ * A locale written as a language tag: a POSIX "ko_KR.UTF-8" or "sr_RS@latin" loses its character
+ * set and modifier and takes "-" for "_" ("ko-KR", "sr-RS"); a tag stays as it is.
+ */
+export function localeTagOf(locale: string): string {
+  return (locale.split(/[.@]/)[0] ?? '').replace(/_/g, '-');
+}
+
+/**
  * The supported locale for the device's preferred locale: the first supported one with the same
  * canonical language code, country and script ignored; Korean when none matches or none is given.
  */

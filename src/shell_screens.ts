@@ -28,6 +28,10 @@ export const OFFLINE = {
 } as const;
 
 export const UPDATE_DIALOG = {
+  /** The room a dialog keeps from the screen's sides and from its top and bottom. */
+  screenMargin: { horizontal: 40, vertical: 24 },
+  /** The narrowest a dialog is drawn, however short its texts. */
+  minWidth: 280,
   cornerRadius: 20,
   background: '#FFFFFF',
   barrier: 'rgba(0, 0, 0, 0.54)',

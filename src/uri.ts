@@ -64,9 +64,18 @@ export function schemeOf(text: string): string {
 
 const DEFAULT_PORTS: Readonly<Record<string, string>> = { http: '80', https: '443' };
 
+/** True when `port` is the one `scheme` has without saying it (80 for http, 443 for https). */
+export function isDefaultPort(scheme: string, port: string): boolean {
+  return DEFAULT_PORTS[scheme] === port;
+}
+
+/** ":port" as browsers write it after the host: "" for none and for the scheme's default. */
+export function portSuffix(uri: Pick<Uri, 'scheme' | 'port'>): string {
+  return uri.port === '' || isDefaultPort(uri.scheme, uri.port) ? '' : `:${uri.port}`;
+}
+
 /** "scheme://host[:port]" of an http(s) URI, the default port left out; undefined for others. */
 export function originOf(uri: Uri): string | undefined {
   if ((uri.scheme !== 'http' && uri.scheme !== 'https') || uri.host === '') return undefined;
-  const port = uri.port === '' || uri.port === DEFAULT_PORTS[uri.scheme] ? '' : `:${uri.port}`;
-  return `${uri.scheme}://${uri.host}${port}`;
+  return `${uri.scheme}://${uri.host}${portSuffix(uri)}`;
 }

@@ -8,7 +8,8 @@ import { channelsOver } from '../../src/channel_codec';
 export function moduleTransport(module: FingerPushChannelModule): ChannelTransport {
   return {
     invoke: (channel, method, argumentsJson) => module.invoke(channel, method, argumentsJson),
-    reply: (callId, ok, valueJson, code, message, detailsJson) => {
+    // The native module's function takes the answer's fields one by one.
+    reply: (callId, { ok, valueJson, code, message, detailsJson }) => {
       module.reply(callId, ok, valueJson, code, message, detailsJson);
     },
     listen: (channel) => {

@@ -3,14 +3,13 @@ import { nativeApplicationVersion } from 'expo-application';
 import { fetch } from 'expo/fetch';
 
 import type { StoreVersionSource } from '../../src/platform/store_version';
-import { readStorePageBody } from '../../src/update/store_page_body';
+import { storePageFetcher } from '../../src/update/store_page_body';
 
 export const storeVersionSource: StoreVersionSource = {
-  fetchStorePage: async (url, limits) => {
-    const response = await fetch(url, { signal: AbortSignal.timeout(limits.timeoutMs) });
-    const body = await readStorePageBody(response.body, limits.maxBodyBytes, new TextDecoder());
-    return { status: response.status, body };
-  },
+  fetchStorePage: storePageFetcher(
+    (url, timeoutMs) => fetch(url, { signal: AbortSignal.timeout(timeoutMs) }),
+    () => new TextDecoder(),
+  ),
   installedVersion: () =>
     nativeApplicationVersion === null
       ? Promise.reject(new Error('The installed version name cannot be read'))

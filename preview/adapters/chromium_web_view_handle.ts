@@ -10,6 +10,8 @@ export interface ChromiumView {
   readonly scriptHandlers: Map<string, ScriptHandler>;
   /** False once the view is discarded (offline screen) or its page is gone. */
   isLive(): boolean;
+  /** Takes a failed call to the page: one to a page gone meanwhile is none of the app's faults. */
+  readonly onError: (error: unknown) => void;
 }
 
 export function chromiumWebViewHandle(view: ChromiumView): WebViewHandle {
@@ -20,7 +22,8 @@ export function chromiumWebViewHandle(view: ChromiumView): WebViewHandle {
         return (
           previousSiteEntry(await view.session.send('Page.getNavigationHistory')) !== undefined
         );
-      } catch {
+      } catch (error) {
+        view.onError(error);
         return false;
       }
     },
@@ -31,8 +34,8 @@ export function chromiumWebViewHandle(view: ChromiumView): WebViewHandle {
         if (entry !== undefined) {
           await view.session.send('Page.navigateToHistoryEntry', { entryId: entry.id });
         }
-      } catch {
-        // The page went away meanwhile: nothing to go back in.
+      } catch (error) {
+        view.onError(error);
       }
     },
     mainFrameUrl() {
@@ -41,10 +44,11 @@ export function chromiumWebViewHandle(view: ChromiumView): WebViewHandle {
     evaluateScript(script) {
       if (!view.isLive()) return;
       // Every caller ignores the result, so it is neither awaited nor returned, and a page without
-      // the function is no error of the app's.
+      // the function is no error of the app's: Runtime.evaluate answers a script's own exception
+      // as a result, not as a failed call.
       view.session
         .send('Runtime.evaluate', { expression: script, silent: true, returnByValue: false })
-        .catch(() => undefined);
+        .catch(view.onError);
     },
     addScriptHandler(name, handler) {
       view.scriptHandlers.set(name, handler);

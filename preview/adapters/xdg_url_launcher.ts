@@ -43,9 +43,17 @@ export const xdgUrlLauncher: UrlLauncher = {
         `x-scheme-handler/${scheme}`,
       ]);
       return output.trim() !== '';
-    } catch {
-      // No xdg-mime: nothing on this desktop can say what opens the link.
-      return false;
+    } catch (error) {
+      // No xdg-mime (spawn's ENOENT): nothing on this desktop can say what opens the link.
+      if (
+        typeof error === 'object' &&
+        error !== null &&
+        'code' in error &&
+        error.code === 'ENOENT'
+      ) {
+        return false;
+      }
+      throw error;
     }
   },
   async open(uri) {

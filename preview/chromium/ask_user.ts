@@ -5,10 +5,11 @@ import {
   dialogAnswerFrom,
   webViewDialogHtml,
 } from '../screens/web_view_dialog';
+import { ignoreGone } from './gone_errors';
 import { PHONE_EMULATION } from './phone_emulation';
 
 function noop(): void {
-  // The view, its window or the browser went away meanwhile; there is nothing left to answer.
+  // A function to call before the real one is known.
 }
 
 function askingDialogOf(dialog: Dialog): AskingDialog | undefined {
@@ -18,26 +19,27 @@ function askingDialogOf(dialog: Dialog): AskingDialog | undefined {
 }
 
 function originOf(url: string): string {
-  try {
-    const { origin } = new URL(url);
-    return origin === 'null' ? '' : origin;
-  } catch {
-    return '';
-  }
+  if (!URL.canParse(url)) return '';
+  const { origin } = new URL(url);
+  return origin === 'null' ? '' : origin;
 }
 
 /**
  * Lays the dialog's window exactly over the view's, where the window manager lets it. The view's
  * own session asks for its window: a new session would wait for the stopped page.
  */
-async function placeOver(viewSession: CDPSession, dialogPage: Page): Promise<void> {
+async function placeOver(
+  viewSession: CDPSession,
+  dialogPage: Page,
+  onError: (error: unknown) => void,
+): Promise<void> {
   const { bounds } = await viewSession.send('Browser.getWindowForTarget');
   const dialogSession = await dialogPage.context().newCDPSession(dialogPage);
   try {
     const { windowId } = await dialogSession.send('Browser.getWindowForTarget');
     await dialogSession.send('Browser.setWindowBounds', { windowId, bounds });
   } finally {
-    await dialogSession.detach().catch(noop);
+    await dialogSession.detach().catch(onError);
   }
 }
 
@@ -53,11 +55,14 @@ export async function askUser(
   viewSession: CDPSession,
   dialog: Dialog,
   language: string,
+  onNotice: (line: string) => void,
 ): Promise<void> {
+  // The view, its window or the browser gone meanwhile leaves nothing to answer.
+  const onError = ignoreGone(onNotice, "answer the page's dialog");
   const asked = askingDialogOf(dialog);
   const browser = view.context().browser();
   if (asked === undefined || browser === null) {
-    await dialog.dismiss().catch(noop);
+    await dialog.dismiss().catch(onError);
     return;
   }
   const context = await browser.newContext({ ...PHONE_EMULATION, acceptDownloads: false });
@@ -74,16 +79,19 @@ export async function askUser(
       const choice = dialogAnswerFrom(value);
       if (choice !== undefined) report(choice);
     });
-    await placeOver(viewSession, page).catch(noop);
+    await placeOver(viewSession, page, onError).catch(
+      ignoreGone(onNotice, "lay the dialog over the app's window"),
+    );
     await page.setContent(webViewDialogHtml(asked, language, originOf(view.url())));
-    await page.bringToFront().catch(noop);
+    await page.bringToFront().catch(onError);
     answer = await reported;
-  } catch {
+  } catch (error) {
     // A dialog that cannot be drawn is cancelled: the page must not wait for ever.
+    ignoreGone(onNotice, 'draw the dialog')(error);
   } finally {
-    await context.close().catch(noop);
+    await context.close().catch(onError);
   }
   if (answer.isAccepted)
-    await dialog.accept(asked.kind === 'prompt' ? answer.text : undefined).catch(noop);
-  else await dialog.dismiss().catch(noop);
+    await dialog.accept(asked.kind === 'prompt' ? answer.text : undefined).catch(onError);
+  else await dialog.dismiss().catch(onError);
 }

@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { isSystemError } from '../runtime/system_errors';
 
 /** The one message a missing browser gives, for `npm start` and the browser tests alike. */
 export const CHROMIUM_MISSING_MESSAGE =
@@ -20,8 +21,10 @@ function isExecutable(path: string): boolean {
   try {
     accessSync(path, constants.X_OK);
     return statSync(path).isFile();
-  } catch {
-    return false;
+  } catch (error) {
+    // Nothing there, or nothing this user may run.
+    if (isSystemError(error, 'ENOENT', 'ENOTDIR', 'EACCES', 'ELOOP', 'ENAMETOOLONG')) return false;
+    throw error;
   }
 }
 

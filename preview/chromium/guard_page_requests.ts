@@ -1,6 +1,7 @@
 import type { CDPSession } from 'playwright-core';
 import type { NavigationRequest } from '../../src/web/decide_navigation';
 import { isWebAddress } from '../../src/web/decide_navigation';
+import { ignoreGone } from './gone_errors';
 
 export interface RequestGuardDeps {
   /**
@@ -12,6 +13,8 @@ export interface RequestGuardDeps {
   readonly onNavigationRequest: (request: NavigationRequest) => boolean;
   /** The page's main frame; a frame's request to open another app is the policy's to refuse. */
   readonly mainFrameId: string;
+  /** The preview's own word to the user: a command to the page that failed but not by its going. */
+  readonly onNotice: (line: string) => void;
 }
 
 /** Where a redirect answer points, resolved against the request; undefined for other answers. */
@@ -24,11 +27,7 @@ export function redirectTarget(
   const name = Object.keys(headers).find((key) => key.toLowerCase() === 'location');
   const location = name === undefined ? undefined : headers[name];
   if (typeof location !== 'string') return undefined;
-  try {
-    return new URL(location, requestUrl).href;
-  } catch {
-    return location;
-  }
+  return URL.canParse(location, requestUrl) ? new URL(location, requestUrl).href : location;
 }
 
 /** A document request of the page, followed through its redirects. */
@@ -61,7 +60,7 @@ export async function guardPageRequests(
   session: CDPSession,
   deps: RequestGuardDeps,
 ): Promise<void> {
-  const ignoreGone = (): void => undefined;
+  const onError = ignoreGone(deps.onNotice, "answer the page's certificate error");
   const documents = new Map<string, DocumentRequest>();
   const tell = (document: DocumentRequest, url: string): void => {
     if (document.hasToldOtherScheme) return;
@@ -104,9 +103,7 @@ export async function guardPageRequests(
   });
 
   session.on('Security.certificateError', ({ eventId }) => {
-    session
-      .send('Security.handleCertificateError', { eventId, action: 'cancel' })
-      .catch(ignoreGone);
+    session.send('Security.handleCertificateError', { eventId, action: 'cancel' }).catch(onError);
   });
 
   await Promise.all([

@@ -10,6 +10,7 @@ import {
 import { printableLine } from '../../src/printable_line';
 import { scriptSenderOf } from '../../src/web/trusted_sender';
 import { chromiumWebViewHandle } from '../adapters/chromium_web_view_handle';
+import { ignoreGone } from './gone_errors';
 import { guardPageRequests } from './guard_page_requests';
 import { askUser } from './ask_user';
 import {
@@ -71,20 +72,17 @@ function callingContext(description: ContextDescription): CallingContext {
   return { frameId, origin: description.origin, world };
 }
 
-function noop(): void {
-  // The page went away meanwhile; nothing is left to answer.
-}
-
 function answerDialog(
   view: OpenedView,
   dialog: Dialog,
-  isHeadless: boolean,
+  events: ViewEvents,
   language: string,
 ): void {
+  const onError = ignoreGone(events.onNotice, "answer the page's dialog");
   // alert() never shows; the injected script silences it, and this is the backstop.
-  if (dialog.type() === 'alert') dialog.accept().catch(noop);
-  else if (isHeadless) dialog.dismiss().catch(noop);
-  else void askUser(view.page, view.session, dialog, language);
+  if (dialog.type() === 'alert') dialog.accept().catch(onError);
+  else if (events.isHeadless) dialog.dismiss().catch(onError);
+  else void askUser(view.page, view.session, dialog, language, events.onNotice);
 }
 
 /**
@@ -109,12 +107,18 @@ export async function openView(
       session,
       scriptHandlers,
       isLive: () => view.live && !page.isClosed(),
+      onError: ignoreGone(events.onNotice, 'reach the web view'),
     }),
   };
   const [{ frameTree }, language] = await Promise.all([
     session.send('Page.getFrameTree'),
     // The device's language, as the context gives it to pages: the web view's own dialogs speak it.
-    page.evaluate(() => navigator.language).catch(() => 'en'),
+    page
+      .evaluate(() => navigator.language)
+      .catch((error: unknown) => {
+        ignoreGone(events.onNotice, "read the page's language")(error);
+        return 'en';
+      }),
   ]);
   const mainFrameId = frameTree.frame.id;
 
@@ -170,14 +174,15 @@ export async function openView(
       worldName: SHELL_WORLD_NAME,
       runImmediately: true,
     }),
-    stopNewWindows(page, session),
+    stopNewWindows(page, session, events.onNotice),
     guardPageRequests(session, {
       mainFrameId,
       onNavigationRequest: events.onNavigationRequest,
+      onNotice: events.onNotice,
     }),
   ]);
   page.on('dialog', (dialog) => {
-    answerDialog(view, dialog, events.isHeadless, language);
+    answerDialog(view, dialog, events, language);
   });
   // Chromium denies every download, as the app drops them; the navigation stays on its page.
   page.on('download', (download) => {

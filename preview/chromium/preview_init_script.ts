@@ -30,8 +30,10 @@ function parsedMessage(
   let value: unknown;
   try {
     value = JSON.parse(payload);
-  } catch {
-    return undefined;
+  } catch (error) {
+    // Text that is not JSON is no message of the script's.
+    if (error instanceof SyntaxError) return undefined;
+    throw error;
   }
   return typeof value === 'object' && value !== null ? value : undefined;
 }

@@ -1,6 +1,7 @@
 import { lstat, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { isSystemError } from '../runtime/system_errors';
 
 /**
  * The profile's preferences, written to its `Preferences` file before Chromium starts, that make
@@ -41,9 +42,10 @@ async function isLocked(path: string): Promise<boolean> {
   try {
     await lstat(join(path, 'SingletonLock'));
     return true;
-  } catch {
+  } catch (error) {
     // No lock: no Chromium holds the profile.
-    return false;
+    if (isSystemError(error, 'ENOENT')) return false;
+    throw error;
   }
 }
 

@@ -1,8 +1,5 @@
 import type { CDPSession, Page } from 'playwright-core';
-
-function ignoreGone(): void {
-  // The target or the browser went away meanwhile; there is nothing left to stop.
-}
+import { ignoreGone } from './gone_errors';
 
 /**
  * Stops every window the pages of `page`'s context open, before it makes its first request: a
@@ -11,7 +8,13 @@ function ignoreGone(): void {
  * modifier clicks and `window.open` all end here, whatever the page script missed. The watch ends
  * with the page.
  */
-export async function stopNewWindows(page: Page, pageSession: CDPSession): Promise<void> {
+export async function stopNewWindows(
+  page: Page,
+  pageSession: CDPSession,
+  onNotice: (line: string) => void,
+): Promise<void> {
+  // A target or the browser gone meanwhile leaves nothing to stop.
+  const onError = ignoreGone(onNotice, 'stop a new window');
   const browser = page.context().browser();
   if (browser === null) throw new Error('The preview needs a browser it can watch for new windows');
   const [{ targetInfo }, session] = await Promise.all([
@@ -25,14 +28,14 @@ export async function stopNewWindows(page: Page, pageSession: CDPSession): Promi
       target.openerId !== undefined &&
       target.browserContextId === contextId;
     if (isNewWindow) {
-      session.send('Target.closeTarget', { targetId: target.targetId }).catch(ignoreGone);
+      session.send('Target.closeTarget', { targetId: target.targetId }).catch(onError);
     } else {
       // Detaching releases the target held for us.
-      session.send('Target.detachFromTarget', { sessionId }).catch(ignoreGone);
+      session.send('Target.detachFromTarget', { sessionId }).catch(onError);
     }
   });
   page.once('close', () => {
-    session.detach().catch(ignoreGone);
+    session.detach().catch(onError);
   });
   await session.send('Target.setAutoAttach', {
     autoAttach: true,

@@ -1,7 +1,8 @@
 import type { BrowserContext, Request, Response } from 'playwright-core';
+import { ignoreGone } from './gone_errors';
 
-function ignoreGone(): void {
-  // The browser went away meanwhile; what it would have told is moot.
+function noop(): void {
+  // A function to call before the real one is known.
 }
 
 export interface BrowserExit {
@@ -14,7 +15,10 @@ export interface BrowserExit {
 }
 
 /** Watches the browser of `context` for its end. */
-export async function watchBrowserExit(context: BrowserContext): Promise<BrowserExit> {
+export async function watchBrowserExit(
+  context: BrowserContext,
+  onNotice: (line: string) => void,
+): Promise<BrowserExit> {
   const browser = context.browser();
   // Only Android's and Electron's contexts have no browser; the preview never opens one.
   if (browser === null) return { hasQuitUnexpectedly: Promise.resolve(false) };
@@ -31,18 +35,18 @@ export async function watchBrowserExit(context: BrowserContext): Promise<Browser
       resolve(pages.size > 0);
     });
   });
-  await session.send('Target.setDiscoverTargets', { discover: true }).catch(ignoreGone);
+  // A browser gone meanwhile has nothing left to tell.
+  await session
+    .send('Target.setDiscoverTargets', { discover: true })
+    .catch(ignoreGone(onNotice, "watch the browser's pages"));
   return { hasQuitUnexpectedly };
 }
 
 function isMainFrameDocument(request: Request): boolean {
-  try {
-    const frame = request.frame();
-    return request.isNavigationRequest() && frame === frame.page().mainFrame();
-  } catch {
-    // A request of no page's frame (a service worker's) is none of the site's documents.
-    return false;
-  }
+  // A service worker's request has no frame (Playwright throws for it): none of the site's pages.
+  if (request.serviceWorker() !== null) return false;
+  const frame = request.frame();
+  return request.isNavigationRequest() && frame === frame.page().mainFrame();
 }
 
 interface FirstDocumentListeners {
@@ -132,11 +136,11 @@ export function watchStartPage(context: BrowserContext, timings: StartPageTiming
   let state: StartPageOutcome | { readonly kind: 'waiting' } = { kind: 'waiting' };
   let timer: NodeJS.Timeout | undefined;
   let silenceTimer: NodeJS.Timeout | undefined;
-  let markFailed: (failure: { reason: string }) => void = ignoreGone;
+  let markFailed: (failure: { reason: string }) => void = noop;
   const failed = new Promise<{ reason: string }>((resolve) => (markFailed = resolve));
-  let markSilent: () => void = ignoreGone;
+  let markSilent: () => void = noop;
   const silent = new Promise<void>((resolve) => (markSilent = resolve));
-  let markErrorStatus: (error: StartPageError) => void = ignoreGone;
+  let markErrorStatus: (error: StartPageError) => void = noop;
   const errorStatus = new Promise<StartPageError>((resolve) => (markErrorStatus = resolve));
   const seconds = String(timings.patienceMs / 1000);
   const wait = (line: () => string): void => {

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { readFile } from 'node:fs/promises';
 import { delimiter, join } from 'node:path';
+import { isSystemError } from '../runtime/system_errors';
 
 /**
  * The folder put first on Chromium's PATH: it holds the preview's own `xdg-settings`, which tells
@@ -66,7 +67,7 @@ function questionOf(line: string): HandlerQuestion {
 
 /** True for the error of reading a file that is not there. */
 export function isMissingFile(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && 'code' in error && error.code === 'ENOENT';
+  return isSystemError(error, 'ENOENT');
 }
 
 const records = new WeakMap<Browser, string>();

@@ -344,7 +344,13 @@ describe('PushSimulator with the FingerPush client', () => {
       simulator.transport.onCall((call) => {
         sent.push(call);
         // Plays a second listener that answers first, with text that is not JSON.
-        simulator.transport.reply(call.callId, true, 'not json', null, null, null);
+        simulator.transport.reply(call.callId, {
+          ok: true,
+          valueJson: 'not json',
+          code: null,
+          message: null,
+          detailsJson: null,
+        });
       });
       const payload = '{"data.weblink":"https://x.example/a"}';
 

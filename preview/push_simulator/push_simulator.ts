@@ -145,8 +145,8 @@ export class PushSimulator {
     }
     this.transport = {
       invoke: (channel, method, argumentsJson) => this.receive(channel, method, argumentsJson),
-      reply: (callId, ok, valueJson, code, message, detailsJson) => {
-        this.takeReply(callId, { ok, valueJson, code, message, detailsJson });
+      reply: (callId, answer) => {
+        this.takeReply(callId, answer);
       },
       listen: (channel) => {
         this.startListening(channel);
@@ -427,12 +427,9 @@ const DEFAULT_FAILURE_MESSAGE = 'simulated failure';
 /** A notification's link as the site would send it: a web address, or a path of the site. */
 function isLinkText(text: string): boolean {
   if (text.startsWith('/') && !text.startsWith('//')) return true;
-  try {
-    const { protocol } = new URL(text);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
+  if (!URL.canParse(text)) return false;
+  const { protocol } = new URL(text);
+  return protocol === 'https:' || protocol === 'http:';
 }
 
 /** Reads one line typed into the preview's terminal. */

@@ -1,3 +1,5 @@
+import { localeTagOf } from '../../src/locale';
+
 /**
  * The desktop's preferred locale: the POSIX variables in their order of precedence, else what
  * Node's Intl reports. "C" and "POSIX" name no language.
@@ -9,9 +11,9 @@ export function deviceLocale(
   for (const name of ['LC_ALL', 'LC_MESSAGES', 'LANG']) {
     const value = env[name]?.trim();
     if (value === undefined || value === '') continue;
-    const tag = value.split(/[.@]/)[0] ?? '';
+    const tag = localeTagOf(value);
     if (tag === 'C' || tag === 'POSIX' || tag === '') continue;
-    return tag.replace(/_/g, '-');
+    return tag;
   }
   return intlLocale();
 }

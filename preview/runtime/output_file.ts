@@ -1,5 +1,6 @@
 import { accessSync, constants, statSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
+import { isSystemError } from './system_errors';
 
 /**
  * A path of the command line as the user meant it: relative to the directory they ran the
@@ -16,9 +17,10 @@ export function userPath(
 function statOf(path: string): ReturnType<typeof statSync> | undefined {
   try {
     return statSync(path);
-  } catch {
+  } catch (error) {
     // Nothing there: said by the caller, which knows what was expected.
-    return undefined;
+    if (isSystemError(error, 'ENOENT', 'ENOTDIR')) return undefined;
+    throw error;
   }
 }
 
@@ -26,8 +28,9 @@ function isWritable(path: string): boolean {
   try {
     accessSync(path, constants.W_OK);
     return true;
-  } catch {
-    return false;
+  } catch (error) {
+    if (isSystemError(error, 'EACCES', 'EPERM', 'EROFS')) return false;
+    throw error;
   }
 }
 

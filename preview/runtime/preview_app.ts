@@ -13,10 +13,9 @@ import { ConfigError, SETTING_NAMES, versionNameFrom } from '../../src/config';
 import { createAppConfig } from '../../src/create_app_config';
 import { createPebblePort } from '../../src/create_pebble_port';
 import { AppLocalizationsDelegate } from '../../src/l10n/app_localizations';
-import { resolveLocale } from '../../src/locale';
-import { LOG_LABELS } from '../../src/log_labels';
-import { logLine } from '../../src/log_line';
+import { localeTagOf, resolveLocale } from '../../src/locale';
 import { printableLine } from '../../src/printable_line';
+import { uncaughtErrorLogger } from '../../src/report_uncaught';
 import { schemeOf } from '../../src/uri';
 import { fetchStoreVersionSource } from '../adapters/fetch_store_version_source';
 import { grantedPermission } from '../adapters/granted_permission';
@@ -25,6 +24,7 @@ import { osConnectivity } from '../adapters/os_connectivity';
 import { stdoutLog } from '../adapters/stdout_log';
 import { xdgUrlLauncher } from '../adapters/xdg_url_launcher';
 import { fitAppWindow } from '../chromium/app_window';
+import { ignoreGone } from '../chromium/gone_errors';
 import { launchPreviewPage, launchPreviewWindow } from '../chromium/launch_preview_browser';
 import { PHONE_EMULATION } from '../chromium/phone_emulation';
 import { PushSimulator } from '../push_simulator/push_simulator';
@@ -81,6 +81,8 @@ export interface PreviewApp {
   readonly pushSimulator: PushSimulator;
   /** True when the app runs without a window: asked for, or no display could be opened. */
   readonly isHeadless: boolean;
+  /** The preview's own word to the user, as `PreviewOptions.onNotice` takes it. */
+  readonly onNotice: (line: string) => void;
   /** Settles when the splash has handed over and the site's first load has ended, or the offline screen is up. */
   readonly siteShown: Promise<void>;
   /** Settles when the page's start-up steps have, the update check among them. */
@@ -93,13 +95,13 @@ export interface PreviewApp {
 }
 
 function noop(): void {
-  // Closing what is already gone.
+  // A function to call before the real one is known.
 }
 
 /** Context locales must be BCP 47 tags; a POSIX "ko_KR.UTF-8" becomes "ko-KR". */
 function browserLocale(locale: string | undefined): string | undefined {
   if (locale === undefined) return undefined;
-  const tag = locale.split(/[.@]/)[0]?.replace(/_/g, '-') ?? '';
+  const tag = localeTagOf(locale);
   return /^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})*$/.test(tag) ? tag : undefined;
 }
 
@@ -228,7 +230,7 @@ async function placeAppWindow(
     }
     return { context, initialPage: page, isHeadless: false, release };
   } catch (error) {
-    await context.close().catch(noop);
+    await context.close().catch(ignoreGone(onNotice, 'close the window'));
     await release();
     throw error;
   }
@@ -275,7 +277,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
         fetchStoreVersionSource(versionNameFrom(options.settings?.versionName)),
       openChannel: pushSimulator.openChannel,
       timer: nodeTimer,
-      reportUncaught: (error) => log.write(logLine(LOG_LABELS.uncaughtError, error)),
+      reportUncaught: uncaughtErrorLogger(log),
     },
     {
       splashDurationMs: options.splashDurationMs,
@@ -300,7 +302,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     isClosing = true;
     shell.onSplashGone();
     window.close();
-    await context.close().catch(noop);
+    await context.close().catch(ignoreGone(onNotice, 'close the window'));
     await release();
     markClosed();
   };
@@ -333,6 +335,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     context,
     pushSimulator,
     isHeadless,
+    onNotice,
     closed,
     close,
     get page() {

@@ -4,6 +4,7 @@ import type { OpenedView } from '../chromium/open_view';
 import type { ShellMessage } from '../chromium/preview_init_script';
 import type { ShellAssets } from '../screens/shell_assets';
 import type { UpdateDialogTexts } from '../screens/update_dialog_overlay';
+import { ignoreGone, ignoreLoadEnd } from '../chromium/gone_errors';
 import { openView } from '../chromium/open_view';
 import { offlineHtml, splashHtml } from '../screens/shell_pages';
 import { hideUpdateDialogOverlay, showUpdateDialogOverlay } from '../screens/update_dialog_overlay';
@@ -24,7 +25,7 @@ export interface PreviewWindowOptions {
 }
 
 function noop(): void {
-  // The window went away meanwhile: there is nothing left to draw into.
+  // A function to call before the real one is known.
 }
 
 /**
@@ -109,7 +110,9 @@ export class PreviewWindow {
   }
 
   private scheduleDraw(): void {
-    this.drawing = this.drawing.then(() => this.draw()).catch(noop);
+    this.drawing = this.drawing
+      .then(() => this.draw())
+      .catch(ignoreGone(this.options.onNotice, 'draw the window'));
   }
 
   private async draw(): Promise<void> {
@@ -141,7 +144,7 @@ export class PreviewWindow {
         // A load the offline screen cut short is not the site shown.
         void view.page
           .goto(this.options.startUrl)
-          .then(noop, noop)
+          .then(noop, ignoreLoadEnd(this.options.onNotice))
           .finally(() => {
             if (view === this.view && view.live) this.markSiteShown();
           });
@@ -159,8 +162,11 @@ export class PreviewWindow {
   private async drawDialog(snapshot: ShellSnapshot): Promise<void> {
     const page = this.view?.page;
     if (page === undefined) return;
-    if (snapshot.updateDialogLink === undefined) await hideUpdateDialogOverlay(page).catch(noop);
-    else await this.showDialog(page);
+    if (snapshot.updateDialogLink === undefined) {
+      await hideUpdateDialogOverlay(page).catch(
+        ignoreGone(this.options.onNotice, 'hide the update dialog'),
+      );
+    } else await this.showDialog(page);
   }
 
   private showDialog(page: Page): Promise<void> {
@@ -168,7 +174,7 @@ export class PreviewWindow {
       page,
       this.options.dialogTexts,
       this.options.assets.themeFont,
-    ).catch(noop);
+    ).catch(ignoreGone(this.options.onNotice, 'show the update dialog'));
   }
 
   private async openNewView(initialPage: Page | undefined): Promise<void> {
@@ -204,15 +210,17 @@ export class PreviewWindow {
         void this.showDialog(page);
       }
     });
-    if (crashed !== undefined) void crashed.page.close().catch(noop);
+    if (crashed !== undefined) {
+      void crashed.page.close().catch(ignoreGone(this.options.onNotice, 'close the crashed view'));
+    }
   }
 
   /** New windows are never opened: the page script stops them, and this is the backstop. */
   private closeStrayPage(page: Page): void {
-    void this.pageCreation
-      .catch(noop)
+    // A view that failed to open has had its failure reported where it was awaited.
+    void Promise.allSettled([this.pageCreation])
       .then(() => (this.ownPages.has(page) ? undefined : page.close()))
-      .catch(noop);
+      .catch(ignoreGone(this.options.onNotice, 'close a new window'));
   }
 
   private onShellMessage(message: ShellMessage): void {

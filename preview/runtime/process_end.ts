@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { isSystemError } from './system_errors';
 
 /** Ctrl+C, a supervisor's stop, the terminal going away. */
 export const END_SIGNALS: readonly NodeJS.Signals[] = ['SIGINT', 'SIGTERM', 'SIGHUP'];
@@ -32,10 +33,6 @@ export function descendantsOf(root: number, table: readonly ProcessEntry[]): num
   return found;
 }
 
-function hasCode(error: unknown, code: string): boolean {
-  return error instanceof Error && 'code' in error && error.code === code;
-}
-
 /** The system's processes, as `ps` lists them; none on a system without `ps`. */
 function processTable(): ProcessEntry[] {
   let listing: string;
@@ -43,7 +40,7 @@ function processTable(): ProcessEntry[] {
     listing = execFileSync('ps', ['-A', '-o', 'pid=,ppid='], { encoding: 'utf8' });
   } catch (error) {
     // Playwright still kills the browser it started as Node exits.
-    if (hasCode(error, 'ENOENT')) return [];
+    if (isSystemError(error, 'ENOENT')) return [];
     throw error;
   }
   return listing
@@ -60,7 +57,7 @@ export function killProcessTree(root: number = process.pid): void {
       process.kill(pid, 'SIGKILL');
     } catch (error) {
       // It ended between the listing and now.
-      if (!hasCode(error, 'ESRCH')) throw error;
+      if (!isSystemError(error, 'ESRCH')) throw error;
     }
   }
 }

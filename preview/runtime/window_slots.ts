@@ -1,6 +1,7 @@
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { isSystemError } from './system_errors';
 
 /**
  * Which place a preview's window takes among the previews open on this computer: each running
@@ -22,7 +23,9 @@ function isRunning(pid: number): boolean {
     return true;
   } catch (error) {
     // EPERM: it runs, as another user's.
-    return error instanceof Error && 'code' in error && error.code === 'EPERM';
+    if (isSystemError(error, 'EPERM')) return true;
+    if (isSystemError(error, 'ESRCH')) return false;
+    throw error;
   }
 }
 
@@ -30,9 +33,10 @@ function holderOf(file: string): number | undefined {
   try {
     const pid = Number.parseInt(readFileSync(file, 'utf8'), 10);
     return Number.isInteger(pid) && pid > 0 ? pid : undefined;
-  } catch {
-    // No file, or one being written: nobody holds the place yet.
-    return undefined;
+  } catch (error) {
+    // No file: nobody holds the place yet (one being written reads as no number, above).
+    if (isSystemError(error, 'ENOENT')) return undefined;
+    throw error;
   }
 }
 
@@ -40,9 +44,10 @@ function tryClaim(file: string): boolean {
   try {
     writeFileSync(file, String(process.pid), { flag: 'wx' });
     return true;
-  } catch {
+  } catch (error) {
     // Another preview holds the place, or took it just now.
-    return false;
+    if (isSystemError(error, 'EEXIST')) return false;
+    throw error;
   }
 }
 

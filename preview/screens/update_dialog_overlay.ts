@@ -20,7 +20,7 @@ export interface UpdateDialogTexts {
 function overlayStyle(locale: SupportedLocale): string {
   const d = UPDATE_DIALOG;
   return `.barrier { position: fixed; inset: 0; display: flex; align-items: center; justify-content: center; background: ${d.barrier}; }
-.dialog { display: flex; flex-direction: column; align-items: center; min-width: 280px; max-width: calc(100% - 80px); margin: 24px 40px; background: ${d.background}; border-radius: ${d.cornerRadius}px; overflow: hidden; font-family: ${shellFontStack(locale)}; color: #000000; }
+.dialog { display: flex; flex-direction: column; align-items: center; min-width: ${d.minWidth}px; max-width: calc(100% - ${2 * d.screenMargin.horizontal}px); margin: ${d.screenMargin.vertical}px ${d.screenMargin.horizontal}px; background: ${d.background}; border-radius: ${d.cornerRadius}px; overflow: hidden; font-family: ${shellFontStack(locale)}; color: #000000; }
 .title { margin-top: ${d.gapBeforeTitle}px; font-size: ${d.title.fontSize}px; font-weight: ${d.title.fontWeight}; text-align: center; }
 .body { margin-top: ${d.gapAfterTitle}px; padding: 0 ${d.body.horizontalPadding}px; font-size: ${d.body.fontSize}px; text-align: center; white-space: pre-line; }
 .button { margin-top: ${d.gapAfterBody}px; align-self: stretch; padding: ${d.button.verticalPadding}px 0; background: ${d.button.background}; border-radius: 0 0 ${d.cornerRadius}px ${d.cornerRadius}px; color: ${d.button.text.color}; font-size: ${d.button.text.fontSize}px; font-weight: ${d.button.text.fontWeight}; text-align: center; cursor: pointer; user-select: none; }`;

@@ -1,5 +1,5 @@
 import type { FontSlice } from './shell_fonts';
-import { resolveLocale } from '../../src/locale';
+import { canonicalLanguageCode, languageCodeOf, resolveLocale } from '../../src/locale';
 import { answerDialogScript } from '../page_scripts.generated';
 import { fontSlicesFor, notoFamilyOf } from './shell_fonts';
 import { escapeHtml } from './shell_pages';
@@ -62,8 +62,7 @@ const WORDS: Readonly<Record<string, DialogWords>> = {
 };
 
 function wordsFor(language: string): DialogWords {
-  const code = language.toLowerCase().split(/[-_]/)[0] ?? '';
-  return WORDS[code] ?? ENGLISH;
+  return WORDS[canonicalLanguageCode(languageCodeOf(language))] ?? ENGLISH;
 }
 
 function fontFaceRules(slices: readonly FontSlice[]): string {

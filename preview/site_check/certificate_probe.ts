@@ -17,12 +17,8 @@ function codeOf(error: Error): string {
  * Answers the reason ("self-signed certificate", …) when it is, else undefined.
  */
 export function certificateProblemOf(url: string): Promise<string | undefined> {
-  let address: URL;
-  try {
-    address = new URL(url);
-  } catch {
-    return Promise.resolve(undefined);
-  }
+  if (!URL.canParse(url)) return Promise.resolve(undefined);
+  const address = new URL(url);
   if (address.protocol !== 'https:') return Promise.resolve(undefined);
   const host = address.hostname.replace(/^\[(.*)\]$/u, '$1');
   return new Promise((resolve) => {

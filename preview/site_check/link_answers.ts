@@ -40,9 +40,12 @@ async function askOne(url: string, asking: LinkAsking): Promise<LinkAnswer | und
         contentType: header(response.headers, 'content-type'),
         contentDisposition: header(response.headers, 'content-disposition'),
       };
-    } catch {
-      // No answer in time, or none at all: the link is not judged.
-      return undefined;
+    } catch (error) {
+      // No answer in time (the abort), or none at all (fetch's TypeError): the link is not judged.
+      // Read by name: fetch makes its errors in Node's own realm.
+      const name = typeof error === 'object' && error !== null && 'name' in error ? error.name : '';
+      if (name === 'TypeError' || name === 'AbortError') return undefined;
+      throw error;
     } finally {
       clearTimeout(timer);
     }

@@ -18,6 +18,8 @@ import type { SignInSteps } from './sign_in_steps';
 import { ConfigError, SETTING_NAMES, versionNameFrom } from '../../src/config';
 import { createAppConfig } from '../../src/create_app_config';
 import { isTrustedPage, trustedOriginsFor } from '../../src/web/trusted_sender';
+import { ChannelError } from '../../src/platform/native_channel';
+import { ignoreGone, ignoreLoadEnd } from '../chromium/gone_errors';
 import { startPreview } from '../runtime/preview_app';
 import { hasSignedIn } from './bridge_rules';
 import { certificateProblemOf } from './certificate_probe';
@@ -60,7 +62,7 @@ const LINK_TIMEOUT_MS = 5_000;
 const MAX_LINKS_ASKED = 200;
 
 function noop(): void {
-  // The page went away meanwhile; there is nothing left to read.
+  // A function to call before the real one is known.
 }
 
 function delay(ms: number): Promise<void> {
@@ -74,21 +76,14 @@ function errorLine(error: unknown): string {
   return (message.replace(/\u001b\[[0-9;]*m/gu, '').split('\n')[0] ?? '').trim();
 }
 
+// A service worker's request belongs to no frame (Playwright throws for its frame).
 function isMainDocument(request: Request, page: Page): boolean {
-  try {
-    return request.isNavigationRequest() && request.frame() === page.mainFrame();
-  } catch {
-    // A service worker's request belongs to no frame.
-    return false;
-  }
+  if (request.serviceWorker() !== null) return false;
+  return request.isNavigationRequest() && request.frame() === page.mainFrame();
 }
 
 function frameUrlOf(request: Request): string {
-  try {
-    return request.frame().url();
-  } catch {
-    return '';
-  }
+  return request.serviceWorker() !== null ? '' : request.frame().url();
 }
 
 function isAuthChallenge(response: Response): boolean {
@@ -258,19 +253,21 @@ class PageReader {
   /** Reads the page in the main frame and the site's frames in it, unless read before. */
   async readCurrentPage(): Promise<void> {
     const { page } = this.app;
-    await page.waitForLoadState('load').catch(noop);
+    // A page gone or navigated away meanwhile has nothing left to read.
+    const onError = ignoreGone(this.app.onNotice, 'read the page');
+    await page.waitForLoadState('load').catch(ignoreLoadEnd(this.app.onNotice));
     // Chromium's own page for an answer it could not show is none of the site's.
-    const shown = await page.evaluate(() => location.protocol).catch(noop);
+    const shown = await page.evaluate(() => location.protocol).catch(onError);
     if (shown === undefined || shown === 'chrome-error:') return;
     const url = page.url();
     if (!this.isFirstVisit(url, 'page')) return;
-    const api = await page.evaluate(PAGE_API_SCRIPT).catch(noop);
+    const api = await page.evaluate(PAGE_API_SCRIPT).catch(onError);
     if (api !== undefined) this.pageApi.push({ page: url, ...pageApiFrom(api) });
     for (const frame of page.frames()) {
       const frameUrl = frame.url();
       const isMainFrame = frame === page.mainFrame();
       if (!this.isFirstVisit(frameUrl, isMainFrame ? 'main frame' : 'frame')) continue;
-      const scan: unknown = await frame.evaluate(SCAN_SCRIPT).catch(noop);
+      const scan: unknown = await frame.evaluate(SCAN_SCRIPT).catch(onError);
       if (scan !== undefined) this.pages.push(pageScanFrom(scan, frameUrl, isMainFrame));
     }
   }
@@ -329,7 +326,7 @@ async function coverSite(
     if (url === undefined || answer === undefined || !isPageAnswer(answer)) continue;
     if (reader.hasRead(url)) continue;
     const timeout = Math.max(1, Math.min(limits.loadMs, deadline - Date.now()));
-    await app.page.goto(url, { timeout }).catch(noop);
+    await app.page.goto(url, { timeout }).catch(ignoreLoadEnd(app.onNotice));
     await reader.readCurrentPage();
     await takeNewLinks();
   }
@@ -393,12 +390,16 @@ async function openNotification(
   const start = new URL(config.startUrl);
   const weblink = new URL(options.pushPath ?? `${start.pathname}${PUSH_CHECK_QUERY}`, start).href;
   const pushPage = page.url();
-  const noticeFromPush = noticeStateFrom(await page.evaluate(WATCH_NOTICE_SCRIPT).catch(noop));
+  const noticeFromPush = noticeStateFrom(
+    await page.evaluate(WATCH_NOTICE_SCRIPT).catch(ignoreGone(app.onNotice, 'read the page')),
+  );
   const eventsFrom = events.length;
   const navigationsFrom = watch.navigations.length;
   const navigated = watch.nextNavigation();
   // The app's answer to the tap says nothing about the page; what follows in it does.
-  await app.pushSimulator.tapNotification(weblink).catch(noop);
+  await app.pushSimulator.tapNotification(weblink).catch((error: unknown) => {
+    if (!(error instanceof ChannelError)) throw error;
+  });
   // The app holds the link while nobody has signed in, and a page without the function gets none.
   if (hasSignedIn(events) && noticeFromPush !== 'missing') {
     await Promise.race([navigated, delay(options.limits.pushWaitMs)]);

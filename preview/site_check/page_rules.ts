@@ -3,7 +3,7 @@ import type { Finding, FindingId, Place } from './findings';
 import type { ElementSeen, LinkAnswer, PageCall, PageScan } from './observation';
 import { APP_SCHEMES_SETTING, BUILT_IN_SCHEMES } from '../../src/environment_settings';
 import { textForm } from '../../src/log_line';
-import { parseUri, schemeOf } from '../../src/uri';
+import { UriFormatError, parseUri, schemeOf } from '../../src/uri';
 import { decideNavigation, launchExternalApp } from '../../src/web/decide_navigation';
 import { FINDING_TITLES } from './findings';
 import { isLoopbackHost } from './load_rules';
@@ -91,8 +91,9 @@ function elementFinding(
 function hostOf(url: string): string | undefined {
   try {
     return parseUri(url).host;
-  } catch {
-    return undefined;
+  } catch (error) {
+    if (error instanceof UriFormatError) return undefined;
+    throw error;
   }
 }
 

@@ -62,6 +62,14 @@ export interface EncodedAnswer {
   readonly detailsJson?: string | null;
 }
 
+/** An answer with every field present, as `ChannelTransport.reply` takes it. */
+export interface EncodedReply extends EncodedAnswer {
+  readonly valueJson: string | null;
+  readonly code: string | null;
+  readonly message: string | null;
+  readonly detailsJson: string | null;
+}
+
 /**
  * Carries channel calls as text between the app and native code, as the native module does; the
  * core's codec (`channelsOver`) turns them into NativeChannels.
@@ -70,14 +78,7 @@ export interface ChannelTransport {
   /** Sends the app's call; resolves with native code's answer, rejects if the call could not be taken. */
   invoke(channel: string, method: string, argumentsJson: string | null): Promise<EncodedAnswer>;
   /** Answers the call from native code `callId`. */
-  reply(
-    callId: number,
-    ok: boolean,
-    valueJson: string | null,
-    code: string | null,
-    message: string | null,
-    detailsJson: string | null,
-  ): void;
+  reply(callId: number, answer: EncodedReply): void;
   /** Tells native code the app now takes calls on `channel`; calls it held for it follow. */
   listen(channel: string): void;
   /** Hands each call from native code to `listener`, in arrival order; returns a function that stops it. */

@@ -7,6 +7,7 @@ import type {
   ChannelTransport,
   EncodedAnswer,
   EncodedCall,
+  EncodedReply,
   NativeChannel,
 } from '../platform/native_channel';
 import type { Permission, PermissionStatus } from '../platform/permission';
@@ -306,13 +307,8 @@ export interface TransportInvocation {
 }
 
 /** The app's reply to a call from native code, as it reached the transport. */
-export interface TransportReply {
+export interface TransportReply extends EncodedReply {
   readonly callId: number;
-  readonly ok: boolean;
-  readonly valueJson: string | null;
-  readonly code: string | null;
-  readonly message: string | null;
-  readonly detailsJson: string | null;
 }
 
 /** Plays native code's side of a ChannelTransport: records what the app sends, and calls the app. */
@@ -331,15 +327,8 @@ export class FakeChannelTransport implements ChannelTransport {
     });
   }
 
-  reply(
-    callId: number,
-    ok: boolean,
-    valueJson: string | null,
-    code: string | null,
-    message: string | null,
-    detailsJson: string | null,
-  ): void {
-    this.replies.push({ callId, ok, valueJson, code, message, detailsJson });
+  reply(callId: number, answer: EncodedReply): void {
+    this.replies.push({ callId, ...answer });
     for (const wait of this.replyWaits.filter(({ count }) => this.replies.length >= count)) {
       this.replyWaits.splice(this.replyWaits.indexOf(wait), 1);
       wait.resolve();

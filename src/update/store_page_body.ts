@@ -1,3 +1,5 @@
+import type { StoreVersionSource } from '../platform/store_version';
+
 /**
  * Reads the store page's HTTP body as UTF-8 text, at most `maxBytes` of it. The types name only
  * what is used, so the body streams of Node's fetch and of expo/fetch both fit without DOM types.
@@ -47,4 +49,25 @@ export async function readStorePageBody(
   }
   parts.push(decoder.decode());
   return parts.join('');
+}
+
+/** An HTTP answer whose body streams, as Node's fetch and expo/fetch give it. */
+export interface StreamingResponse {
+  readonly status: number;
+  readonly body: ByteStream | null;
+}
+
+/**
+ * The store page's GET over a runtime's fetch: `get` sends the request and gives it up after
+ * `timeoutMs`, body included; the body is read as far as the limits let it, by a decoder of its own.
+ */
+export function storePageFetcher(
+  get: (url: string, timeoutMs: number) => Promise<StreamingResponse>,
+  newDecoder: () => Utf8Decoder,
+): StoreVersionSource['fetchStorePage'] {
+  return async (url, limits) => {
+    const response = await get(url, limits.timeoutMs);
+    const body = await readStorePageBody(response.body, limits.maxBodyBytes, newDecoder());
+    return { status: response.status, body };
+  };
 }

@@ -27,15 +27,21 @@ export interface CallSubscription {
 }
 
 /**
- * What the FingerPushChannel native module offers to JavaScript: the core transport's `invoke`,
- * `reply` and `listen` as they are (until the app has called `listen` for a channel and its
- * `onCall` listener is attached, opened notifications are held natively and delivered then, in
- * order), and the event by which native code calls the app.
+ * What the FingerPushChannel native module offers to JavaScript: the core transport's `invoke`
+ * and `listen` as they are (until the app has called `listen` for a channel and its `onCall`
+ * listener is attached, opened notifications are held natively and delivered then, in order),
+ * `reply` with the answer's fields one by one, as a native function takes them, and the event by
+ * which native code calls the app.
  */
-export interface FingerPushChannelModule extends Pick<
-  ChannelTransport,
-  'invoke' | 'reply' | 'listen'
-> {
+export interface FingerPushChannelModule extends Pick<ChannelTransport, 'invoke' | 'listen'> {
+  reply(
+    callId: number,
+    ok: boolean,
+    valueJson: string | null,
+    code: string | null,
+    message: string | null,
+    detailsJson: string | null,
+  ): void;
   addListener(
     eventName: typeof CALL_EVENT,
     listener: (event: NativeCallEvent) => void,
