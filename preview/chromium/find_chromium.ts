@@ -53,12 +53,14 @@ export function findChromium(
   onNotice: (line: string) => void = (line) => process.stderr.write(`${line}\n`),
 ): string {
   const configured = env.CHROME_PATH?.trim();
-  const found = onPath(env, canRun);
   if (configured === undefined || configured === '') {
+    const found = onPath(env, canRun);
     if (found !== undefined) return found;
     throw new ChromiumMissingError();
   }
   if (canRun(configured)) return configured;
+  // PATH is searched only once CHROME_PATH has failed: a working one needs no search.
+  const found = onPath(env, canRun);
   if (found === undefined) {
     throw new ChromiumMissingError(
       `CHROME_PATH=${configured} is no program that can run, and no Chromium is on PATH either. ${CHROMIUM_MISSING_MESSAGE}`,
