@@ -277,11 +277,14 @@ describe.each(MODES)('Links for other apps, $name', ({ headless }) => {
   }
 
   const cases = FORMS.flatMap((form) => LINKS.map((link) => ({ form, link })));
+  // Chromium asks from a background thread, so an earlier case's question can come in late.
+  const schemesSoFar = new Set<string>();
 
   run.each(cases)(
     `Given $form.name to $link, then the desktop gets what the policy launches, and Chromium neither prompts nor launches${skipReason}`,
     async ({ form, link }) => {
       if (browser === undefined) throw new Error('The browser has not started');
+      schemesSoFar.add(schemeOf(link));
       const [openedBefore, askedBefore] = await Promise.all([
         openedLinks(),
         handlerQuestions(browser),
@@ -308,13 +311,13 @@ describe.each(MODES)('Links for other apps, $name', ({ headless }) => {
 
       expect((await openedLinks()).slice(openedBefore.length)).toEqual(expected);
       const asked = (await handlerQuestions(browser)).slice(askedBefore.length);
-      // Chromium only ever asked whether it handles this link's scheme, and was told it does.
+      // Chromium only ever asked whether it handles a link's scheme, and was told it does.
       for (const question of asked) {
-        expect(question.words.slice(0, 3)).toEqual([
+        expect(question.words.slice(0, 2)).toEqual([
           question.words[0] === 'get' ? 'get' : 'check',
           'default-url-scheme-handler',
-          schemeOf(link),
         ]);
+        expect([...schemesSoFar]).toContain(question.scheme);
       }
     },
   );
