@@ -89,6 +89,8 @@ export default tseslint.config(
                 ...platformModules,
                 '**/app/**',
                 '**/preview/**',
+                '**/site_check/**',
+                '**/demo_site/**',
                 '**/modules/**',
                 '**/page/**',
               ],
@@ -100,20 +102,44 @@ export default tseslint.config(
     },
   },
   // The two runtimes share only the core: a decision in one of them is one the other never proves.
-  forbidFolders(['app/**/*.ts', 'app/**/*.tsx'], ['preview'], 'app/ and preview/ share only src/.'),
-  forbidFolders(['preview/**/*.ts'], ['app', 'modules'], 'app/ and preview/ share only src/.'),
+  forbidFolders(
+    ['app/**/*.ts', 'app/**/*.tsx'],
+    ['preview', 'site_check', 'demo_site'],
+    'app/ and preview/ share only src/.',
+  ),
+  // The desktop runtime knows nothing of the tools built on it either; only its entry point starts
+  // them, as the command line asks.
+  forbidFolders(
+    ['preview/**/*.ts'],
+    ['app', 'modules', 'site_check', 'demo_site'],
+    'app/ and preview/ share only src/; the site check and the demo site are built on preview/.',
+  ),
+  forbidFolders(['preview/main.ts'], ['app', 'modules'], 'app/ and preview/ share only src/.'),
+  forbidFolders(
+    ['site_check/**/*.ts'],
+    ['app', 'modules'],
+    'The site check runs the desktop preview: it shares only src/ with app/.',
+  ),
+  // The demo site is a web site like any other: it serves pages and knows nothing of the app.
+  forbidFolders(
+    ['demo_site/**/*.ts'],
+    ['app', 'modules', 'preview', 'site_check'],
+    'The demo site imports only the core.',
+  ),
   // Adapters adapt one facility to one core interface: they reach the core, not their runtime.
   forbidFolders(
     ['app/adapters/**/*.ts'],
-    ['preview'],
+    ['preview', 'site_check', 'demo_site'],
     'An adapter imports only the core (and its own native module).',
     // Anything one folder up is the app itself.
     ['^\\.\\./(?!\\.\\./)'],
   ),
+  // A preview adapter may reach the Chromium it adapts (chromium/), as an Android adapter reaches
+  // its native module.
   forbidFolders(
     ['preview/adapters/**/*.ts'],
-    ['app', 'modules', 'runtime', 'chromium', 'screens', 'push_simulator', 'demo_site'],
-    'An adapter imports only the core.',
+    ['app', 'modules', 'runtime', 'screens', 'push_simulator', 'site_check', 'demo_site'],
+    'An adapter imports only the core and chromium/.',
   ),
   // The test fakes stay out of what ships: only tests, their support files and the benchmarks
   // reach src/testing/. A rule of its own name, so the folder rules above keep theirs.

@@ -21,7 +21,7 @@ const app = {
 const preview = {
   displayName: 'preview',
   testEnvironment: 'node',
-  roots: ['<rootDir>/preview', '<rootDir>/e2e'],
+  roots: ['<rootDir>/preview', '<rootDir>/site_check', '<rootDir>/demo_site', '<rootDir>/e2e'],
   testMatch: ['**/*.test.ts'],
 };
 

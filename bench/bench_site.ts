@@ -6,7 +6,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createServer } from 'node:http';
-import { storePageHtml } from '../preview/demo_site/store_page';
+import { storePageHtml } from '../demo_site/store_page';
 
 /** What the page does next; it asks again once it has done it. */
 export type PageTask =

@@ -1,5 +1,5 @@
-import type { FindingId, FindingStatus, SiteReport } from '../preview/site_check/findings';
-import type { CheckSiteOptions } from '../preview/site_check/run_site_check';
+import type { FindingId, FindingStatus, SiteReport } from '../site_check/findings';
+import type { CheckSiteOptions } from '../site_check/run_site_check';
 import type { FixtureSites } from './fixtures/site_check/fixture_sites';
 import type { FixtureServer } from './support/fixture_server';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -13,9 +13,9 @@ import {
   exitCodeOf,
   formatChecklist,
   reportJson,
-} from '../preview/site_check/findings';
-import { checkSite } from '../preview/site_check/run_site_check';
-import { parseSignInSteps } from '../preview/site_check/sign_in_steps';
+} from '../site_check/findings';
+import { checkSite } from '../site_check/run_site_check';
+import { parseSignInSteps } from '../site_check/sign_in_steps';
 import { startFixtureSites } from './fixtures/site_check/fixture_sites';
 import { startFixtureServer } from './support/fixture_server';
 import { usePreviewHarness } from './support/preview_harness';

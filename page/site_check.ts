@@ -1,4 +1,4 @@
-// The scripts the site check runs in the site's pages (preview/site_check/page_scripts.ts reads
+// The scripts the site check runs in the site's pages (site_check/page_scripts.ts reads
 // what they give back, trusting none of it).
 import type { PageWindow } from './page_window';
 import { firstText } from './first_text';

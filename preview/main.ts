@@ -1,5 +1,5 @@
 // `npm start`: PebblePort on this computer, in the system's Chromium.
-import type { DemoSite } from './demo_site/demo_site';
+import type { DemoSite } from '../demo_site/demo_site';
 import type { PushMethod } from './push_simulator/push_simulator';
 import type { CliOptions } from './runtime/cli_options';
 import type { BrowserExit, StartPageError, StartPageWatch } from './chromium/watch_browser';
@@ -80,7 +80,7 @@ function settle(promise: Promise<unknown>, timeoutMs: number): Promise<void> {
 
 /** The demo site, loaded only when the preview shows it or serves its store page. */
 async function startDemoSiteFor(options: CliOptions): Promise<DemoSite> {
-  const { startDemoSite } = await import('./demo_site/demo_site');
+  const { startDemoSite } = await import('../demo_site/demo_site');
   return startDemoSite(
     options.storeVersion === undefined ? {} : { storeVersion: options.storeVersion },
   );
@@ -274,7 +274,7 @@ async function run(options: CliOptions, processEnd: ProcessEnd): Promise<number>
   const env: Environment = process.env;
   // The site check and the demo site load only when asked for: a start spends no time on them.
   if (options.check) {
-    const { runSiteCheck } = await import('./site_check/run_site_check');
+    const { runSiteCheck } = await import('../site_check/run_site_check');
     return runSiteCheck(options, env);
   }
   const plan = planRun(options, env);

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { runInNewContext } from 'node:vm';
-import { PAGE_API_SCRIPT, WATCH_NOTICE_SCRIPT } from '../preview/site_check/page_scripts';
+import { PAGE_API_SCRIPT, WATCH_NOTICE_SCRIPT } from '../site_check/page_scripts';
 import { INJECTED_SCRIPT } from '../src/web/injected_script';
 import { NOTICE_FROM_PUSH, VERSION_REPORT_FUNCTION } from '../src/web/page_api';
 import {

@@ -1,6 +1,6 @@
-import type { DemoSite } from '../../preview/demo_site/demo_site';
+import type { DemoSite } from '../../demo_site/demo_site';
 import type { PreviewApp } from '../../preview/runtime/preview_app';
-import { startDemoSite } from '../../preview/demo_site/demo_site';
+import { startDemoSite } from '../../demo_site/demo_site';
 
 /** What the demo site's pages record for tests. */
 export interface DemoWindow {

@@ -1,11 +1,11 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import type { ShellSnapshot, ShellState } from '../../src/shell_state';
-import type { OpenedView } from '../chromium/open_view';
+import type { OpenedView } from '../adapters/open_view';
 import type { ShellMessage } from '../chromium/preview_init_script';
 import type { ShellAssets } from '../screens/shell_assets';
 import type { UpdateDialogTexts } from '../screens/update_dialog_overlay';
 import { ignoreGone, ignoreLoadEnd } from '../chromium/gone_errors';
-import { openView } from '../chromium/open_view';
+import { openView } from '../adapters/open_view';
 import { offlineHtml, splashHtml } from '../screens/shell_pages';
 import { hideUpdateDialogOverlay, showUpdateDialogOverlay } from '../screens/update_dialog_overlay';
 

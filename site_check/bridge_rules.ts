@@ -1,9 +1,9 @@
-import type { AppEvent } from '../../src/app_events';
+import type { AppEvent } from '../src/app_events';
 import type { Finding, Place } from './findings';
 import type { PageApiSeen, PushAttempt, SignInAttempt } from './observation';
-import { textForm } from '../../src/log_line';
-import { LOGIN_CHANNEL, NOTICE_FROM_PUSH, VERSION_REPORT_FUNCTION } from '../../src/web/page_api';
-import { isTrustedPage } from '../../src/web/trusted_sender';
+import { textForm } from '../src/log_line';
+import { LOGIN_CHANNEL, NOTICE_FROM_PUSH, VERSION_REPORT_FUNCTION } from '../src/web/page_api';
+import { isTrustedPage } from '../src/web/trusted_sender';
 import { FINDING_TITLES, seconds } from './findings';
 
 /** A "LoginChannel" report the app heard, as the app read it. */

@@ -1,7 +1,7 @@
 import type { Frame, Page, Request, Response } from 'playwright-core';
-import type { AppEvent } from '../../src/app_events';
-import type { AppSettings } from '../../src/config';
-import type { PreviewApp, PreviewOptions } from '../runtime/preview_app';
+import type { AppEvent } from '../src/app_events';
+import type { AppSettings } from '../src/config';
+import type { PreviewApp, PreviewOptions } from '../preview/runtime/preview_app';
 import type {
   CheckLimits,
   LinkAnswer,
@@ -15,12 +15,12 @@ import type {
   SiteObservation,
 } from './observation';
 import type { SignInSteps } from './sign_in_steps';
-import { ConfigError, SETTING_NAMES, versionNameFrom } from '../../src/config';
-import { createAppConfig } from '../../src/create_app_config';
-import { isTrustedPage, trustedOriginsFor } from '../../src/web/trusted_sender';
-import { ChannelError } from '../../src/platform/native_channel';
-import { ignoreGone, ignoreLoadEnd } from '../chromium/gone_errors';
-import { startPreview } from '../runtime/preview_app';
+import { ConfigError, SETTING_NAMES, versionNameFrom } from '../src/config';
+import { createAppConfig } from '../src/create_app_config';
+import { isTrustedPage, trustedOriginsFor } from '../src/web/trusted_sender';
+import { ChannelError } from '../src/platform/native_channel';
+import { ignoreGone, ignoreLoadEnd } from '../preview/chromium/gone_errors';
+import { startPreview } from '../preview/runtime/preview_app';
 import { hasSignedIn } from './bridge_rules';
 import { certificateProblemOf } from './certificate_probe';
 import { askLinks } from './link_answers';

@@ -1,7 +1,7 @@
 import type { BrowserContext, CDPSession, Dialog, Page } from 'playwright-core';
 import type { ScriptHandler, WebViewHandle } from '../../src/platform/web_view';
 import type { NavigationRequest } from '../../src/web/decide_navigation';
-import type { ShellMessage } from './preview_init_script';
+import type { ShellMessage } from '../chromium/preview_init_script';
 import {
   INJECTED_SCRIPT,
   PREVIEW_BINDING_NAME,
@@ -9,18 +9,18 @@ import {
 } from '../../src/web/injected_script';
 import { printableLine } from '../../src/printable_line';
 import { scriptSenderOf } from '../../src/web/trusted_sender';
-import { chromiumWebViewHandle } from '../adapters/chromium_web_view_handle';
-import { ignoreGone } from './gone_errors';
-import { guardPageRequests } from './guard_page_requests';
-import { askUser } from './ask_user';
+import { chromiumWebViewHandle } from './chromium_web_view_handle';
+import { ignoreGone } from '../chromium/gone_errors';
+import { guardPageRequests } from '../chromium/guard_page_requests';
+import { askUser } from '../chromium/ask_user';
 import {
   SHELL_BINDING_NAME,
   SHELL_WORLD_NAME,
   previewInitScript,
   shellMessageFrom,
   stoppedWindowFrom,
-} from './preview_init_script';
-import { stopNewWindows } from './stop_new_windows';
+} from '../chromium/preview_init_script';
+import { stopNewWindows } from '../chromium/stop_new_windows';
 
 /** One Chromium page standing in for the app's web view. */
 export interface OpenedView {

@@ -1,5 +1,5 @@
 import type { DemoSite } from '../demo_site/demo_site';
-import type { CliOptions } from '../runtime/cli_options';
+import type { CliOptions } from '../preview/runtime/cli_options';
 import type { SiteReport } from './findings';
 import type { CheckLimits } from './observation';
 import type { ObserveOptions } from './observe_site';
@@ -9,12 +9,12 @@ import {
   APP_SCHEMES_SETTING,
   parseAppSchemes,
   settingsFromEnvironment,
-} from '../../src/environment_settings';
-import { chromiumToRun } from '../chromium/find_chromium';
+} from '../src/environment_settings';
+import { chromiumToRun } from '../preview/chromium/find_chromium';
 import { DEMO_SIGN_IN_STEPS_FILE, startDemoSite } from '../demo_site/demo_site';
-import { printableLine } from '../../src/printable_line';
-import { deviceLocale } from '../runtime/device_locale';
-import { outputFileProblem, userPath } from '../runtime/output_file';
+import { printableLine } from '../src/printable_line';
+import { deviceLocale } from '../preview/runtime/device_locale';
+import { outputFileProblem, userPath } from '../preview/runtime/output_file';
 import { exitCodeOf, formatChecklist, reportJson } from './findings';
 import { CHECK_LIMITS } from './observation';
 import { observeSite } from './observe_site';

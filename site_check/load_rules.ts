@@ -1,6 +1,6 @@
 import type { Finding } from './findings';
 import type { AddressOutcome, LoadOutcome, ResourceProblem } from './observation';
-import { parseUri } from '../../src/uri';
+import { parseUri } from '../src/uri';
 import { FINDING_TITLES, seconds } from './findings';
 
 /** Hosts that name this computer: the only ones the check loads over plain http. */

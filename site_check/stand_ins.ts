@@ -1,8 +1,8 @@
 // What the check's app gets from the platform: no other app opens, the network is up, the store shows no version.
-import type { Connectivity } from '../../src/platform/connectivity';
-import type { Log } from '../../src/platform/log';
-import type { StoreVersionSource } from '../../src/platform/store_version';
-import type { UrlLauncher } from '../../src/platform/url_launcher';
+import type { Connectivity } from '../src/platform/connectivity';
+import type { Log } from '../src/platform/log';
+import type { StoreVersionSource } from '../src/platform/store_version';
+import type { UrlLauncher } from '../src/platform/url_launcher';
 
 /** The check looks at links without leaving the site: no app is found, nothing is opened. */
 export const noAppLauncher: UrlLauncher = {

@@ -2,7 +2,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import type { TLSSocket } from 'node:tls';
 import type { DemoSite } from './demo_site';
 import { get as httpsGet } from 'node:https';
-import { parseStoreVersion } from '../../src/update/store_page_parser';
+import { parseStoreVersion } from '../src/update/store_page_parser';
 import { DEFAULT_STORE_VERSION, startDemoSite } from './demo_site';
 
 interface Answer {
