@@ -5,10 +5,6 @@ import type { installShell as installShellSource } from '../page/preview_shell';
 import type { insertUpdateDialog as insertUpdateDialogSource } from '../page/update_dialog_overlay';
 import type { removeUpdateDialog as removeUpdateDialogSource } from '../page/update_dialog_overlay';
 import type { answerDialog as answerDialogSource } from '../page/web_view_dialog';
-import type { recordCalls as recordCallsSource } from '../page/site_check';
-import type { watchNoticeFromPush as watchNoticeFromPushSource } from '../page/site_check';
-import type { readPageApi as readPageApiSource } from '../page/site_check';
-import type { scanPage as scanPageSource } from '../page/site_check';
 
 function callText(script: string, args: readonly unknown[]): string {
   return `(${script})(${args.map((arg) => JSON.stringify(arg)).join(', ')});`;
@@ -40,32 +36,4 @@ const ANSWER_DIALOG = '(function(){function i(d){let s=!1,t=document.getElementB
 /** The text that runs page/web_view_dialog.ts's answerDialog with these arguments. */
 export function answerDialogScript(...args: Parameters<typeof answerDialogSource>): string {
   return callText(ANSWER_DIALOG, args);
-}
-
-const RECORD_CALLS = '(function(){function c(t,n){try{return t()}catch{return n}}function a(t,n,r,o){c(()=>{let e=window[t](n,r,o);typeof e?.catch=="function"&&e.catch(l)},void 0)}function l(){}function p(t){let n=window,r=(o,e)=>{let i=n[e];typeof i=="function"&&(n[e]=function(...s){let u=String(new Error().stack??"").split(`\n`)[2]??"",d=s[0]===void 0?"":String(s[0]);return a(t,o,d,u.replace(/^\\s*at\\s+/,"")),i.apply(this,s)})};r("alert","alert"),r("open","open"),a(t,"ready",String(location.href),"")}return p})()';
-
-/** The text that runs page/site_check.ts's recordCalls with these arguments. */
-export function recordCallsScript(...args: Parameters<typeof recordCallsSource>): string {
-  return callText(RECORD_CALLS, args);
-}
-
-const WATCH_NOTICE_FROM_PUSH = '(function(){function i(n,t){try{return n()}catch{return t}}function s(n,t,r,o){i(()=>{let e=window[n](t,r,o);typeof e?.catch=="function"&&e.catch(c)},void 0)}function c(){}function a(n){let t=window,r=t.noticeFromPush;if(typeof r!="function")return typeof noticeFromPush=="function"?"unwatched":"missing";let o=function(...e){return s(n,"noticeFromPush",String(e[0]),""),r.apply(this,e)};return i(()=>t.noticeFromPush=o,void 0),t.noticeFromPush===o?"watched":"unwatched"}return a})()';
-
-/** The text that runs page/site_check.ts's watchNoticeFromPush with these arguments. */
-export function watchNoticeFromPushScript(...args: Parameters<typeof watchNoticeFromPushSource>): string {
-  return callText(WATCH_NOTICE_FROM_PUSH, args);
-}
-
-const READ_PAGE_API = '(function(){function t(){return[typeof noticeFromPush,typeof reportAppVersion]}return t})()';
-
-/** The text that runs page/site_check.ts's readPageApi with these arguments. */
-export function readPageApiScript(...args: Parameters<typeof readPageApiSource>): string {
-  return callText(READ_PAGE_API, args);
-}
-
-const SCAN_PAGE = '(function(){function i(...r){return r.find(o=>typeof o=="string"&&o!=="")??""}function g(r,o){try{return r()}catch{return o}}function A({max:r,expectedAttribute:o}){let c=t=>{let n=t.tagName.toLowerCase();t.id?n+=`#${t.id}`:t.classList.length>0&&(n+=`.${t.classList[0]??""}`);let e=i(t.innerText,t.textContent,t.getAttribute("alt"),t.getAttribute("title")).replace(/\\s+/g," ").trim();return e.length>40&&(e=`${e.slice(0,40)}\\u2026`),e===""?n:`${n} "${e}"`},a=t=>t.closest(`[${o}]`)!==null,u=t=>{try{return new URL(t,document.baseURI).href}catch(n){if(n instanceof TypeError)return t;throw n}},s=t=>Array.prototype.slice.call(document.querySelectorAll(t),0,r),d=new Set;for(let t of s("iframe[name], frame[name]"))d.add(t.getAttribute("name")??"");let w=i(document.querySelector("base[target]")?.getAttribute("target")),f=t=>d.has(t)||t===window.name?!0:g(()=>{let n=window.top?window.top[t]:void 0;return!!n&&n.window===n},!1),l=t=>{let n=t.toLowerCase();return n===""||n==="_self"||n==="_parent"||n==="_top"?!1:n==="_blank"||!f(t)},p=t=>t.hasAttribute("target")?i(t.getAttribute("target")):w,h=s("a[href], area[href]").map(t=>({element:c(t),isExpected:a(t),href:u(t.getAttribute("href")??""),opensNewWindow:l(p(t)),hasDownloadAttribute:t.hasAttribute("download")})),m=s("form").filter(t=>i(t.getAttribute("method")).toLowerCase()!=="dialog").map(t=>({element:c(t),isExpected:a(t),action:u(i(t.getAttribute("action"),location.href)),opensNewWindow:l(p(t))})),y=[["img[src]","src"],["script[src]","src"],["iframe[src]","src"],["frame[src]","src"],[\'link[rel~="stylesheet" i][href]\',"href"],["audio[src]","src"],["video[src]","src"],["video[poster]","poster"],["source[src]","src"],["embed[src]","src"],["object[data]","data"],[\'input[type="image" i][src]\',"src"],["track[src]","src"]].flatMap(([t,n])=>s(t).map(e=>({element:c(e),isExpected:a(e),url:u(e.getAttribute(n)??"")}))),b=document.querySelectorAll(\'button, input[type="button" i], input[type="submit" i], input[type="image" i], [onclick], [role="button" i]\').length,k=document.scripts.length>0||document.querySelector("[onclick], [onload], [onsubmit]")!==null;return{tappables:b,hasScripts:k,hasViewportTag:document.querySelector(\'meta[name="viewport" i]\')!==null,layoutWidth:document.documentElement.clientWidth,links:h,forms:m,resources:y.slice(0,r)}}return A})()';
-
-/** The text that runs page/site_check.ts's scanPage with these arguments. */
-export function scanPageScript(...args: Parameters<typeof scanPageSource>): string {
-  return callText(SCAN_PAGE, args);
 }

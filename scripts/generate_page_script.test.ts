@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { PAGE_API_SCRIPT, WATCH_NOTICE_SCRIPT } from '../site_check/page_scripts';
 import { INJECTED_SCRIPT } from '../src/web/injected_script';
@@ -7,24 +8,23 @@ import {
   buildPageFunction,
   PAGE_SCRIPT,
   PAGE_SCRIPT_MODULE,
-  PREVIEW_SCRIPTS,
-  PREVIEW_SCRIPTS_MODULE,
+  SCRIPTS_MODULES,
   renderPageScriptModule,
-  renderPreviewScriptsModule,
+  renderScriptsModule,
 } from './generate_page_script';
 
 describe('the texts the runtimes run in pages', () => {
-  it.each([
+  it.each<[string, string, () => string]>([
     [
       'the page script',
       PAGE_SCRIPT_MODULE,
       () => renderPageScriptModule(buildPageFunction(PAGE_SCRIPT)),
     ],
-    [
-      "the preview's scripts",
-      PREVIEW_SCRIPTS_MODULE,
-      () => renderPreviewScriptsModule(PREVIEW_SCRIPTS.map(buildPageFunction)),
-    ],
+    ...SCRIPTS_MODULES.map((module): [string, string, () => string] => [
+      path.relative(path.join(__dirname, '..'), module.file),
+      module.file,
+      () => renderScriptsModule(module, module.scripts.map(buildPageFunction)),
+    ]),
   ])(
     '%s: the checked-in text is the build of page/ (else: npx tsx scripts/generate_page_script.ts)',
     (_name, file, render) => {

@@ -1,7 +1,7 @@
 // Writes the texts the runtimes run in pages, built by esbuild from their sources in page/: the
-// page script both runtimes inject (src/web/page_script.generated.ts) and the preview's own
-// scripts (preview/page_scripts.generated.ts). A test checks that the checked-in texts are the
-// build of the sources.
+// page script both runtimes inject (src/web/page_script.generated.ts), the preview's own scripts
+// (preview/page_scripts.generated.ts) and the site check's (site_check/page_scripts.generated.ts).
+// A test checks that the checked-in texts are the build of the sources.
 // Run: npx tsx scripts/generate_page_script.ts
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -39,6 +39,10 @@ export const PREVIEW_SCRIPTS: readonly PageFunction[] = [
   { source: 'update_dialog_overlay.ts', exported: 'insertUpdateDialog', target: 'es2020' },
   { source: 'update_dialog_overlay.ts', exported: 'removeUpdateDialog', target: 'es2020' },
   { source: 'web_view_dialog.ts', exported: 'answerDialog', target: 'es2020' },
+];
+
+/** The site check's probes, in the same form. */
+export const SITE_CHECK_SCRIPTS: readonly PageFunction[] = [
   { source: 'site_check.ts', exported: 'recordCalls', target: 'es2020' },
   { source: 'site_check.ts', exported: 'watchNoticeFromPush', target: 'es2020' },
   { source: 'site_check.ts', exported: 'readPageApi', target: 'es2020' },
@@ -46,7 +50,17 @@ export const PREVIEW_SCRIPTS: readonly PageFunction[] = [
 ];
 
 export const PAGE_SCRIPT_MODULE = path.join(ROOT, 'src', 'web', 'page_script.generated.ts');
-export const PREVIEW_SCRIPTS_MODULE = path.join(ROOT, 'preview', 'page_scripts.generated.ts');
+
+/** A generated module of scripts and the folder it serves. */
+export interface ScriptsModule {
+  readonly file: string;
+  readonly scripts: readonly PageFunction[];
+}
+
+export const SCRIPTS_MODULES: readonly ScriptsModule[] = [
+  { file: path.join(ROOT, 'preview', 'page_scripts.generated.ts'), scripts: PREVIEW_SCRIPTS },
+  { file: path.join(ROOT, 'site_check', 'page_scripts.generated.ts'), scripts: SITE_CHECK_SCRIPTS },
+];
 
 // The page script's value when a web view evaluates it, which react-native-webview's fallback does.
 const COMPLETION = '\ntrue;';
@@ -122,16 +136,23 @@ function constantName(exported: string): string {
 }
 
 /**
- * The whole text of preview/page_scripts.generated.ts: for each function, one named after it
- * (installShell: installShellScript) that gives the text calling it with the arguments, typed by
- * the source's own parameters.
+ * The whole text of a module of scripts: for each function, one named after it (installShell:
+ * installShellScript) that gives the text calling it with the arguments, typed by the source's
+ * own parameters.
  */
-export function renderPreviewScriptsModule(built: readonly string[]): string {
-  const imports = PREVIEW_SCRIPTS.map(
+export function renderScriptsModule(
+  { file, scripts }: ScriptsModule,
+  built: readonly string[],
+): string {
+  const pageFolder = path
+    .relative(path.dirname(file), path.join(ROOT, 'page'))
+    .split(path.sep)
+    .join('/');
+  const imports = scripts.map(
     ({ source, exported }) =>
-      `import type { ${exported} as ${exported}Source } from '../page/${source.replace(/\.ts$/u, '')}';`,
+      `import type { ${exported} as ${exported}Source } from '${pageFolder}/${source.replace(/\.ts$/u, '')}';`,
   );
-  const functions = PREVIEW_SCRIPTS.flatMap(({ source, exported }, index) => [
+  const functions = scripts.flatMap(({ source, exported }, index) => [
     '',
     `const ${constantName(exported)} = ${singleQuoted(built[index] ?? '')};`,
     '',
@@ -155,11 +176,10 @@ export function renderPreviewScriptsModule(built: readonly string[]): string {
 
 if (require.main === module) {
   writeFileSync(PAGE_SCRIPT_MODULE, renderPageScriptModule(buildPageFunction(PAGE_SCRIPT)));
-  writeFileSync(
-    PREVIEW_SCRIPTS_MODULE,
-    renderPreviewScriptsModule(PREVIEW_SCRIPTS.map(buildPageFunction)),
-  );
-  for (const written of [PAGE_SCRIPT_MODULE, PREVIEW_SCRIPTS_MODULE]) {
+  for (const module of SCRIPTS_MODULES) {
+    writeFileSync(module.file, renderScriptsModule(module, module.scripts.map(buildPageFunction)));
+  }
+  for (const written of [PAGE_SCRIPT_MODULE, ...SCRIPTS_MODULES.map(({ file }) => file)]) {
     process.stdout.write(`${path.relative(process.cwd(), written)} written\n`);
   }
 }

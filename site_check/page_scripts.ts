@@ -6,7 +6,7 @@ import {
   recordCallsScript,
   scanPageScript,
   watchNoticeFromPushScript,
-} from '../preview/page_scripts.generated';
+} from './page_scripts.generated';
 import { EXPECTED_ATTRIBUTE } from './observation';
 
 /** The check's own binding: the page script's answers and the watched calls reach the check by it. */
