@@ -13,7 +13,6 @@ import {
   SIMULATOR_ANSWERS,
   SIMULATOR_ERROR_CODES,
   maskSecret,
-  parsePushCommand,
 } from './push_simulator';
 
 const APP_KEY = 'ABCDEFGH1234';
@@ -416,55 +415,5 @@ describe('PushSimulator with the FingerPush client', () => {
     stop();
     await push.setIdentity('pebbleport1');
     expect(seen).toEqual(['setDevice']);
-  });
-});
-
-describe('parsePushCommand', () => {
-  it.each([
-    [
-      'push https://example.com/event/detail?id=15',
-      { kind: 'push', payload: 'https://example.com/event/detail?id=15' },
-    ],
-    ['  push   /notice  ', { kind: 'push', payload: '/notice' }],
-    [
-      'PUSH {"data.weblink": "https://x.example/a b"}',
-      { kind: 'push', payload: '{"data.weblink": "https://x.example/a b"}' },
-    ],
-    [
-      'fail setDevice quota exceeded',
-      { kind: 'fail', method: 'setDevice', message: 'quota exceeded' },
-    ],
-    ['fail setdevice', { kind: 'fail', method: 'setDevice', message: 'simulated failure' }],
-    ['fail sendSegmentData off', { kind: 'fail', method: 'sendSegmentData', message: undefined }],
-    ['fail setIdentity OFF', { kind: 'fail', method: 'setIdentity', message: undefined }],
-    [
-      'fail onNotification boom',
-      {
-        kind: 'refused',
-        reason: expect.stringContaining('no push method "onNotification"') as unknown,
-      },
-    ],
-    [
-      'fail bogus x',
-      { kind: 'refused', reason: expect.stringContaining('"bogus"; one of setAppKey') as unknown },
-    ],
-    [
-      'push notaurl',
-      { kind: 'refused', reason: expect.stringContaining('"notaurl" is none') as unknown },
-    ],
-    [
-      'push //other.example/x',
-      { kind: 'refused', reason: expect.stringContaining('is none') as unknown },
-    ],
-    [
-      'push ftp://x.example/a',
-      { kind: 'refused', reason: expect.stringContaining('is none') as unknown },
-    ],
-    ['push', { kind: 'unknown', line: 'push' }],
-    ['pushy https://x.example/', { kind: 'unknown', line: 'pushy https://x.example/' }],
-    ['', { kind: 'unknown', line: '' }],
-    [' Help ', { kind: 'help' }],
-  ])('reads %j', (line, command) => {
-    expect(parsePushCommand(line)).toEqual(command);
   });
 });

@@ -60,6 +60,9 @@ export const SIMULATOR_ANSWERS = {
   sendSegmentData: '0000 segment data saved',
 } as const;
 
+/** The error message of a failure asked for without one. */
+export const DEFAULT_FAILURE_MESSAGE = 'simulated failure';
+
 /** Error codes of the simulated channel's error answers. */
 export const SIMULATOR_ERROR_CODES = {
   /** An app→SDK call the SDK has no method for. */
@@ -398,68 +401,6 @@ export function notificationPayload(url: string): string {
 export function maskSecret(secret: string): string {
   const shown = secret.length >= 8 ? secret.slice(0, 2) : '';
   return `${shown}…(${secret.length} characters)`;
-}
-
-export type PushCommand =
-  | { readonly kind: 'push'; readonly payload: string }
-  | { readonly kind: 'fail'; readonly method: PushMethod; readonly message: string | undefined }
-  | { readonly kind: 'help' }
-  /** A line of a known command that cannot be carried out, with what is wrong in it. */
-  | { readonly kind: 'refused'; readonly reason: string }
-  | { readonly kind: 'unknown'; readonly line: string };
-
-/** The commands, a log line each: the terminal prints a line break inside a line as an escape. */
-export const PUSH_COMMAND_HELP: readonly string[] = [
-  'push <url>              tap a notification that links to <url> (a web address or a /path)',
-  'push {json}             tap a notification with this whole payload',
-  'fail <method> <message> make <method> answer with an error',
-  'fail <method> off       let <method> succeed again',
-  'help                    this list',
-  `methods: ${PUSH_METHODS.join(', ')}`,
-];
-
-/** The one line the preview says at start while it reads commands. */
-export const PUSH_COMMANDS_READY =
-  'Push simulator: type "push <url>" to tap a notification, "help" for every command.';
-
-const DEFAULT_FAILURE_MESSAGE = 'simulated failure';
-
-/** A notification's link as the site would send it: a web address, or a path of the site. */
-function isLinkText(text: string): boolean {
-  if (text.startsWith('/') && !text.startsWith('//')) return true;
-  if (!URL.canParse(text)) return false;
-  const { protocol } = new URL(text);
-  return protocol === 'https:' || protocol === 'http:';
-}
-
-/** Reads one line typed into the preview's terminal. */
-export function parsePushCommand(line: string): PushCommand {
-  const text = line.trim();
-  if (/^help$/i.test(text)) return { kind: 'help' };
-  const push = /^push\s+(\S.*)$/is.exec(text);
-  if (push !== null) {
-    const payload = push[1] ?? '';
-    if (payload.startsWith('{') || isLinkText(payload)) return { kind: 'push', payload };
-    return {
-      kind: 'refused',
-      reason: `push needs a web address, a /path of the site or a JSON payload {…}; "${payload}" is none`,
-    };
-  }
-  const fail = /^fail\s+(\S+)(?:\s+(\S.*))?$/is.exec(text);
-  if (fail !== null) {
-    const name = fail[1] ?? '';
-    const method = PUSH_METHODS.find((known) => known.toLowerCase() === name.toLowerCase());
-    if (method === undefined) {
-      return {
-        kind: 'refused',
-        reason: `fail: no push method "${name}"; one of ${PUSH_METHODS.join(', ')}`,
-      };
-    }
-    const rest = fail[2];
-    if (rest?.toLowerCase() === 'off') return { kind: 'fail', method, message: undefined };
-    return { kind: 'fail', method, message: rest ?? DEFAULT_FAILURE_MESSAGE };
-  }
-  return { kind: 'unknown', line };
 }
 
 /**

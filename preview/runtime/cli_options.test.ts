@@ -1,4 +1,5 @@
-import { DEFAULT_PUSH_FAILURE, parseCliOptions } from './cli_options';
+import { DEFAULT_FAILURE_MESSAGE } from '../push_simulator/push_simulator';
+import { parseCliOptions } from './cli_options';
 
 const DEFAULTS = {
   headless: false,
@@ -46,7 +47,7 @@ describe('parseCliOptions', () => {
       options: {
         ...DEFAULTS,
         failPush: new Map([
-          ['setDevice', DEFAULT_PUSH_FAILURE],
+          ['setDevice', DEFAULT_FAILURE_MESSAGE],
           ['setIdentity', 'server says no = twice'],
         ]),
       },

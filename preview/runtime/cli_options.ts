@@ -1,4 +1,6 @@
 import { parseArgs } from 'node:util';
+import { DEFAULT_FAILURE_MESSAGE } from '../push_simulator/push_simulator';
+import { TERMINAL_COMMAND_HELP } from './terminal_commands';
 
 export interface CliOptions {
   readonly headless: boolean;
@@ -26,8 +28,6 @@ export type CliRequest =
   | { readonly kind: 'run'; readonly options: CliOptions }
   | { readonly kind: 'help' }
   | { readonly kind: 'error'; readonly message: string };
-
-export const DEFAULT_PUSH_FAILURE = 'simulated failure';
 
 export const USAGE = `Usage: npm start -- [options]
 
@@ -60,11 +60,7 @@ Site check: tells whether a site is ready for the app, and exits 1 while any ite
 
 In the window: Alt+Left or the navigation bar's back button is the back key; Escape is the page's.
 Terminal commands while it runs:
-  push <url>            tap a notification whose "data.weblink" is <url>
-  push {json}           tap a notification with this whole payload
-  fail <method> <msg>   make a push method answer an error with <msg>
-  fail <method> off     let it answer normally again
-  help                  list these commands`;
+${TERMINAL_COMMAND_HELP.map((line) => `  ${line}`).join('\n')}`;
 
 /** Reads the command line; the first problem found is reported as an error. */
 export function parseCliOptions(argv: readonly string[]): CliRequest {
@@ -127,7 +123,7 @@ export function parseCliOptions(argv: readonly string[]): CliRequest {
   for (const entry of values['fail-push'] ?? []) {
     const separator = entry.indexOf('=');
     const method = separator < 0 ? entry : entry.slice(0, separator);
-    const message = separator < 0 ? DEFAULT_PUSH_FAILURE : entry.slice(separator + 1);
+    const message = separator < 0 ? DEFAULT_FAILURE_MESSAGE : entry.slice(separator + 1);
     if (method === '') return { kind: 'error', message: `--fail-push needs a method: "${entry}"` };
     failPush.set(method, message);
   }

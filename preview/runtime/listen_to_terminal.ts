@@ -4,15 +4,15 @@ import type { PushSimulator } from '../push_simulator/push_simulator';
 import { createInterface } from 'node:readline';
 import { logLine } from '../../src/log_line';
 import {
-  PUSH_COMMANDS_READY,
-  PUSH_COMMAND_HELP,
-  parsePushCommand,
-} from '../push_simulator/push_simulator';
+  TERMINAL_COMMAND_HELP,
+  TERMINAL_READY_LINE,
+  parseTerminalCommand,
+} from './terminal_commands';
 
 /** Carries out one line typed in the preview's terminal. */
 export function runTerminalCommand(line: string, simulator: PushSimulator, log: Log): void {
   if (line.trim() === '') return;
-  const command = parsePushCommand(line);
+  const command = parseTerminalCommand(line);
   switch (command.kind) {
     case 'push':
       simulator
@@ -23,14 +23,14 @@ export function runTerminalCommand(line: string, simulator: PushSimulator, log: 
       simulator.failMethod(command.method, command.message);
       return;
     case 'help':
-      for (const help of PUSH_COMMAND_HELP) log.write(help);
+      for (const help of TERMINAL_COMMAND_HELP) log.write(help);
       return;
     case 'refused':
       log.write(command.reason);
       return;
     case 'unknown':
       log.write(logLine('Unknown command ', `"${command.line}". Commands:`));
-      for (const help of PUSH_COMMAND_HELP) log.write(help);
+      for (const help of TERMINAL_COMMAND_HELP) log.write(help);
       return;
   }
 }
@@ -40,7 +40,7 @@ export function runTerminalCommand(line: string, simulator: PushSimulator, log: 
  * one line. A closed input simply ends at once.
  */
 export function listenToTerminal(input: Readable, simulator: PushSimulator, log: Log): () => void {
-  log.write(PUSH_COMMANDS_READY);
+  log.write(TERMINAL_READY_LINE);
   const lines = createInterface({ input, terminal: false });
   lines.on('line', (line) => runTerminalCommand(line, simulator, log));
   lines.on('error', () => lines.close());
