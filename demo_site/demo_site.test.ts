@@ -236,4 +236,24 @@ describe('demo site', () => {
     }
     await expect(fetchText(other.httpUrl)).rejects.toThrow();
   });
+
+  it('Given a request its handler fails on, Then it answers 500 and says why in one line', async () => {
+    const notices: string[] = [];
+    const other = await startDemoSite({ onNotice: (line) => notices.push(line) });
+    try {
+      // No HTTP status: writing the store page's answer throws.
+      other.setStoreStatus(99);
+      const answer = await fetchText(`${other.storeLookupBase}?id=com.pebbleport.app`);
+      expect(answer).toMatchObject({ status: 500, body: 'Internal error' });
+      expect(notices).toEqual([
+        'The demo site answered 500 to GET /store/apps/details?id=com.pebbleport.app: RangeError [ERR_HTTP_INVALID_STATUS_CODE]: Invalid status code: 99',
+      ]);
+
+      other.setStoreStatus(200);
+      expect((await fetchText(`${other.storeLookupBase}?id=com.pebbleport.app`)).status).toBe(200);
+      expect(notices).toHaveLength(1);
+    } finally {
+      await other.close();
+    }
+  });
 });

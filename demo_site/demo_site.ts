@@ -5,7 +5,10 @@ import { readFile } from 'node:fs/promises';
 import { createServer as createHttpServer } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import { extname, join } from 'node:path';
+import { types } from 'node:util';
 import { generate } from 'selfsigned';
+import { textForm } from '../src/log_line';
+import { printableLine } from '../src/printable_line';
 import { storePageHtml } from './store_page';
 
 /** One request as the demo site saw it, so tests can check what the browser sent. */
@@ -45,6 +48,8 @@ export interface DemoSiteOptions {
   readonly otherPort?: number;
   /** The version the store page shows at start; undefined gives a page without a version. */
   readonly storeVersion?: string;
+  /** Takes the site's own word to whoever runs it, one line each; by default, standard error. */
+  readonly onNotice?: (line: string) => void;
 }
 
 export const DEFAULT_STORE_VERSION = '1.0.0';
@@ -115,8 +120,12 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     ],
   });
 
+  const onNotice = options.onNotice ?? writeToStandardError;
   const handlerFor = (server: DemoServerName) => (req: IncomingMessage, res: ServerResponse) => {
-    handleRequest(server, req, res, state, files).catch(() => {
+    handleRequest(server, req, res, state, files).catch((error: unknown) => {
+      // handleRequest gives every answer the site means to give: an error out of it is a fault.
+      const request = `${req.method ?? ''} ${req.url ?? ''}`;
+      onNotice(printableLine(`The demo site answered 500 to ${request}: ${errorText(error)}`));
       if (!res.headersSent) res.writeHead(500, { 'Content-Type': TEXT });
       res.end('Internal error');
     });
@@ -233,6 +242,15 @@ async function handleRequest(
   }
   // Any other page of the site, as a notification's link may name: show where it led.
   send(200, HTML, await readFile(join(PUBLIC_DIR, 'opened.html')));
+}
+
+/** An error's name and message; Node's own errors come from a realm of their own under Jest. */
+function errorText(error: unknown): string {
+  return types.isNativeError(error) ? String(error) : textForm(error);
+}
+
+function writeToStandardError(line: string): void {
+  process.stderr.write(`${line}\n`);
 }
 
 function listen(server: Server, port: number): Promise<number> {
