@@ -7,6 +7,7 @@ import {
 } from '../screens/web_view_dialog';
 import { ignoreGone } from './gone_errors';
 import { PHONE_EMULATION } from './phone_emulation';
+import { parsedMessage } from './preview_init_script';
 
 function noop(): void {
   // A function to call before the real one is known.
@@ -103,7 +104,8 @@ export async function askUser(
     // context, and wait for the stopped view.
     dialogSession = await page.context().newCDPSession(page);
     dialogSession.on('Runtime.bindingCalled', ({ name, payload }) => {
-      const choice = name === DIALOG_ANSWER_BINDING ? dialogAnswerFrom(payload) : undefined;
+      const choice =
+        name === DIALOG_ANSWER_BINDING ? dialogAnswerFrom(parsedMessage(payload)) : undefined;
       if (choice !== undefined) report(choice);
     });
     await Promise.all([

@@ -102,16 +102,8 @@ export interface DialogAnswer {
 /** The name the dialog page reports the answer under; the page is the preview's own. */
 export const DIALOG_ANSWER_BINDING = '__pebbleportDialogAnswer';
 
-/** Reads the dialog page's report, a JSON text; anything else is no answer. */
-export function dialogAnswerFrom(payload: string): DialogAnswer | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(payload);
-  } catch (error) {
-    // JSON.parse says a text is not JSON with a SyntaxError: that is no answer.
-    if (error instanceof SyntaxError) return undefined;
-    throw error;
-  }
+/** Reads the dialog page's report; anything else is no answer. */
+export function dialogAnswerFrom(value: unknown): DialogAnswer | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const { isAccepted, text } = value as { isAccepted?: unknown; text?: unknown };
   if (typeof isAccepted !== 'boolean') return undefined;
