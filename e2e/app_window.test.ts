@@ -1,4 +1,4 @@
-import type { CDPSession } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import type { PreviewApp } from '../preview/runtime/preview_app';
 import type { FixtureServer } from './support/fixture_server';
 import type { VirtualDisplay } from './support/virtual_display';
@@ -15,7 +15,7 @@ import {
 import { PHONE_SCREEN } from '../preview/chromium/phone_emulation';
 import { startPreview } from '../preview/runtime/preview_app';
 import { startFixtureServer } from './support/fixture_server';
-import { TEST_SPLASH_MS } from './support/preview_harness';
+import { TEST_SPLASH_MS, waitUntil } from './support/preview_harness';
 import { startVirtualDisplay } from './support/virtual_display';
 
 let server: FixtureServer;
@@ -30,6 +30,10 @@ beforeAll(async () => {
   slotsFolder = await mkdtemp(join(tmpdir(), 'pebbleport-window-slots-'));
   server = await startFixtureServer({
     '/': '<!doctype html><meta name="viewport" content="width=device-width"><h1>site</h1>',
+    '/asking': `<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1">
+<output id="answer"></output>
+<button id="confirm" onclick="answer.textContent = 'confirm:' + confirm('Delete the cart?')">confirm</button>
+<button id="prompt" onclick="answer.textContent = 'prompt:' + prompt('Your name?', 'Mina')">prompt</button>`,
   });
 });
 
@@ -51,10 +55,10 @@ async function useDisplay(width: number, height: number): Promise<void> {
   environment.DISPLAY = display.name;
 }
 
-async function openWindow(): Promise<{ app: PreviewApp; notices: string[] }> {
+async function openWindow(path = '/'): Promise<{ app: PreviewApp; notices: string[] }> {
   const notices: string[] = [];
   const app = await startPreview({
-    startUrl: `${server.httpOrigin}/`,
+    startUrl: `${server.httpOrigin}${path}`,
     headless: false,
     windowSlotsFolder: slotsFolder,
     splashDurationMs: TEST_SPLASH_MS,
@@ -68,6 +72,51 @@ async function openWindow(): Promise<{ app: PreviewApp; notices: string[] }> {
   apps.push(app);
   await app.siteShown;
   return { app, notices };
+}
+
+interface PageWindow {
+  readonly url: string;
+  readonly windowId: number;
+  readonly bounds: WindowSeen['bounds'];
+}
+
+/** Every page target of the browser, each with its window, as Chromium itself tells them. */
+async function pageWindows(app: PreviewApp): Promise<PageWindow[]> {
+  const browser = app.context.browser();
+  if (browser === null) throw new Error('no browser');
+  const session: CDPSession = await browser.newBrowserCDPSession();
+  try {
+    const { targetInfos } = await session.send('Target.getTargets');
+    const pages = targetInfos.filter((target) => target.type === 'page');
+    return await Promise.all(
+      pages.map(async (target) => {
+        const { windowId, bounds } = await session.send('Browser.getWindowForTarget', {
+          targetId: target.targetId,
+        });
+        return {
+          url: target.url,
+          windowId,
+          bounds: {
+            left: bounds.left ?? 0,
+            top: bounds.top ?? 0,
+            width: bounds.width ?? 0,
+            height: bounds.height ?? 0,
+          },
+        };
+      }),
+    );
+  } finally {
+    await session.detach();
+  }
+}
+
+/**
+ * An app window: a phone's width and height with at most a title bar. A tabbed window is never so
+ * narrow (its tab strip and toolbar keep it some 500 px wide) and has 80 px of them over the page.
+ */
+function expectAppWindow(bounds: WindowSeen['bounds']): void {
+  expect(bounds.width).toBeLessThan(PHONE_SCREEN.width + 20);
+  expect(bounds.height - PHONE_SCREEN.height).toBeLessThan(MOST_FRAME_HEIGHT);
 }
 
 interface WindowSeen {
@@ -147,5 +196,76 @@ describe('The app window', () => {
     const [one, two] = [(await windowOf(first.app)).bounds, (await windowOf(second.app)).bounds];
     expect(two.left).toBeGreaterThanOrEqual(one.left + one.width);
     expect(two.top).toBe(one.top);
+  });
+
+  it.each([
+    {
+      kind: 'confirm',
+      answer: (dialog: Page) => dialog.click('#ok'),
+      seen: 'confirm:true',
+    },
+    {
+      kind: 'prompt',
+      answer: async (dialog: Page) => {
+        await dialog.fill('#field', '민아 Kim');
+        await dialog.click('#ok');
+      },
+      seen: 'prompt:민아 Kim',
+    },
+  ])(
+    "Given the page asks $kind, then the preview's dialog is an app window laid over the app's, the user's answer reaches the page, and the app's window is again the browser's only one",
+    async ({ kind, answer, seen }) => {
+      await useDisplay(1280, 1024);
+      const { app, notices } = await openWindow('/asking');
+      const [appWindow] = await pageWindows(app);
+
+      void app.page.click(`#${kind}`).catch(() => undefined);
+      let dialog: Page | undefined;
+      await waitUntil(() => {
+        dialog = app.context.pages().find((page) => page !== app.page);
+        return dialog !== undefined;
+      }, "the preview's dialog");
+      if (dialog === undefined) throw new Error('No dialog');
+      await dialog.waitForSelector('#ok');
+      const during = await pageWindows(app);
+      expect(new Set(during.map((window) => window.windowId)).size).toBe(2);
+      for (const window of during) {
+        expectAppWindow(window.bounds);
+        expect(window.bounds).toEqual(appWindow?.bounds);
+      }
+
+      // The dialog's window may close before Playwright hears its click end.
+      void answer(dialog).catch(() => undefined);
+      await app.page.waitForFunction(
+        (text) => document.getElementById('answer')?.textContent === text,
+        seen,
+      );
+      await waitUntil(() => dialog?.isClosed() === true, 'the dialog to close');
+      const after = await pageWindows(app);
+      expect(after.map((window) => window.url)).toEqual([`${server.httpOrigin}/asking`]);
+      expect(after[0]?.bounds).toEqual(appWindow?.bounds);
+      expect(notices).toEqual([]);
+    },
+  );
+
+  it("Given the renderer crashes, then the new view is an app window in the crashed one's place, and it is the browser's only window", async () => {
+    await useDisplay(1280, 1024);
+    const { app, notices } = await openWindow();
+    const crashed = app.page;
+    const [before] = await pageWindows(app);
+
+    const session = await app.context.newCDPSession(crashed);
+    session.send('Page.crash').catch(() => undefined);
+    await waitUntil(() => app.page !== crashed, 'a new view');
+    await app.page.waitForURL(`${server.httpOrigin}/`);
+    await waitUntil(() => crashed.isClosed(), 'the crashed view to close');
+
+    const after = await pageWindows(app);
+    expect(after.map((window) => window.url)).toEqual([`${server.httpOrigin}/`]);
+    expect(after[0]?.windowId).not.toBe(before?.windowId);
+    expect(after[0]?.bounds).toEqual(before?.bounds);
+    if (after[0] !== undefined) expectAppWindow(after[0].bounds);
+    expect(await app.page.evaluate(() => window.innerWidth)).toBe(PHONE_SCREEN.width);
+    expect(notices).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import type { ShellAssets } from '../preview/screens/shell_assets';
+import { openDialogInNewContext } from '../preview/chromium/ask_user';
 import { ignoreGone, isGoneError } from '../preview/chromium/gone_errors';
 import {
   launchPreviewBrowser,
@@ -169,6 +170,8 @@ describe('A window whose drawing fails', () => {
       assets,
       dialogTexts: { title: 'Update', body: 'A newer version', button: 'Update', locale: 'en' },
       isHeadless: true,
+      openViewPage: () => context.newPage(),
+      openDialogWindow: openDialogInNewContext,
       onGone: () => undefined,
       onNotice: (line) => notices.push(line),
     });

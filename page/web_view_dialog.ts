@@ -7,10 +7,11 @@ export function answerDialog(bindingName: string): void {
   const answer = (isAccepted: boolean): void => {
     if (answered) return;
     answered = true;
-    const report = (window as unknown as Readonly<Record<string, (answer: object) => void>>)[
+    // The binding takes one string, as the DevTools protocol's bindings do.
+    const report = (window as unknown as Readonly<Record<string, (answer: string) => void>>)[
       bindingName
     ];
-    report?.({ isAccepted, text: field ? field.value : '' });
+    report?.(JSON.stringify({ isAccepted, text: field ? field.value : '' }));
   };
   const ok = document.getElementById('ok');
   ok?.addEventListener('click', (event) => {

@@ -31,7 +31,7 @@ export function removeUpdateDialogScript(...args: Parameters<typeof removeUpdate
   return callText(REMOVE_UPDATE_DIALOG, args);
 }
 
-const ANSWER_DIALOG = '(function(){function i(d){let s=!1,t=document.getElementById("field"),n=e=>{if(s)return;s=!0;let r=window[d];r?.({isAccepted:e,text:t?t.value:""})},o=document.getElementById("ok");o?.addEventListener("click",e=>{e.isTrusted&&n(!0)}),document.getElementById("cancel")?.addEventListener("click",e=>{e.isTrusted&&n(!1)}),document.addEventListener("keydown",e=>{e.isTrusted&&(e.key==="Enter"?n(!0):e.key==="Escape"&&n(!1))}),t?(t.focus(),t.select()):o?.focus()}return i})()';
+const ANSWER_DIALOG = '(function(){function d(o){let s=!1,t=document.getElementById("field"),n=e=>{if(s)return;s=!0;let r=window[o];r?.(JSON.stringify({isAccepted:e,text:t?t.value:""}))},i=document.getElementById("ok");i?.addEventListener("click",e=>{e.isTrusted&&n(!0)}),document.getElementById("cancel")?.addEventListener("click",e=>{e.isTrusted&&n(!1)}),document.addEventListener("keydown",e=>{e.isTrusted&&(e.key==="Enter"?n(!0):e.key==="Escape"&&n(!1))}),t?(t.focus(),t.select()):i?.focus()}return d})()';
 
 /** The text that runs page/web_view_dialog.ts's answerDialog with these arguments. */
 export function answerDialogScript(...args: Parameters<typeof answerDialogSource>): string {

@@ -1,6 +1,7 @@
 import type { BrowserContext, CDPSession, Dialog, Page } from 'playwright-core';
 import type { ScriptHandler, WebViewHandle } from '../../src/platform/web_view';
 import type { NavigationRequest } from '../../src/web/decide_navigation';
+import type { OpenDialogWindow } from '../chromium/ask_user';
 import type { ShellMessage } from '../chromium/preview_init_script';
 import {
   INJECTED_SCRIPT,
@@ -46,6 +47,8 @@ export interface ViewEvents {
    * preview asks the user with its own dialog, and the view has a phone's navigation bar.
    */
   readonly isHeadless: boolean;
+  /** Where the preview's own dialog is drawn, in a window. */
+  readonly openDialogWindow: OpenDialogWindow;
 }
 
 /** Which script world of which frame a binding call came from. */
@@ -82,7 +85,16 @@ function answerDialog(
   // alert() never shows; the injected script silences it, and this is the backstop.
   if (dialog.type() === 'alert') dialog.accept().catch(onError);
   else if (events.isHeadless) dialog.dismiss().catch(onError);
-  else void askUser(view.page, view.session, dialog, language, events.onNotice);
+  else {
+    void askUser(
+      view.page,
+      view.session,
+      dialog,
+      language,
+      events.onNotice,
+      events.openDialogWindow,
+    );
+  }
 }
 
 /**

@@ -60,21 +60,21 @@ function readDesktopScreen(): DesktopScreen {
   };
 }
 
+/** A window's place and size on the desktop, as Chromium gives and takes it. */
+export interface WindowBounds {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
 /**
- * Makes the app window's page a phone and fits the window to it: the same mobile emulation as
- * headless (412 CSS px wide, the page's viewport tag applied, touch), drawn at `scale`, and the
- * window sized and placed as `appWindowPlace` says. Playwright's own mobile emulation would open
- * a second, tabbed window in place of the app window, so the emulation is set here. The session
- * holds it: it stays open as long as the page.
+ * The phone's emulation on an app window's page, the same as headless (412 CSS px wide, the
+ * page's viewport tag applied, touch), drawn at `scale`; then the window at `bounds`. Playwright's
+ * own mobile emulation would open a second, tabbed window in place of the app window, so the
+ * emulation is set here. `session` holds it: it stays open as long as the page.
  */
-export async function fitAppWindow(
-  context: BrowserContext,
-  page: Page,
-  slot: number,
-): Promise<{ readonly session: CDPSession; readonly place: AppWindowPlace }> {
-  const session = await context.newCDPSession(page);
-  const place = appWindowPlace(await page.evaluate(readDesktopScreen), slot);
-  if (place.kind === 'noRoom') return { session, place };
+async function makePhone(session: CDPSession, scale: number, bounds: WindowBounds): Promise<void> {
   await Promise.all([
     session.send('Emulation.setDeviceMetricsOverride', {
       width: PHONE_SCREEN.width,
@@ -84,7 +84,7 @@ export async function fitAppWindow(
       screenWidth: PHONE_SCREEN.width,
       screenHeight: PHONE_SCREEN.height,
       screenOrientation: { type: 'portraitPrimary', angle: 0 },
-      scale: place.scale,
+      scale,
     }),
     session.send('Emulation.setTouchEmulationEnabled', {
       enabled: PHONE_EMULATION.hasTouch,
@@ -92,9 +92,44 @@ export async function fitAppWindow(
     }),
   ]);
   const { windowId } = await session.send('Browser.getWindowForTarget');
-  await session.send('Browser.setWindowBounds', {
-    windowId,
-    bounds: { left: place.left, top: place.top, width: place.width, height: place.height },
-  });
+  await session.send('Browser.setWindowBounds', { windowId, bounds });
+}
+
+/**
+ * Makes the app window's page a phone and fits the window to it, sized and placed as
+ * `appWindowPlace` says.
+ */
+export async function fitAppWindow(
+  context: BrowserContext,
+  page: Page,
+  slot: number,
+): Promise<{ readonly session: CDPSession; readonly place: AppWindowPlace }> {
+  const session = await context.newCDPSession(page);
+  const place = appWindowPlace(await page.evaluate(readDesktopScreen), slot);
+  if (place.kind === 'noRoom') return { session, place };
+  const { left, top, width, height } = place;
+  await makePhone(session, place.scale, { left, top, width, height });
   return { session, place };
+}
+
+/**
+ * Makes another app window's page a phone at `scale`, its window exactly where the window of
+ * `over` (a page's session) is: a dialog over the view, a new view in place of a crashed one.
+ */
+export async function coverAppWindow(
+  context: BrowserContext,
+  page: Page,
+  over: CDPSession,
+  scale: number,
+): Promise<void> {
+  const [{ bounds }, session] = await Promise.all([
+    over.send('Browser.getWindowForTarget'),
+    context.newCDPSession(page),
+  ]);
+  await makePhone(session, scale, {
+    left: bounds.left ?? 0,
+    top: bounds.top ?? 0,
+    width: bounds.width ?? PHONE_SCREEN.width,
+    height: bounds.height ?? PHONE_SCREEN.height,
+  });
 }

@@ -7,6 +7,7 @@ import {
 } from '../screens/web_view_dialog';
 import { ignoreGone } from './gone_errors';
 import { PHONE_EMULATION } from './phone_emulation';
+import { parsedMessage } from './preview_init_script';
 
 function noop(): void {
   // A function to call before the real one is known.
@@ -24,31 +25,50 @@ function originOf(url: string): string {
   return origin === 'null' ? '' : origin;
 }
 
+/** A window of the preview's own that a page dialog is drawn in; `close` takes it away. */
+export interface DialogWindow {
+  readonly page: Page;
+  close(): Promise<void>;
+}
+
 /**
- * Lays the dialog's window exactly over the view's, where the window manager lets it. The view's
- * own session asks for its window: a new session would wait for the stopped page.
+ * Opens the dialog's window laid exactly over the view's, a phone like the view. The view's own
+ * session asks for its window: a new session would wait for the stopped page.
  */
-async function placeOver(
+export type OpenDialogWindow = (view: Page, viewSession: CDPSession) => Promise<DialogWindow>;
+
+/**
+ * A dialog window for a browser that is not the preview's own (tests share one): a page in a
+ * context of its own, with the phone's emulation, in Chromium's ordinary window.
+ */
+export async function openDialogInNewContext(
+  view: Page,
   viewSession: CDPSession,
-  dialogPage: Page,
-  onError: (error: unknown) => void,
-): Promise<void> {
-  const { bounds } = await viewSession.send('Browser.getWindowForTarget');
-  const dialogSession = await dialogPage.context().newCDPSession(dialogPage);
+): Promise<DialogWindow> {
+  const browser = view.context().browser();
+  if (browser === null) throw new Error('The view has no browser to draw a dialog in');
+  const context = await browser.newContext({ ...PHONE_EMULATION, acceptDownloads: false });
   try {
-    const { windowId } = await dialogSession.send('Browser.getWindowForTarget');
-    await dialogSession.send('Browser.setWindowBounds', { windowId, bounds });
-  } finally {
-    await dialogSession.detach().catch(onError);
+    const page = await context.newPage();
+    const { bounds } = await viewSession.send('Browser.getWindowForTarget');
+    const session = await context.newCDPSession(page);
+    const { windowId } = await session.send('Browser.getWindowForTarget');
+    await session.send('Browser.setWindowBounds', { windowId, bounds });
+    await session.detach();
+    return { page, close: () => context.close() };
+  } catch (error) {
+    await context.close();
+    throw error;
   }
 }
 
 /**
  * Asks the user about the page's confirm, prompt or before-unload dialog, the way Android's web
  * view does with its own dialog, and gives the page the user's choice. The page is stopped inside
- * its call and draws nothing meanwhile, so the dialog is drawn on a page of its own in a context
- * of its own, a phone like the view, laid over the view's window: the site's scripts can neither
- * reach it nor answer it. Closing that window, or the view going away, is Cancel.
+ * its call and draws nothing meanwhile, so the dialog is drawn on a page of its own with no
+ * opener, in a window laid over the view's (`openWindow`): the site's scripts can neither reach it
+ * nor answer it. Closing that window, or the view going away, is Cancel; Chromium's own dialog,
+ * which it draws in the view's window beneath, answered there, takes the preview's away.
  */
 export async function askUser(
   view: Page,
@@ -56,32 +76,42 @@ export async function askUser(
   dialog: Dialog,
   language: string,
   onNotice: (line: string) => void,
+  openWindow: OpenDialogWindow,
 ): Promise<void> {
   // The view, its window or the browser gone meanwhile leaves nothing to answer.
   const onError = ignoreGone(onNotice, "answer the page's dialog");
   const asked = askingDialogOf(dialog);
-  const browser = view.context().browser();
-  if (asked === undefined || browser === null) {
+  if (asked === undefined) {
     await dialog.dismiss().catch(onError);
     return;
   }
-  const context = await browser.newContext({ ...PHONE_EMULATION, acceptDownloads: false });
-  let answer: DialogAnswer = { isAccepted: false, text: '' };
+  let report: (answer: DialogAnswer | undefined) => void = noop;
+  const reported = new Promise<DialogAnswer | undefined>((resolve) => (report = resolve));
+  const cancel = (): void => report({ isAccepted: false, text: '' });
+  // Answered in Chromium's own dialog: nothing is left to answer.
+  const answeredElsewhere = (): void => report(undefined);
+  view.once('close', cancel);
+  view.once('crash', cancel);
+  viewSession.once('Page.javascriptDialogClosed', answeredElsewhere);
+  let answer: DialogAnswer | undefined = { isAccepted: false, text: '' };
+  let opened: DialogWindow | undefined;
+  let dialogSession: CDPSession | undefined;
   try {
-    const page = await context.newPage();
-    let report: (answer: DialogAnswer) => void = noop;
-    const reported = new Promise<DialogAnswer>((resolve) => (report = resolve));
-    const cancel = (): void => report({ isAccepted: false, text: '' });
+    opened = await openWindow(view, viewSession);
+    const { page } = opened;
     page.once('close', cancel);
-    view.once('close', cancel);
-    view.once('crash', cancel);
-    await page.exposeBinding(DIALOG_ANSWER_BINDING, (_source, value: unknown) => {
-      const choice = dialogAnswerFrom(value);
+    // A binding of the page's own session: Playwright's would be set in every page of the
+    // context, and wait for the stopped view.
+    dialogSession = await page.context().newCDPSession(page);
+    dialogSession.on('Runtime.bindingCalled', ({ name, payload }) => {
+      const choice =
+        name === DIALOG_ANSWER_BINDING ? dialogAnswerFrom(parsedMessage(payload)) : undefined;
       if (choice !== undefined) report(choice);
     });
-    await placeOver(viewSession, page, onError).catch(
-      ignoreGone(onNotice, "lay the dialog over the app's window"),
-    );
+    await Promise.all([
+      dialogSession.send('Runtime.enable'),
+      dialogSession.send('Runtime.addBinding', { name: DIALOG_ANSWER_BINDING }),
+    ]);
     await page.setContent(webViewDialogHtml(asked, language, originOf(view.url())));
     await page.bringToFront().catch(onError);
     answer = await reported;
@@ -89,8 +119,11 @@ export async function askUser(
     // A dialog that cannot be drawn is cancelled: the page must not wait for ever.
     ignoreGone(onNotice, 'draw the dialog')(error);
   } finally {
-    await context.close().catch(onError);
+    viewSession.off('Page.javascriptDialogClosed', answeredElsewhere);
+    await dialogSession?.detach().catch(onError);
+    await opened?.close().catch(onError);
   }
+  if (answer === undefined) return;
   if (answer.isAccepted)
     await dialog.accept(asked.kind === 'prompt' ? answer.text : undefined).catch(onError);
   else await dialog.dismiss().catch(onError);

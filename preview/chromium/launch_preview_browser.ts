@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext } from 'playwright-core';
+import type { RunningChromium } from './open_app_window';
 import type { PreviewProfile } from './preview_profile';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -51,6 +52,8 @@ const QUESTIONS_FILE = 'xdg-settings-questions';
 export interface PreviewWindowLaunch {
   readonly context: BrowserContext;
   readonly profile: PreviewProfile;
+  /** What another app window of this Chromium's takes (open_app_window.ts). */
+  readonly chromium: RunningChromium;
 }
 
 type PersistentLaunchOptions = NonNullable<Parameters<typeof chromium.launchPersistentContext>[1]>;
@@ -70,6 +73,8 @@ async function launchOnProfile(
 ): Promise<PreviewWindowLaunch> {
   const executablePath = options.executablePath ?? findChromium(process.env);
   const profile = await createPreviewProfile();
+  // The sandbox of the launch that started, for another start on the same profile.
+  let isRunSandboxed = false;
   try {
     const context = await launchSandboxedIfPossible(
       (isSandboxed) =>
@@ -78,7 +83,7 @@ async function launchOnProfile(
           executablePath,
           headless: options.headless,
           ignoreDefaultArgs: [...leftOut, ...WEAKENING_DEFAULT_FLAGS],
-          chromiumSandbox: isSandboxed,
+          chromiumSandbox: (isRunSandboxed = isSandboxed),
           env: standInEnvironment(join(profile.path, QUESTIONS_FILE)),
           acceptDownloads: false,
           downloadsPath: options.downloadsPath,
@@ -97,7 +102,8 @@ async function launchOnProfile(
       await context.close();
       throw error;
     }
-    return { context, profile };
+    const running = { executablePath, profilePath: profile.path, isSandboxed: isRunSandboxed };
+    return { context, profile, chromium: running };
   } catch (error) {
     await profile.remove();
     throw error;

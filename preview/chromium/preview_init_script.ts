@@ -22,8 +22,11 @@ export type ShellMessage =
     }
   | { readonly kind: 'storeButton' };
 
-/** The fields of a message of the preview's script, unchecked; undefined for text that is not one. */
-function parsedMessage(
+/**
+ * The fields of a message of one of the preview's own page scripts, unchecked; undefined for text
+ * that is not one.
+ */
+export function parsedMessage(
   payload: string,
 ):
   { readonly kind?: unknown; readonly url?: unknown; readonly hasUserInput?: unknown } | undefined {
@@ -31,7 +34,7 @@ function parsedMessage(
   try {
     value = JSON.parse(payload);
   } catch (error) {
-    // Text that is not JSON is no message of the script's.
+    // Text that is not JSON is no message of a script's.
     if (error instanceof SyntaxError) return undefined;
     throw error;
   }

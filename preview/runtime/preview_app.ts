@@ -8,6 +8,7 @@ import type { Permission } from '../../src/platform/permission';
 import type { StoreVersionSource } from '../../src/platform/store_version';
 import type { UrlLauncher } from '../../src/platform/url_launcher';
 import type { PreviewWindowLaunch } from '../chromium/launch_preview_browser';
+import type { AppWindowOpeners } from '../chromium/open_app_window';
 import type { PushMethod } from '../push_simulator/push_simulator';
 import { ConfigError, SETTING_NAMES, versionNameFrom } from '../../src/config';
 import { createAppConfig } from '../../src/create_app_config';
@@ -24,8 +25,10 @@ import { osConnectivity } from '../adapters/os_connectivity';
 import { stdoutLog } from '../adapters/stdout_log';
 import { xdgUrlLauncher } from '../adapters/xdg_url_launcher';
 import { fitAppWindow } from '../chromium/app_window';
+import { openDialogInNewContext } from '../chromium/ask_user';
 import { ignoreGone } from '../chromium/gone_errors';
 import { launchPreviewPage, launchPreviewWindow } from '../chromium/launch_preview_browser';
+import { appWindowOpeners } from '../chromium/open_app_window';
 import { PHONE_EMULATION } from '../chromium/phone_emulation';
 import { PushSimulator } from '../push_simulator/push_simulator';
 import { loadShellAssets } from '../screens/shell_assets';
@@ -105,7 +108,7 @@ function browserLocale(locale: string | undefined): string | undefined {
   return /^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})*$/.test(tag) ? tag : undefined;
 }
 
-interface BrowserWindow {
+interface BrowserWindow extends AppWindowOpeners {
   readonly context: BrowserContext;
   readonly initialPage: Page | undefined;
   readonly isHeadless: boolean;
@@ -184,6 +187,7 @@ async function openBrowserWindow(
       initialPage: context.pages()[0],
       isHeadless: true,
       release: () => profile.remove(),
+      ...contextWindows(context),
     };
   }
   const browser = options.browser;
@@ -197,7 +201,13 @@ async function openBrowserWindow(
     initialPage: undefined,
     isHeadless: headless,
     release: () => Promise.resolve(),
+    ...contextWindows(context),
   };
+}
+
+/** Further windows in a browser that is not the preview's own app window: Chromium's ordinary ones. */
+function contextWindows(context: BrowserContext): AppWindowOpeners {
+  return { openViewPage: () => context.newPage(), openDialogWindow: openDialogInNewContext };
 }
 
 /**
@@ -205,7 +215,7 @@ async function openBrowserWindow(
  * so; when the screen has no room left beside them, the preview ends with one line.
  */
 async function placeAppWindow(
-  { context, profile }: PreviewWindowLaunch,
+  { context, profile, chromium }: PreviewWindowLaunch,
   slotsFolder: string | undefined,
   onNotice: (line: string) => void,
 ): Promise<BrowserWindow> {
@@ -228,7 +238,13 @@ async function placeAppWindow(
         `Another preview is open on this computer: this one's window opens beside it (window ${String(slot.index + 1)}).`,
       );
     }
-    return { context, initialPage: page, isHeadless: false, release };
+    return {
+      context,
+      initialPage: page,
+      isHeadless: false,
+      release,
+      ...appWindowOpeners(chromium, context, place.scale),
+    };
   } catch (error) {
     await context.close().catch(ignoreGone(onNotice, 'close the window'));
     await release();
@@ -286,12 +302,8 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     },
   );
   if (options.onEvent !== undefined) shell.onEvent(options.onEvent);
-  const { context, initialPage, isHeadless, release } = await openBrowserWindow(
-    options,
-    config,
-    options.headless ?? true,
-    onNotice,
-  );
+  const { context, initialPage, isHeadless, release, openViewPage, openDialogWindow } =
+    await openBrowserWindow(options, config, options.headless ?? true, onNotice);
   const locale = resolveLocale(options.locale);
   const texts = new AppLocalizationsDelegate(config.appName).load(locale);
   let markClosed: () => void = noop;
@@ -319,6 +331,8 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       locale,
     },
     isHeadless,
+    openViewPage,
+    openDialogWindow,
     onNotice,
     onGone: () => void close(),
   });

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import type { ShellSnapshot, ShellState } from '../../src/shell_state';
+import type { DialogWindow, OpenDialogWindow } from '../chromium/ask_user';
 import type { OpenedView } from '../adapters/open_view';
 import type { ShellMessage } from '../chromium/preview_init_script';
 import type { ShellAssets } from '../screens/shell_assets';
@@ -18,10 +19,18 @@ export interface PreviewWindowOptions {
   readonly assets: ShellAssets;
   readonly dialogTexts: UpdateDialogTexts;
   readonly isHeadless: boolean;
+  /** Opens the page of a new view in place of `replaced` (a crashed one), in a window like the app's. */
+  readonly openViewPage: (replaced: OpenedView) => Promise<Page>;
+  /** Opens the window a page dialog is drawn in, over the view's. */
+  readonly openDialogWindow: OpenDialogWindow;
   /** The window went away (closed by the user, or Chromium quit). */
   readonly onGone: () => void;
   /** The preview's own word to the user, about what the view did not do. */
   readonly onNotice: (line: string) => void;
+}
+
+function pageOfDialog(window: DialogWindow): Page {
+  return window.page;
 }
 
 function noop(): void {
@@ -74,7 +83,8 @@ export class PreviewWindow {
   private drawing: Promise<void> = Promise.resolve();
   private isClosed = false;
   private readonly ownPages = new Set<Page>();
-  private pageCreation: Promise<unknown> = Promise.resolve();
+  /** Pages of the preview's own being opened: a page that comes meanwhile may be one of them. */
+  private readonly pageCreations = new Set<Promise<unknown>>();
   private markSiteShown: () => void = noop;
   private unsubscribe: () => void = noop;
 
@@ -181,12 +191,18 @@ export class PreviewWindow {
     const { context, shell, isHeadless } = this.options;
     const crashed = this.view;
     if (crashed !== undefined) crashed.live = false;
-    const creation = initialPage === undefined ? context.newPage() : Promise.resolve(initialPage);
-    this.pageCreation = creation;
-    const page = await creation;
-    this.ownPages.add(page);
+    const page = await this.ownPage(
+      initialPage !== undefined
+        ? Promise.resolve(initialPage)
+        : crashed === undefined
+          ? context.newPage()
+          : this.options.openViewPage(crashed),
+      (opened) => opened,
+    );
     this.view = await openView(context, page, {
       isHeadless,
+      openDialogWindow: (view, viewSession) =>
+        this.ownPage(this.options.openDialogWindow(view, viewSession), pageOfDialog),
       onNotice: this.options.onNotice,
       onNavigationRequest: (request) => shell.onNavigationRequest(request),
       onPageLoad: () => {
@@ -215,10 +231,22 @@ export class PreviewWindow {
     }
   }
 
+  /** Marks the page `creation` gives (through `pageOf`) as the preview's own, not a stray one. */
+  private async ownPage<T>(creation: Promise<T>, pageOf: (created: T) => Page): Promise<T> {
+    this.pageCreations.add(creation);
+    try {
+      const created = await creation;
+      this.ownPages.add(pageOf(created));
+      return created;
+    } finally {
+      this.pageCreations.delete(creation);
+    }
+  }
+
   /** New windows are never opened: the page script stops them, and this is the backstop. */
   private closeStrayPage(page: Page): void {
-    // A view that failed to open has had its failure reported where it was awaited.
-    void Promise.allSettled([this.pageCreation])
+    // A page that failed to open has had its failure reported where it was awaited.
+    void Promise.allSettled([...this.pageCreations])
       .then(() => (this.ownPages.has(page) ? undefined : page.close()))
       .catch(ignoreGone(this.options.onNotice, 'close a new window'));
   }
