@@ -75,12 +75,17 @@ export type AppEvent =
   /** The SDK called a handler the app has not set: the call is answered and goes no further. */
   | { readonly kind: 'pushHandlerMissing'; readonly handler: PushHandlerName }
   /** A platform back-end failed to register before the app started; the start goes ahead. */
-  | { readonly kind: 'backendRegistrationFailed'; readonly backend: string; readonly error: unknown }
+  | {
+      readonly kind: 'backendRegistrationFailed';
+      readonly backend: string;
+      readonly error: unknown;
+    }
   /** An error no step caught: a start-up step's, a back press's, or the runtime's own. */
   | { readonly kind: 'uncaughtError'; readonly error: unknown };
 
 /** The push client's handlers for what the SDK calls, as `FingerPush` names them. */
-export type PushHandlerName = 'onReceivedNotification' | 'onWillPresentNotification' | 'onInAppPush';
+export type PushHandlerName =
+  'onReceivedNotification' | 'onWillPresentNotification' | 'onInAppPush';
 
 export type AppEventKind = AppEvent['kind'];
 

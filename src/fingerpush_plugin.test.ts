@@ -15,7 +15,11 @@ function setup() {
   const events = loggedAppEvents(log);
   const heard = new RecordingEvents();
   events.subscribe(heard.record);
-  const push = new FingerPush({ credentials, openChannel: channels.openChannel, emit: events.emit });
+  const push = new FingerPush({
+    credentials,
+    openChannel: channels.openChannel,
+    emit: events.emit,
+  });
   return { channels, log, heard, push };
 }
 
