@@ -72,7 +72,10 @@ export type AppEvent =
   | { readonly kind: 'webViewSetupFailed'; readonly reason: unknown }
   /** The app's font did not load; the platform's font stands in. */
   | { readonly kind: 'fontLoadingFailed'; readonly error: unknown }
-  /** The SDK called a handler the app has not set: the call is answered and goes no further. */
+  /**
+   * An SDK call no handler takes: an opened notification before the app set its handler, or a
+   * presentation or in-app message, which the client never hands on. The call is answered there.
+   */
   | { readonly kind: 'pushHandlerMissing'; readonly handler: PushHandlerName }
   /** A platform back-end failed to register before the app started; the start goes ahead. */
   | {
