@@ -1,8 +1,7 @@
-import type { AppEvent } from '../app_events';
 import type { ConnectivityResult } from '../platform/connectivity';
 import type { StoreVersionInfo } from '../update/store_version';
 import { createAppConfig } from '../create_app_config';
-import { writeEventLog } from '../event_log';
+import { loggedAppEvents } from '../event_log';
 import { FingerPush } from '../fingerpush_plugin';
 import { LOG_LABELS } from '../log_labels';
 import { ChannelError } from '../platform/native_channel';
@@ -15,7 +14,7 @@ import {
   MAIN_FRAME,
   RecordingLog,
 } from '../testing/fakes';
-import { cleared } from '../testing/recording_events';
+import { RecordingEvents, cleared } from '../testing/recording_events';
 import { runPageCall } from '../testing/run_page_call';
 import { WebviewPageState } from './webview_page_state';
 
@@ -72,27 +71,18 @@ function setup({ connectivity, lookup }: Options = {}) {
   };
 }
 
-/** The events the page emits, kept, and written to `log` as the app writes them. */
+/** The app's events as the runtimes make them, written to `log`, and what a subscriber heard. */
 function recordedEvents(log: RecordingLog) {
-  const events: AppEvent[] = [];
-  const uncaughtWaits: (() => void)[] = [];
-  const writeLine = writeEventLog(log);
-  const emit = (event: AppEvent): void => {
-    writeLine(event);
-    events.push(event);
-    if (event.kind === 'uncaughtError') for (const wake of uncaughtWaits.splice(0)) wake();
-  };
+  const events = loggedAppEvents(log);
+  const heard = new RecordingEvents();
+  events.subscribe(heard.record);
   return {
-    events,
-    emit,
+    events: heard.events,
+    emit: events.emit,
     /** The errors told as uncaught so far, in order. */
-    uncaught: (): unknown[] =>
-      events.flatMap((event) => (event.kind === 'uncaughtError' ? [event.error] : [])),
-    /** Settles when the next uncaught error is told. */
-    untilUncaught: () =>
-      new Promise<void>((resolve) => {
-        uncaughtWaits.push(resolve);
-      }),
+    uncaught: (): unknown[] => heard.ofKind('uncaughtError').map((event) => event.error),
+    /** Settles when an uncaught error has been told. */
+    untilUncaught: () => heard.waitFor('uncaughtError'),
   };
 }
 
