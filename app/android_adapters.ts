@@ -3,10 +3,8 @@ import Constants from 'expo-constants';
 import type { PebblePortAdapters } from '../src/create_pebble_port';
 import type { OpenChannel } from '../src/platform/native_channel';
 import { loadPushCredentials } from '../modules/fingerpush-channel/src';
-import { uncaughtErrorLogger } from '../src/report_uncaught';
 import { appConfigFromExtra } from './app_config_from_extra';
 import { connectivity } from './adapters/connectivity';
-import { consoleLog } from './adapters/log';
 import { permission } from './adapters/permission';
 import { storeVersionSource } from './adapters/store_version_source';
 import { timer } from './adapters/timer';
@@ -17,13 +15,11 @@ export function androidAdapters(openChannel: OpenChannel): PebblePortAdapters {
   return {
     // The push key and secret come from the native project: the Expo config is public.
     config: appConfigFromExtra(Constants.expoConfig?.extra, loadPushCredentials()),
-    log: consoleLog,
     permission,
     connectivity,
     urlLauncher,
     storeVersionSource,
     openChannel,
     timer,
-    reportUncaught: uncaughtErrorLogger(consoleLog),
   };
 }

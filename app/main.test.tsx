@@ -4,17 +4,21 @@ import type { PebblePortAdapters } from '../src/create_pebble_port';
 import type { OpenChannel } from '../src/platform/native_channel';
 import type { Backend } from '../src/start_up';
 import { createAppConfig } from '../src/create_app_config';
+import { loggedAppEvents } from '../src/event_log';
 import { FingerPush, PLUGIN_CHANNEL } from '../src/fingerpush_plugin';
 import { LOG_LABELS } from '../src/log_labels';
 import { fakeAdapters } from '../src/testing/fake_pebble_port';
 import { FakeChannels, FakeStoreVersionSource, RecordingLog } from '../src/testing/fakes';
+import { RecordingEvents } from '../src/testing/recording_events';
+import type { ErrorReportingRuntime } from './uncaught_errors';
 import { main } from './main';
-import { installUncaughtErrorLogging } from './uncaught_errors';
+import { installUncaughtErrorReporting } from './uncaught_errors';
 
 /** Starts the app with these back-ends over recording fakes, and draws it. */
 async function start(
   backends: (openedChannels: (openChannel: OpenChannel) => void) => Backend[],
   overrides: Partial<PebblePortAdapters> = {},
+  runtime: ErrorReportingRuntime = {},
 ) {
   const fakes = fakeAdapters(overrides);
   const App = main({
@@ -22,7 +26,7 @@ async function start(
     log: fakes.log,
     adapters: (openChannel) => ({ ...fakes.adapters, openChannel }),
     options: { createPushClient: (deps) => new FingerPush(deps) },
-    runtime: {},
+    runtime,
   });
   await render(<App />);
   return fakes;
@@ -45,7 +49,7 @@ describe('main', () => {
 
     expect(registered).toEqual(['URL launcher', 'push channels']);
     expect(app.log.lines).toEqual([
-      `${LOG_LABELS.backendRegistrationFailed('web view (react-native-webview)')}Error: The native module RNCWebViewModule is not in this build`,
+      'Back-end registration failed (web view (react-native-webview)): Error: The native module RNCWebViewModule is not in this build',
     ]);
     expect(await screen.findByText('PEBBLEPORT')).toBeOnTheScreen();
   });
@@ -107,56 +111,80 @@ describe('main', () => {
   });
 });
 
-describe('installUncaughtErrorLogging', () => {
-  function fakeRuntime() {
-    const trackers: {
-      onUnhandled: (id: number, rejection: unknown) => void;
-    }[] = [];
-    const passedOn: [unknown, boolean | undefined][] = [];
-    let handler: (error: unknown, isFatal?: boolean) => void = (error, isFatal) => {
-      passedOn.push([error, isFatal]);
-    };
-    const runtime = {
-      HermesInternal: {
-        enablePromiseRejectionTracker: (options: (typeof trackers)[number]) => {
-          trackers.push(options);
-        },
+/** A JavaScript runtime with Hermes' rejection tracker and React Native's global handler. */
+function fakeRuntime() {
+  const trackers: {
+    onUnhandled: (id: number, rejection: unknown) => void;
+  }[] = [];
+  const passedOn: [unknown, boolean | undefined][] = [];
+  let handler: (error: unknown, isFatal?: boolean) => void = (error, isFatal) => {
+    passedOn.push([error, isFatal]);
+  };
+  const runtime = {
+    HermesInternal: {
+      enablePromiseRejectionTracker: (options: (typeof trackers)[number]) => {
+        trackers.push(options);
       },
-      ErrorUtils: {
-        getGlobalHandler: () => handler,
-        setGlobalHandler: (next: typeof handler) => {
-          handler = next;
-        },
+    },
+    ErrorUtils: {
+      getGlobalHandler: () => handler,
+      setGlobalHandler: (next: typeof handler) => {
+        handler = next;
       },
-    };
-    return {
-      runtime,
-      trackers,
-      passedOn,
-      throwUncaught: (error: unknown, isFatal?: boolean) => handler(error, isFatal),
-    };
-  }
+    },
+  };
+  return {
+    runtime,
+    trackers,
+    passedOn,
+    throwUncaught: (error: unknown, isFatal?: boolean) => handler(error, isFatal),
+  };
+}
 
-  it('logs a promise rejection nobody handles', () => {
-    const log = new RecordingLog();
+describe('main, errors nobody catches', () => {
+  it('Given a rejection nobody handles once the app runs, Then the log tells it as uncaught', async () => {
     const { runtime, trackers } = fakeRuntime();
+    const app = await start(() => [], {}, runtime);
 
-    installUncaughtErrorLogging(log, runtime);
     trackers[0]?.onUnhandled(1, new Error('store page unreachable'));
 
+    expect(app.log.lines).toEqual(['Uncaught error: Error: store page unreachable']);
+  });
+});
+
+describe('installUncaughtErrorReporting', () => {
+  /** The app's events as start-up makes them, and what their log and a subscriber are told. */
+  function appEvents() {
+    const log = new RecordingLog();
+    const events = loggedAppEvents(log);
+    const heard = new RecordingEvents();
+    events.subscribe(heard.record);
+    return { log, emit: events.emit, heard };
+  }
+
+  it('tells a promise rejection nobody handles', () => {
+    const { log, emit, heard } = appEvents();
+    const { runtime, trackers } = fakeRuntime();
+    const error = new Error('store page unreachable');
+
+    installUncaughtErrorReporting(emit, runtime);
+    trackers[0]?.onUnhandled(1, error);
+
     expect(trackers).toHaveLength(1);
-    expect(log.lines).toEqual([`${LOG_LABELS.uncaughtError}Error: store page unreachable`]);
+    expect(heard.events).toEqual([{ kind: 'uncaughtError', error }]);
+    expect(log.lines).toEqual(['Uncaught error: Error: store page unreachable']);
   });
 
-  it('logs an uncaught exception and passes it on to the handler that was there', () => {
-    const log = new RecordingLog();
+  it('tells an uncaught exception and passes it on to the handler that was there', () => {
+    const { log, emit, heard } = appEvents();
     const { runtime, passedOn, throwUncaught } = fakeRuntime();
     const error = new TypeError('x is undefined');
 
-    installUncaughtErrorLogging(log, runtime);
+    installUncaughtErrorReporting(emit, runtime);
     throwUncaught(error, true);
 
-    expect(log.lines).toEqual([`${LOG_LABELS.uncaughtError}TypeError: x is undefined`]);
+    expect(heard.events).toEqual([{ kind: 'uncaughtError', error }]);
+    expect(log.lines).toEqual(['Uncaught error: TypeError: x is undefined']);
     expect(passedOn).toEqual([[error, true]]);
   });
 });

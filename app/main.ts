@@ -9,18 +9,20 @@ import type { Backend } from '../src/start_up';
 import type { ErrorReportingRuntime } from './uncaught_errors';
 import { loadFingerPushChannelModule } from '../modules/fingerpush-channel/src';
 import { createPebblePort } from '../src/create_pebble_port';
+import { loggedAppEvents } from '../src/event_log';
 import { registerBackends } from '../src/start_up';
 import { unavailableChannels } from '../src/unavailable_channels';
 import { nativeChannelsOver } from './adapters/native_channel';
 import { consoleLog } from './adapters/log';
 import { androidAdapters } from './android_adapters';
 import { PebblePortApp } from './PebblePortApp';
-import { installUncaughtErrorLogging } from './uncaught_errors';
+import { installUncaughtErrorReporting } from './uncaught_errors';
 
 /** What start-up works with; the defaults are the Android app's own. */
 export interface StartUp {
   /** The back-ends to register; the push channels' registration hands over the channels it opened. */
   readonly backends: (openedChannels: (openChannel: OpenChannel) => void) => readonly Backend[];
+  /** Where the lines written from the app's events go. */
   readonly log: Log;
   readonly adapters: (openChannel: OpenChannel) => PebblePortAdapters;
   readonly options?: PebblePortOptions;
@@ -69,19 +71,21 @@ const ANDROID_START_UP: StartUp = {
 };
 
 /**
- * The process entry: logs errors nobody catches, registers the back-ends (a failing one is logged
- * and skipped), builds the app once and returns its root component.
+ * The process entry: makes the app's events (written to the log), tells errors nobody catches,
+ * registers the back-ends (a failing one is told and skipped), builds the app once and returns its
+ * root component.
  */
 export function main(startUp: StartUp = ANDROID_START_UP): ComponentType {
-  installUncaughtErrorLogging(startUp.log, startUp.runtime);
+  const events = loggedAppEvents(startUp.log);
+  installUncaughtErrorReporting(events.emit, startUp.runtime);
   let openChannel: OpenChannel = unavailableChannels;
   registerBackends(
     startUp.backends((opened) => {
       openChannel = opened;
     }),
-    startUp.log,
+    events.emit,
   );
-  const pebblePort = createPebblePort(startUp.adapters(openChannel), startUp.options);
+  const pebblePort = createPebblePort(startUp.adapters(openChannel), events, startUp.options);
   return function App() {
     return createElement(PebblePortApp, { pebblePort });
   };

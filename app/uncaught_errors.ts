@@ -1,5 +1,4 @@
-import type { Log } from '../src/platform/log';
-import { uncaughtErrorLogger } from '../src/report_uncaught';
+import type { EmitEvent } from '../src/app_events';
 
 type GlobalErrorHandler = (error: unknown, isFatal?: boolean) => void;
 
@@ -29,15 +28,17 @@ function isObject(value: unknown): value is object {
 }
 
 /**
- * Logs every promise rejection nobody handles (Hermes' tracker; React Native only watches them in
- * development) and every uncaught exception. Exceptions then go on to React Native's own handler,
- * which treats fatal ones as programming errors.
+ * Tells every promise rejection nobody handles (Hermes' tracker; React Native only watches them in
+ * development) and every uncaught exception as the app's `uncaughtError`. Exceptions then go on to
+ * React Native's own handler, which treats fatal ones as programming errors.
  */
-export function installUncaughtErrorLogging(
-  log: Log,
+export function installUncaughtErrorReporting(
+  emit: EmitEvent,
   runtime: ErrorReportingRuntime = globalThis as ErrorReportingRuntime,
 ): void {
-  const report = uncaughtErrorLogger(log);
+  const report = (error: unknown): void => {
+    emit({ kind: 'uncaughtError', error });
+  };
   const hermes = runtime.HermesInternal;
   if (isObject(hermes)) {
     (hermes as HermesRejectionTracking).enablePromiseRejectionTracker?.({

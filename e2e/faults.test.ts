@@ -149,6 +149,17 @@ describe('Faults the app survives', () => {
     await expectSiteUntouched(app);
   });
 
+  it('Given an error nobody caught in the preview’s process, then the log says it as the phone does and a subscriber hears it', async () => {
+    const { app, log, events } = await harness.start({ startUrl: demoSite().httpUrl });
+    const error = new Error('stray rejection');
+
+    app.reportUncaught(error);
+
+    expect(await events.waitFor('uncaughtError')).toEqual({ kind: 'uncaughtError', error });
+    expect(log.lines).toContain('Uncaught error: Error: stray rejection');
+    await expectSiteUntouched(app);
+  });
+
   it('Given the URL launcher throws, then the link is logged as a failed launch and the page stays; the store button failure is logged and the dialog stays', async () => {
     const launcher = new FakeUrlLauncher();
     launcher.canOpenError = new Error('no desktop session');

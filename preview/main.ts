@@ -8,7 +8,6 @@ import type { PreviewApp } from './runtime/preview_app';
 import { fstatSync } from 'node:fs';
 import { settingsFromEnvironment } from '../src/environment_settings';
 import { printableLine } from '../src/printable_line';
-import { uncaughtErrorLogger } from '../src/report_uncaught';
 import { STORE_DETAILS_URL } from '../src/update/store_version';
 import { offlineConnectivity, osConnectivity } from './adapters/os_connectivity';
 import { stdoutLog } from './adapters/stdout_log';
@@ -195,7 +194,9 @@ async function startRunning(
     await demoSite?.close();
   };
   processEnd.closeWith(shutDown);
-  process.on('unhandledRejection', uncaughtErrorLogger(log));
+  process.on('unhandledRejection', (error) => {
+    app.reportUncaught(error);
+  });
   return {
     app,
     pushSimulator,

@@ -71,7 +71,24 @@ export type AppEvent =
   /** The native set-up could not run at all; the component's own paths stand in. */
   | { readonly kind: 'webViewSetupFailed'; readonly reason: unknown }
   /** The app's font did not load; the platform's font stands in. */
-  | { readonly kind: 'fontLoadingFailed'; readonly error: unknown };
+  | { readonly kind: 'fontLoadingFailed'; readonly error: unknown }
+  /**
+   * An SDK call no handler takes: an opened notification before the app set its handler, or a
+   * presentation or in-app message, which the client never hands on. The call is answered there.
+   */
+  | { readonly kind: 'pushHandlerMissing'; readonly handler: PushHandlerName }
+  /** A platform back-end failed to register before the app started; the start goes ahead. */
+  | {
+      readonly kind: 'backendRegistrationFailed';
+      readonly backend: string;
+      readonly error: unknown;
+    }
+  /** An error no step caught: a start-up step's, a back press's, or the runtime's own. */
+  | { readonly kind: 'uncaughtError'; readonly error: unknown };
+
+/** The push client's handlers for what the SDK calls, as `FingerPush` names them. */
+export type PushHandlerName =
+  'onReceivedNotification' | 'onWillPresentNotification' | 'onInAppPush';
 
 export type AppEventKind = AppEvent['kind'];
 

@@ -9,6 +9,7 @@ import {
   encodeJson,
   encodeValueAnswer,
 } from './channel_codec';
+import { writeEventLog } from './event_log';
 import { FingerPush, NOTIFICATION_CHANNEL, PLUGIN_CHANNEL } from './fingerpush_plugin';
 import { ChannelError } from './platform/native_channel';
 import { FakeChannelTransport, RecordingLog } from './testing/fakes';
@@ -19,7 +20,7 @@ function setUp() {
   const push = new FingerPush({
     credentials: { pushAppKey: 'ABCDEF123456', pushAppSecret: 'a'.repeat(32) },
     openChannel: channelsOver(transport),
-    log,
+    emit: writeEventLog(log),
   });
   return { transport, log, push };
 }

@@ -1,5 +1,6 @@
 import type { FingerPushDeps } from './fingerpush_plugin';
 import { createPebblePort } from './create_pebble_port';
+import { loggedAppEvents } from './event_log';
 import { FingerPush, NOTIFICATION_CHANNEL, PLUGIN_CHANNEL } from './fingerpush_plugin';
 import { LOG_LABELS } from './log_labels';
 import { SPLASH } from './shell_screens';
@@ -12,7 +13,7 @@ const PUSH = JSON.stringify({ 'data.weblink': 'https://shop.example/event/3' });
 describe('createPebblePort with the process-wide push client', () => {
   it('Given the app is built, Then FingerPush.shared is created at page start-up over the runtime’s channels, and it is the one of the process', async () => {
     const { adapters, channels, timer, log } = fakeAdapters();
-    const { shell } = createPebblePort(adapters);
+    const { shell } = createPebblePort(adapters, loggedAppEvents(log));
     shell.onSplashShown();
     expect(channels.channels.size).toBe(0);
 
@@ -23,7 +24,8 @@ describe('createPebblePort with the process-wide push client', () => {
     await channels.channel(NOTIFICATION_CHANNEL).callFromNative('onNotification', PUSH);
     expect(log.lines).toContain(`${LOG_LABELS.notificationReceived}${PUSH}`);
 
-    expect(() => createPebblePort(fakeAdapters().adapters)).toThrow(
+    const another = fakeAdapters();
+    expect(() => createPebblePort(another.adapters, loggedAppEvents(another.log))).toThrow(
       'FingerPush.shared already exists',
     );
   });
@@ -31,9 +33,9 @@ describe('createPebblePort with the process-wide push client', () => {
 
 describe('createPebblePort with a push client of its own', () => {
   it('Given a client factory, Then the client is built once, at its first use at page start-up', async () => {
-    const { adapters, channels, timer } = fakeAdapters();
+    const { adapters, channels, timer, log } = fakeAdapters();
     const built: FingerPushDeps[] = [];
-    const { shell } = createPebblePort(adapters, {
+    const { shell } = createPebblePort(adapters, loggedAppEvents(log), {
       createPushClient: (deps) => {
         built.push(deps);
         return new FingerPush(deps);

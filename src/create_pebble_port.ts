@@ -1,7 +1,7 @@
+import type { AppEvents } from './app_events';
 import type { AppConfig } from './config';
 import type { FingerPushDeps } from './fingerpush_plugin';
 import type { Connectivity } from './platform/connectivity';
-import type { Log } from './platform/log';
 import type { OpenChannel } from './platform/native_channel';
 import type { Permission } from './platform/permission';
 import type { StoreVersionSource } from './platform/store_version';
@@ -14,7 +14,6 @@ import { STORE_DETAILS_URL, createStoreVersionLookup } from './update/store_vers
 /** One adapter per platform facility, and the build's settings: all a runtime hands the app. */
 export interface PebblePortAdapters {
   readonly config: AppConfig;
-  readonly log: Log;
   readonly permission: Permission;
   readonly connectivity: Connectivity;
   readonly urlLauncher: UrlLauncher;
@@ -22,8 +21,6 @@ export interface PebblePortAdapters {
   /** The push SDK's named channels. */
   readonly openChannel: OpenChannel;
   readonly timer: Timer;
-  /** The runtime's handler for asynchronous errors no step catches. */
-  readonly reportUncaught: (error: unknown) => void;
 }
 
 export interface PebblePortOptions {
@@ -39,20 +36,23 @@ export interface PebblePortOptions {
   readonly now?: () => Date;
 }
 
-/** The app, wired: its flow (`shell`), the settings it runs with and its log. */
+/** The app, wired: its flow (`shell`) and the settings it runs with. */
 export interface PebblePort {
   readonly config: AppConfig;
-  readonly log: Log;
   readonly shell: ShellState;
 }
 
-/** The one composition root: both runtimes build the app here, from their own adapters. */
+/**
+ * The one composition root: both runtimes build the app here, from their own adapters, over the
+ * app's events they made at the start of the process (`loggedAppEvents`).
+ */
 export function createPebblePort(
   adapters: PebblePortAdapters,
+  events: AppEvents,
   options: PebblePortOptions = {},
 ): PebblePort {
-  const { config, log, storeVersionSource, openChannel } = adapters;
-  const pushDeps: FingerPushDeps = { credentials: config, openChannel, log };
+  const { config, storeVersionSource, openChannel } = adapters;
+  const pushDeps: FingerPushDeps = { credentials: config, openChannel, emit: events.emit };
   const { createPushClient } = options;
   let ownClient: FingerPush | undefined;
   if (createPushClient === undefined) FingerPush.configure(pushDeps);
@@ -67,7 +67,7 @@ export function createPebblePort(
   const shell = new ShellState({
     timer: adapters.timer,
     splashDurationMs: options.splashDurationMs,
-    log,
+    events,
     page: {
       config,
       permission: adapters.permission,
@@ -75,9 +75,8 @@ export function createPebblePort(
       urlLauncher: adapters.urlLauncher,
       lookupStoreVersion,
       fingerPush,
-      reportUncaught: adapters.reportUncaught,
       now: options.now,
     },
   });
-  return { config, log, shell };
+  return { config, shell };
 }

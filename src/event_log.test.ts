@@ -1,5 +1,5 @@
 import type { AppEvent } from './app_events';
-import { logLinesFor, writeEventLog } from './event_log';
+import { loggedAppEvents, logLinesFor, writeEventLog } from './event_log';
 import { RecordingLog } from './testing/fakes';
 
 describe('The lines written from the app’s events', () => {
@@ -50,6 +50,37 @@ describe('The lines written from the app’s events', () => {
       ['✅ Device 등록 결과: null'],
     ],
     [
+      'an error no step caught',
+      { kind: 'uncaughtError', error: new TypeError('x is undefined') },
+      ['Uncaught error: TypeError: x is undefined'],
+    ],
+    [
+      'a back-end that failed to register, named',
+      {
+        kind: 'backendRegistrationFailed',
+        backend: 'URL launcher (Linking)',
+        error: new Error('The native module IntentAndroid is not in this build'),
+      },
+      [
+        'Back-end registration failed (URL launcher (Linking)): Error: The native module IntentAndroid is not in this build',
+      ],
+    ],
+    [
+      'an opened notification with no handler: the notice alone',
+      { kind: 'pushHandlerMissing', handler: 'onReceivedNotification' },
+      ['_onReceivedNotificationHandler null'],
+    ],
+    [
+      'a notification to present with no handler',
+      { kind: 'pushHandlerMissing', handler: 'onWillPresentNotification' },
+      ['_onWillPresentNotificationHandler null'],
+    ],
+    [
+      'an in-app message with no handler',
+      { kind: 'pushHandlerMissing', handler: 'onInAppPush' },
+      ['_onSetInAppPushHandler null'],
+    ],
+    [
       'a delivered notification, which the log has never told',
       { kind: 'notificationDelivered', link: '/a?' },
       [],
@@ -70,5 +101,17 @@ describe('The lines written from the app’s events', () => {
       '❌ 푸시 이동 실패: Error: no link',
       'Web view renderer gone, reloading the start address: crashed',
     ]);
+  });
+
+  it('Given the app’s events, then the log hears each one before any later subscriber', () => {
+    const log = new RecordingLog();
+    const events = loggedAppEvents(log);
+    const linesWhenHeard: number[] = [];
+    events.subscribe(() => linesWhenHeard.push(log.lines.length));
+    events.emit({ kind: 'uncaughtError', error: 'boom' });
+    events.emit({ kind: 'linkLaunched', uri: 'tel:1' });
+
+    expect(log.lines).toEqual(['Uncaught error: boom']);
+    expect(linesWhenHeard).toEqual([1, 1]);
   });
 });

@@ -1,6 +1,7 @@
-import type { AppEvent, AppEventListener } from './app_events';
+import type { AppEvent, AppEventListener, PushHandlerName } from './app_events';
 import type { Log } from './platform/log';
-import { LOG_LABELS } from './log_labels';
+import { AppEvents } from './app_events';
+import { LOG_LABELS, PUSH_NOTICES } from './log_labels';
 import { logLine } from './log_line';
 
 const REFUSAL_LABELS = {
@@ -8,6 +9,12 @@ const REFUSAL_LABELS = {
   frame: LOG_LABELS.externalLaunchFromFrame,
   flood: LOG_LABELS.externalLaunchFlood,
 } as const;
+
+const MISSING_HANDLER_NOTICES: Readonly<Record<PushHandlerName, string>> = {
+  onReceivedNotification: PUSH_NOTICES.noNotificationHandler,
+  onWillPresentNotification: PUSH_NOTICES.noPresentationHandler,
+  onInAppPush: PUSH_NOTICES.noInAppPushHandler,
+};
 
 /** The log lines an event writes, in order; none for the events the log has never shown. */
 export function logLinesFor(event: AppEvent): readonly string[] {
@@ -57,6 +64,12 @@ export function logLinesFor(event: AppEvent): readonly string[] {
       return [logLine(LOG_LABELS.webViewSetupFailed, event.reason)];
     case 'fontLoadingFailed':
       return [logLine(LOG_LABELS.fontLoadingFailed, event.error)];
+    case 'pushHandlerMissing':
+      return [MISSING_HANDLER_NOTICES[event.handler]];
+    case 'backendRegistrationFailed':
+      return [logLine(LOG_LABELS.backendRegistrationFailed(event.backend), event.error)];
+    case 'uncaughtError':
+      return [logLine(LOG_LABELS.uncaughtError, event.error)];
     case 'notificationDelivered':
     case 'notificationKept':
     case 'signInAccepted':
@@ -72,4 +85,15 @@ export function writeEventLog(log: Log): AppEventListener {
   return (event) => {
     for (const line of logLinesFor(event)) log.write(line);
   };
+}
+
+/**
+ * The app's events with the log subscribed first, so its lines keep the order things happened in.
+ * A runtime makes them at the very start of the process: what comes before the app (an uncaught
+ * error, a back-end that failed to register) is told through them too.
+ */
+export function loggedAppEvents(log: Log): AppEvents {
+  const events = new AppEvents();
+  events.subscribe(writeEventLog(log));
+  return events;
 }

@@ -1,6 +1,8 @@
+import { loggedAppEvents } from './event_log';
 import { FingerPush } from './fingerpush_plugin';
 import { ChannelError } from './platform/native_channel';
 import { FakeChannels, RecordingLog } from './testing/fakes';
+import { RecordingEvents } from './testing/recording_events';
 
 const credentials = {
   pushAppKey: 'ABCDEF123456',
@@ -10,8 +12,15 @@ const credentials = {
 function setup() {
   const channels = new FakeChannels();
   const log = new RecordingLog();
-  const push = new FingerPush({ credentials, openChannel: channels.openChannel, log });
-  return { channels, log, push };
+  const events = loggedAppEvents(log);
+  const heard = new RecordingEvents();
+  events.subscribe(heard.record);
+  const push = new FingerPush({
+    credentials,
+    openChannel: channels.openChannel,
+    emit: events.emit,
+  });
+  return { channels, log, heard, push };
 }
 
 describe('calls to the SDK', () => {
@@ -76,9 +85,12 @@ describe('calls to the SDK', () => {
 
 describe('calls from the SDK', () => {
   it('hands an opened notification to the handler, or prints that none is set', async () => {
-    const { channels, log, push } = setup();
+    const { channels, log, heard, push } = setup();
     const notifications = channels.channel('FingerPushOnNotification');
     await expect(notifications.callFromNative('onNotification', '{"a":1}')).resolves.toBeNull();
+    expect(heard.events).toEqual([
+      { kind: 'pushHandlerMissing', handler: 'onReceivedNotification' },
+    ]);
     expect(log.lines).toEqual(['_onReceivedNotificationHandler null']);
 
     const received: string[] = [];
@@ -89,10 +101,15 @@ describe('calls from the SDK', () => {
   });
 
   it.each([
-    ['FingerPushOnNotification', 'onMessage', '_onWillPresentNotificationHandler null'],
-    ['fingerpush_plugin', 'showInAppPush', '_onSetInAppPushHandler null'],
-  ])('%s "%s" always answers an error', async (channelName, method, line) => {
-    const { channels, log, push } = setup();
+    [
+      'FingerPushOnNotification',
+      'onMessage',
+      'onWillPresentNotification',
+      '_onWillPresentNotificationHandler null',
+    ],
+    ['fingerpush_plugin', 'showInAppPush', 'onInAppPush', '_onSetInAppPushHandler null'],
+  ] as const)('%s "%s" always answers an error', async (channelName, method, handler, line) => {
+    const { channels, log, heard, push } = setup();
     push.onWillPresentNotification = () => undefined;
     push.onInAppPush = () => undefined;
     for (const args of [undefined, 'x', { a: 'b' }]) {
@@ -102,6 +119,9 @@ describe('calls from the SDK', () => {
         message: 'null',
       });
     }
+    expect(heard.ofKind('pushHandlerMissing')).toEqual(
+      Array.from({ length: 3 }, () => ({ kind: 'pushHandlerMissing', handler })),
+    );
     expect(log.lines).toEqual([line, line, line]);
   });
 
@@ -109,8 +129,9 @@ describe('calls from the SDK', () => {
     ['FingerPushOnNotification', 'somethingElse'],
     ['fingerpush_plugin', 'onNotification'],
   ])('%s answers other methods with success and no value', async (channelName, method) => {
-    const { channels, log } = setup();
+    const { channels, log, heard } = setup();
     await expect(channels.channel(channelName).callFromNative(method)).resolves.toBeNull();
+    expect(heard.events).toEqual([]);
     expect(log.lines).toEqual([]);
   });
 });
@@ -121,7 +142,7 @@ describe('FingerPush.shared', () => {
     FingerPush.configure({
       credentials,
       openChannel: channels.openChannel,
-      log: new RecordingLog(),
+      emit: () => undefined,
     });
     expect(channels.channels.size).toBe(0);
     const shared = FingerPush.shared;

@@ -1,5 +1,5 @@
+import type { EmitEvent } from './app_events';
 import type { AppConfig } from './config';
-import type { Log } from './platform/log';
 import type {
   ChannelArguments,
   ChannelCall,
@@ -7,7 +7,6 @@ import type {
   OpenChannel,
 } from './platform/native_channel';
 import { ChannelError } from './platform/native_channel';
-import { PUSH_NOTICES } from './log_labels';
 import { textForm } from './log_line';
 
 export const PLUGIN_CHANNEL = 'fingerpush_plugin';
@@ -18,7 +17,8 @@ export type PushCredentials = Pick<AppConfig, 'pushAppKey' | 'pushAppSecret'>;
 export interface FingerPushDeps {
   readonly credentials: PushCredentials;
   readonly openChannel: OpenChannel;
-  readonly log: Log;
+  /** Where the client tells what it did with the SDK's calls (a handler that is not set). */
+  readonly emit: EmitEvent;
 }
 
 let sharedDeps: FingerPushDeps | undefined;
@@ -37,11 +37,11 @@ export class FingerPush {
   onInAppPush: ((payload: string) => void) | undefined;
 
   private readonly credentials: PushCredentials;
-  private readonly log: Log;
+  private readonly emit: EmitEvent;
 
-  constructor({ credentials, openChannel, log }: FingerPushDeps) {
+  constructor({ credentials, openChannel, emit }: FingerPushDeps) {
     this.credentials = credentials;
-    this.log = log;
+    this.emit = emit;
     this.channel = openChannel(PLUGIN_CHANNEL);
     this.notificationChannel = openChannel(NOTIFICATION_CHANNEL);
     this.channel.setMethodCallHandler((call) => this._handleMethod(call));
@@ -97,7 +97,7 @@ export class FingerPush {
 
   private _handleMethod(call: ChannelCall): Promise<unknown> {
     if (call.method === 'showInAppPush') {
-      this.log.write(PUSH_NOTICES.noInAppPushHandler);
+      this.emit({ kind: 'pushHandlerMissing', handler: 'onInAppPush' });
       return Promise.reject(new ChannelError('error', 'null'));
     }
     return Promise.resolve(null);
@@ -108,7 +108,7 @@ export class FingerPush {
       case 'onNotification': {
         const handler = this.onReceivedNotification;
         if (handler === undefined) {
-          this.log.write(PUSH_NOTICES.noNotificationHandler);
+          this.emit({ kind: 'pushHandlerMissing', handler: 'onReceivedNotification' });
         } else {
           // The SDK sends the payload as JSON text; anything else is passed on in its text form.
           handler(textForm(call.arguments));
@@ -116,7 +116,7 @@ export class FingerPush {
         return Promise.resolve(null);
       }
       case 'onMessage':
-        this.log.write(PUSH_NOTICES.noPresentationHandler);
+        this.emit({ kind: 'pushHandlerMissing', handler: 'onWillPresentNotification' });
         return Promise.reject(new ChannelError('error', 'null'));
       default:
         return Promise.resolve(null);

@@ -29,7 +29,7 @@ export const LOG_LABELS = {
   uncaughtError: 'Uncaught error: ',
 } as const;
 
-/** Lines the push client writes alone, with no value after them. */
+/** Lines that stand alone, with no value after them: a push client's handler that is not set. */
 export const PUSH_NOTICES = {
   noNotificationHandler: '_onReceivedNotificationHandler null',
   noPresentationHandler: '_onWillPresentNotificationHandler null',

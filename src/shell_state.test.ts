@@ -307,10 +307,12 @@ describe('ShellState, the back key', () => {
 
   it('Given the site shows before its web view exists, Then the key is taken and nothing fails', async () => {
     const t = app();
+    const events = new RecordingEvents();
+    t.shell.onEvent(events.record);
     await pastSplash(t);
     expect(t.shell.pressBack()).toBe('handled');
     await onSite(t);
-    expect(t.uncaught).toEqual([]);
+    expect(events.ofKind('uncaughtError')).toEqual([]);
   });
 });
 

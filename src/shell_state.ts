@@ -1,14 +1,11 @@
-import type { AppEventListener } from './app_events';
+import type { AppEventListener, AppEvents } from './app_events';
 import type { AppConfig } from './config';
-import type { Log } from './platform/log';
 import type { Timer } from './platform/timer';
 import type { WebViewHandle } from './platform/web_view';
 import type { WebViewSetup } from './platform/web_view_setup';
 import type { NavigationRequest } from './web/decide_navigation';
 import type { ComponentPaths } from './web/web_view_setup';
 import type { WebviewPageDeps } from './web/webview_page_state';
-import { AppEvents } from './app_events';
-import { writeEventLog } from './event_log';
 import { SPLASH } from './shell_screens';
 import { WebviewPageState } from './web/webview_page_state';
 import { setUpWebView, webViewSetupRequest } from './web/web_view_setup';
@@ -31,8 +28,8 @@ export type BackPressOutcome = 'handled' | 'default';
 export interface ShellStateDeps {
   /** The page's dependencies but for those the shell supplies itself. */
   readonly page: Omit<WebviewPageDeps, 'redraw' | 'showUpdateDialog' | 'emit'>;
-  /** Where the lines written from the app's events go. */
-  readonly log: Log;
+  /** The app's events, the log subscribed first (`loggedAppEvents`). */
+  readonly events: AppEvents;
   readonly timer: Timer;
   /** How long the splash shows; 3 s in the app, shorter in some tests. */
   readonly splashDurationMs?: number;
@@ -47,7 +44,7 @@ export interface ShellStateDeps {
 export class ShellState {
   private readonly page: WebviewPageState;
   private readonly config: AppConfig;
-  private readonly events = new AppEvents();
+  private readonly events: AppEvents;
 
   private snapshot: ShellSnapshot = {
     screen: 'splash',
@@ -58,17 +55,14 @@ export class ShellState {
   private readonly timer: Timer;
   private readonly splashDurationMs: number;
   private cancelSplashTimer: (() => void) | undefined;
-  private readonly reportUncaught: (error: unknown) => void;
   private hasSplashShown = false;
   private pageStarted: Promise<void> | undefined;
 
-  constructor({ page, log, timer, splashDurationMs = SPLASH.durationMs }: ShellStateDeps) {
+  constructor({ page, events, timer, splashDurationMs = SPLASH.durationMs }: ShellStateDeps) {
     this.timer = timer;
     this.splashDurationMs = splashDurationMs;
-    this.reportUncaught = page.reportUncaught;
     this.config = page.config;
-    // The log hears every event first, so its lines keep the order the app did things in.
-    this.events.subscribe(writeEventLog(log));
+    this.events = events;
     this.page = new WebviewPageState({
       ...page,
       emit: this.events.emit,
@@ -169,7 +163,9 @@ export class ShellState {
       return 'handled';
     }
     if (this.snapshot.screen !== 'site') return 'default';
-    this.page.handleBackPress().catch(this.reportUncaught);
+    this.page.handleBackPress().catch((error: unknown) => {
+      this.events.emit({ kind: 'uncaughtError', error });
+    });
     return 'handled';
   }
 

@@ -1,6 +1,4 @@
-import type { Log } from './platform/log';
-import { LOG_LABELS } from './log_labels';
-import { logLine } from './log_line';
+import type { EmitEvent } from './app_events';
 
 /** One platform back-end the runtime registers before the app starts. */
 export interface Backend {
@@ -9,15 +7,15 @@ export interface Backend {
 }
 
 /**
- * Registers each back-end in its own guard: a failure is logged with the back-end's name, and the
+ * Registers each back-end in its own guard: a failure is told with the back-end's name, and the
  * next registration and the start go ahead.
  */
-export function registerBackends(backends: readonly Backend[], log: Log): void {
+export function registerBackends(backends: readonly Backend[], emit: EmitEvent): void {
   for (const backend of backends) {
     try {
       backend.register();
     } catch (error) {
-      log.write(logLine(LOG_LABELS.backendRegistrationFailed(backend.name), error));
+      emit({ kind: 'backendRegistrationFailed', backend: backend.name, error });
     }
   }
 }

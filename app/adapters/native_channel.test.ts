@@ -4,6 +4,7 @@ import type {
   NativeAnswer,
   NativeCallEvent,
 } from '../../modules/fingerpush-channel/src';
+import { writeEventLog } from '../../src/event_log';
 import { FingerPush, NOTIFICATION_CHANNEL, PLUGIN_CHANNEL } from '../../src/fingerpush_plugin';
 import { RecordingLog } from '../../src/testing/fakes';
 import { nativeChannelsOver } from './native_channel';
@@ -42,7 +43,7 @@ function setUp() {
   const push = new FingerPush({
     credentials: { pushAppKey: 'ABCDEF123456', pushAppSecret: 'a'.repeat(32) },
     openChannel: nativeChannelsOver(module),
-    log: new RecordingLog(),
+    emit: writeEventLog(new RecordingLog()),
   });
   return { module, push };
 }

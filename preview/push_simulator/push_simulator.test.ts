@@ -1,6 +1,7 @@
 import type { EncodedCall } from '../../src/platform/native_channel';
 import type { PushMethod, ReceivedCall } from './push_simulator';
 import { CODEC_ERROR_CODES } from '../../src/channel_codec';
+import { writeEventLog } from '../../src/event_log';
 import { FingerPush, NOTIFICATION_CHANNEL, PLUGIN_CHANNEL } from '../../src/fingerpush_plugin';
 import { ChannelError } from '../../src/platform/native_channel';
 import { pushLinkFromPayload } from '../../src/push/push_link';
@@ -24,7 +25,7 @@ function wire(failures?: Partial<Record<PushMethod, string>>) {
   const push = new FingerPush({
     credentials: { pushAppKey: APP_KEY, pushAppSecret: APP_SECRET },
     openChannel: simulator.openChannel,
-    log,
+    emit: writeEventLog(log),
   });
   return { log, simulator, push };
 }
@@ -237,7 +238,7 @@ describe('PushSimulator with the FingerPush client', () => {
       const push = new FingerPush({
         credentials: { pushAppKey: APP_KEY, pushAppSecret: APP_SECRET },
         openChannel: simulator.openChannel,
-        log: new RecordingLog(),
+        emit: writeEventLog(new RecordingLog()),
       });
       const payloads: string[] = [];
       // Installed in the same step the client is created in, as the page does at start-up.

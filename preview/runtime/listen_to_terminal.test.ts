@@ -1,4 +1,5 @@
 import { PassThrough } from 'node:stream';
+import { writeEventLog } from '../../src/event_log';
 import { FingerPush } from '../../src/fingerpush_plugin';
 import { RecordingLog } from '../../src/testing/fakes';
 import { PushSimulator } from '../push_simulator/push_simulator';
@@ -10,7 +11,7 @@ function setup() {
   const push = new FingerPush({
     credentials: { pushAppKey: 'DEVKEY000000', pushAppSecret: 'DevelopmentPlaceholderSecret0000' },
     openChannel: simulator.openChannel,
-    log,
+    emit: writeEventLog(log),
   });
   const payloads: string[] = [];
   push.onReceivedNotification = (payload) => payloads.push(payload);

@@ -13,10 +13,10 @@ import type { PushMethod } from '../push_simulator/push_simulator';
 import { ConfigError, SETTING_NAMES, versionNameFrom } from '../../src/config';
 import { createAppConfig } from '../../src/create_app_config';
 import { createPebblePort } from '../../src/create_pebble_port';
+import { loggedAppEvents } from '../../src/event_log';
 import { AppLocalizationsDelegate } from '../../src/l10n/app_localizations';
 import { localeTagOf, resolveLocale } from '../../src/locale';
 import { printableLine } from '../../src/printable_line';
-import { uncaughtErrorLogger } from '../../src/report_uncaught';
 import { schemeOf } from '../../src/uri';
 import { fetchStoreVersionSource } from '../adapters/fetch_store_version_source';
 import { grantedPermission } from '../adapters/granted_permission';
@@ -94,6 +94,8 @@ export interface PreviewApp {
   readonly closed: Promise<void>;
   /** The system back key. */
   pressBack(): void;
+  /** An error nobody caught in the preview's process: the app tells it as its `uncaughtError`. */
+  reportUncaught(error: unknown): void;
   close(): Promise<void>;
 }
 
@@ -281,10 +283,11 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
   const onNotice = options.onNotice ?? writeNotice;
   const pushSimulator =
     options.pushSimulator ?? new PushSimulator({ log, failures: options.pushFailures });
+  const events = loggedAppEvents(log);
+  if (options.onEvent !== undefined) events.subscribe(options.onEvent);
   const { shell } = createPebblePort(
     {
       config,
-      log,
       permission: options.permission ?? grantedPermission,
       connectivity: options.connectivity ?? osConnectivity,
       urlLauncher: tellingLauncher(options.launcher ?? xdgUrlLauncher, onNotice),
@@ -293,15 +296,14 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
         fetchStoreVersionSource(versionNameFrom(options.settings?.versionName)),
       openChannel: pushSimulator.openChannel,
       timer: nodeTimer,
-      reportUncaught: uncaughtErrorLogger(log),
     },
+    events,
     {
       splashDurationMs: options.splashDurationMs,
       storeLookupBase: options.storeLookupBase,
       createPushClient: options.createPushClient,
     },
   );
-  if (options.onEvent !== undefined) shell.onEvent(options.onEvent);
   const { context, initialPage, isHeadless, release, openViewPage, openDialogWindow } =
     await openBrowserWindow(options, config, options.headless ?? true, onNotice);
   const locale = resolveLocale(options.locale);
@@ -363,6 +365,9 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     },
     pressBack: () => {
       shell.pressBack();
+    },
+    reportUncaught: (error) => {
+      events.emit({ kind: 'uncaughtError', error });
     },
   };
 }

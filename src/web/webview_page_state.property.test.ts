@@ -25,28 +25,27 @@ function page() {
   const log = new RecordingLog();
   const channels = new FakeChannels();
   channels.respond = () => new Promise(() => undefined);
-  const uncaught: unknown[] = [];
   const events: AppEvent[] = [];
   const writeLine = writeEventLog(log);
+  const emit = (event: AppEvent): void => {
+    events.push(event);
+    writeLine(event);
+  };
   const state = new WebviewPageState({
     config,
-    emit: (event) => {
-      events.push(event);
-      writeLine(event);
-    },
+    emit,
     permission: new FakePermission(() => Promise.resolve('granted')),
     connectivity: new FakeConnectivity(() => Promise.resolve('wifi')),
     urlLauncher: new FakeUrlLauncher(),
     lookupStoreVersion: () => new Promise(() => undefined),
     fingerPush: () =>
-      new FingerPush({ credentials: config, openChannel: channels.openChannel, log }),
-    reportUncaught: (error) => uncaught.push(error),
+      new FingerPush({ credentials: config, openChannel: channels.openChannel, emit }),
     redraw: () => undefined,
     showUpdateDialog: () => undefined,
   });
   const handle = new FakeWebViewHandle();
   state.onWebViewCreated(handle);
-  return { state, log, channels, handle, uncaught, events };
+  return { state, log, channels, handle, events };
 }
 
 type Page = ReturnType<typeof page>;
@@ -145,7 +144,7 @@ describe('"LoginChannel" under generated input', () => {
               ...(hasKeptLink ? [`noticeFromPush(${JSON.stringify(KEPT_LINK)});`] : []),
             ]);
           }
-          expect(t.uncaught).toEqual([]);
+          expect(kinds(t)).not.toContain('uncaughtError');
         },
       ),
       { numRuns: RUNS },

@@ -1,8 +1,7 @@
-import type { AppEvent } from '../app_events';
 import type { ConnectivityResult } from '../platform/connectivity';
 import type { StoreVersionInfo } from '../update/store_version';
 import { createAppConfig } from '../create_app_config';
-import { writeEventLog } from '../event_log';
+import { loggedAppEvents } from '../event_log';
 import { FingerPush } from '../fingerpush_plugin';
 import { LOG_LABELS } from '../log_labels';
 import { ChannelError } from '../platform/native_channel';
@@ -15,7 +14,7 @@ import {
   MAIN_FRAME,
   RecordingLog,
 } from '../testing/fakes';
-import { cleared } from '../testing/recording_events';
+import { RecordingEvents, cleared } from '../testing/recording_events';
 import { runPageCall } from '../testing/run_page_call';
 import { WebviewPageState } from './webview_page_state';
 
@@ -30,16 +29,14 @@ interface Options {
 function setup({ connectivity, lookup }: Options = {}) {
   const log = new RecordingLog();
   const channels = new FakeChannels();
-  const push = new FingerPush({ credentials: config, openChannel: channels.openChannel, log });
-  const uncaught: unknown[] = [];
-  const uncaughtWaits: (() => void)[] = [];
+  const { events, emit, uncaught, untilUncaught } = recordedEvents(log);
+  const push = new FingerPush({ credentials: config, openChannel: channels.openChannel, emit });
   const dialogs: string[] = [];
   const urlLauncher = new FakeUrlLauncher();
   let redraws = 0;
   const permission = new FakePermission(() => Promise.resolve('denied'));
   const connectivityFake = new FakeConnectivity(connectivity ?? (() => Promise.resolve('wifi')));
   const lookups: string[] = [];
-  const { events, emit } = recordedEvents(log);
   const state = new WebviewPageState({
     config,
     emit,
@@ -51,10 +48,6 @@ function setup({ connectivity, lookup }: Options = {}) {
       return lookup ? lookup(applicationId) : Promise.resolve(undefined);
     },
     fingerPush: () => push,
-    reportUncaught: (error) => {
-      uncaught.push(error);
-      for (const wake of uncaughtWaits.splice(0)) wake();
-    },
     redraw: () => (redraws += 1),
     showUpdateDialog: (link) => dialogs.push(link),
     now: () => NOW,
@@ -67,11 +60,7 @@ function setup({ connectivity, lookup }: Options = {}) {
     channels,
     push,
     uncaught,
-    /** Settles when the next error reaches the runtime's handler. */
-    untilUncaught: () =>
-      new Promise<void>((resolve) => {
-        uncaughtWaits.push(resolve);
-      }),
+    untilUncaught,
     dialogs,
     urlLauncher,
     permission,
@@ -82,15 +71,19 @@ function setup({ connectivity, lookup }: Options = {}) {
   };
 }
 
-/** The events the page emits, kept, and written to `log` as the app writes them. */
+/** The app's events as the runtimes make them, written to `log`, and what a subscriber heard. */
 function recordedEvents(log: RecordingLog) {
-  const events: AppEvent[] = [];
-  const writeLine = writeEventLog(log);
-  const emit = (event: AppEvent): void => {
-    events.push(event);
-    writeLine(event);
+  const events = loggedAppEvents(log);
+  const heard = new RecordingEvents();
+  events.subscribe(heard.record);
+  return {
+    events: heard.events,
+    emit: events.emit,
+    /** The errors told as uncaught so far, in order. */
+    uncaught: (): unknown[] => heard.ofKind('uncaughtError').map((event) => event.error),
+    /** Settles when an uncaught error has been told. */
+    untilUncaught: () => heard.waitFor('uncaughtError'),
   };
-  return { events, emit };
 }
 
 type Page = ReturnType<typeof setup>;
@@ -134,7 +127,7 @@ describe('start-up', () => {
     expect(t.lookups).toHaveLength(1);
   });
 
-  it('keeps going when a step fails, and hands uncaught failures to the runtime', async () => {
+  it('keeps going when a step fails, and tells each failure no step caught', async () => {
     const t = setup({ connectivity: () => Promise.reject(new Error('no netinfo')) });
     t.permission.requestNotificationPermission = () => {
       throw new Error('no permission service');
@@ -144,14 +137,19 @@ describe('start-up', () => {
       return 'ok';
     };
     await t.state.start();
-    expect(t.uncaught.map(String)).toEqual([
+    expect(t.uncaught().map(String)).toEqual([
       'Error: no permission service',
       'Error: no netinfo',
       'ChannelError(sdk, bad key, null)',
     ]);
     expect(t.state.isConnected).toBe(true);
     expect(t.lookups).toHaveLength(1);
-    expect(t.log.lines).toEqual([`${LOG_LABELS.deviceRegistered}ok`]);
+    expect(t.log.lines).toEqual([
+      'Uncaught error: Error: no permission service',
+      'Uncaught error: Error: no netinfo',
+      'Uncaught error: ChannelError(sdk, bad key, null)',
+      '✅ Device 등록 결과: ok',
+    ]);
   });
 });
 
@@ -207,8 +205,11 @@ describe('push registration', () => {
       throw new ChannelError('unavailable', 'no SDK');
     };
     await t.state.initFingerPush();
+    // The key and the secret have no line of their own: their failures are uncaught.
     expect(t.log.lines).toEqual([
-      `${LOG_LABELS.deviceRegistrationFailed}ChannelError(unavailable, no SDK, null)`,
+      'Uncaught error: ChannelError(unavailable, no SDK, null)',
+      'Uncaught error: ChannelError(unavailable, no SDK, null)',
+      '❌ Device 등록 실패: ChannelError(unavailable, no SDK, null)',
     ]);
   });
 
@@ -555,8 +556,8 @@ describe('sign-in reports on "LoginChannel"', () => {
   it('accepts an origin listed in the settings, matched exactly', () => {
     const log = new RecordingLog();
     const channels = new FakeChannels();
-    const push = new FingerPush({ credentials: config, openChannel: channels.openChannel, log });
     const { events, emit } = recordedEvents(log);
+    const push = new FingerPush({ credentials: config, openChannel: channels.openChannel, emit });
     const state = new WebviewPageState({
       ...setupDeps(),
       config: createAppConfig({
@@ -585,7 +586,6 @@ function setupDeps() {
     connectivity: new FakeConnectivity(() => Promise.resolve('wifi')),
     urlLauncher: new FakeUrlLauncher(),
     lookupStoreVersion: () => Promise.resolve(undefined),
-    reportUncaught: () => undefined,
     redraw: () => undefined,
     showUpdateDialog: () => undefined,
   };
@@ -628,12 +628,12 @@ describe('update check', () => {
     ]);
   });
 
-  it('hands a failing launcher on the dialog button to the runtime', async () => {
+  it('tells a failing launcher on the dialog button as uncaught', async () => {
     const t = setup();
     t.urlLauncher.canOpenError = new Error('no launcher');
     const reported = t.untilUncaught();
     t.state.onStoreButtonPressed(info('1', '2').storeLink);
     await reported;
-    expect(t.uncaught.map(String)).toEqual(['Error: no launcher']);
+    expect(t.uncaught().map(String)).toEqual(['Error: no launcher']);
   });
 });

@@ -33,8 +33,6 @@ export interface WebviewPageDeps {
   readonly lookupStoreVersion: (applicationId: string) => Promise<StoreVersionInfo | undefined>;
   /** The push client; asked for at start-up, so the shared one is created then. */
   readonly fingerPush: () => FingerPush;
-  /** The runtime's handler for asynchronous errors no step catches. */
-  readonly reportUncaught: (error: unknown) => void;
   /** The page's screen changed (the connectivity gate closed); the shell redraws. */
   readonly redraw: () => void;
   /** Shows the update dialog over the page; the shell owns the dialog. */
@@ -283,17 +281,17 @@ export class WebviewPageState {
     return url !== undefined && isTrustedPage(url, this.trustedOrigins);
   }
 
-  /** Runs one step; what it does not catch goes to the runtime's handler. Settles when it has. */
+  /** Runs one step; what it does not catch is told as an uncaught error. Settles when it has. */
   private run(step: () => Promise<unknown>): Promise<void> {
     try {
       return step().then(
         () => undefined,
         (error: unknown) => {
-          this.deps.reportUncaught(error);
+          this.deps.emit({ kind: 'uncaughtError', error });
         },
       );
     } catch (error) {
-      this.deps.reportUncaught(error);
+      this.deps.emit({ kind: 'uncaughtError', error });
       return Promise.resolve();
     }
   }
