@@ -1,9 +1,8 @@
 import type { ChildProcessWithoutNullStreams } from 'node:child_process';
 import { spawn } from 'node:child_process';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 
 export const ROOT = resolve(__dirname, '..', '..');
-const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
 
 export interface CliRun {
   readonly child: ChildProcessWithoutNullStreams;
@@ -27,7 +26,9 @@ export interface CliOptions {
 
 /** `npm start -- …` as a user runs it, without a display unless told otherwise. */
 export function startCli(args: readonly string[], options: CliOptions = {}): CliRun {
-  const child = spawn(TSX, ['preview/main.ts', ...args], {
+  // tsx's own command would stand between the test and the preview, and kill the preview when it
+  // is slow to confirm a signal; with tsx as Node's loader, signals reach the preview itself.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'preview/main.ts', ...args], {
     cwd: ROOT,
     detached: options.detached === true,
     env: {
