@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { readFile } from 'node:fs/promises';
 import { delimiter, join } from 'node:path';
 import { isSystemError } from '../runtime/system_errors';
+import { ignoreGone } from './gone_errors';
 
 /**
  * The folder put first on Chromium's PATH: it holds the preview's own `xdg-settings`, which tells
@@ -104,6 +105,7 @@ export async function checkNoExternalPrompt(
   browser: Browser,
   page: Page,
   waitMs = SELF_TEST_WAIT_MS,
+  onNotice: (line: string) => void = (line) => process.stderr.write(`${line}\n`),
 ): Promise<void> {
   const session = await page.context().newCDPSession(page);
   try {
@@ -116,6 +118,7 @@ export async function checkNoExternalPrompt(
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
   } finally {
-    await session.detach();
+    // Not waited for (10–20 ms): nothing the page does next needs this session gone.
+    void session.detach().catch(ignoreGone(onNotice, 'end the start-up check'));
   }
 }
