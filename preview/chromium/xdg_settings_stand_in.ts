@@ -19,7 +19,7 @@ const STAND_IN_FOLDER = join(__dirname, 'bin');
 const RECORD_VARIABLE = 'PEBBLEPORT_XDG_SETTINGS_RECORD';
 
 /** The scheme the start-up check navigates to: one no program has. */
-const SELF_TEST_SCHEME = 'pebbleport-self-test';
+export const SELF_TEST_SCHEME = 'pebbleport-self-test';
 
 /**
  * How long the start-up check waits for Chromium's question after its navigation has ended;
