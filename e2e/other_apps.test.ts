@@ -14,6 +14,7 @@ import { launchPreviewBrowser } from '../preview/chromium/launch_preview_browser
 import {
   ExternalPromptError,
   checkNoExternalPrompt,
+  SELF_TEST_SCHEME,
   handlerQuestions,
   isMissingFile,
   recordStandIn,
@@ -277,8 +278,9 @@ describe.each(MODES)('Links for other apps, $name', ({ headless }) => {
   }
 
   const cases = FORMS.flatMap((form) => LINKS.map((link) => ({ form, link })));
-  // Chromium asks from a background thread, so an earlier case's question can come in late.
-  const schemesSoFar = new Set<string>();
+  // Chromium asks from a background thread, so an earlier case's question can come in late, and
+  // so can the second of the start-up check's two (check, then get).
+  const schemesSoFar = new Set<string>([SELF_TEST_SCHEME]);
 
   run.each(cases)(
     `Given $form.name to $link, then the desktop gets what the policy launches, and Chromium neither prompts nor launches${skipReason}`,

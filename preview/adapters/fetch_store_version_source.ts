@@ -3,10 +3,20 @@
 import type { StoreVersionSource } from '../../src/platform/store_version';
 import { storePageFetcher } from '../../src/update/store_page_body';
 
+/**
+ * The hand-over starts the site's load and the store lookup together; a first HTTP fetch spends
+ * about 10 ms of the main thread before it sends anything, so it waits for the next turn, once
+ * the site's navigation has gone to Chromium.
+ */
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 export function fetchStoreVersionSource(installedVersion: string): StoreVersionSource {
   return {
     fetchStorePage: storePageFetcher(
-      (url, timeoutMs) => fetch(url, { signal: AbortSignal.timeout(timeoutMs) }),
+      (url, timeoutMs) =>
+        nextTurn().then(() => fetch(url, { signal: AbortSignal.timeout(timeoutMs) })),
       () => new TextDecoder(),
     ),
     installedVersion: () => Promise.resolve(installedVersion),

@@ -97,7 +97,12 @@ async function launchOnProfile(
     if (browser === null) throw new Error('Chromium started without a browser');
     recordStandIn(browser, join(profile.path, QUESTIONS_FILE));
     try {
-      await checkNoExternalPrompt(browser, context.pages()[0] ?? (await context.newPage()));
+      await checkNoExternalPrompt(
+        browser,
+        context.pages()[0] ?? (await context.newPage()),
+        undefined,
+        options.onNotice,
+      );
     } catch (error) {
       await context.close();
       throw error;

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { readFile } from 'node:fs/promises';
 import { delimiter, join } from 'node:path';
 import { isSystemError } from '../runtime/system_errors';
+import { ignoreGone } from './gone_errors';
 
 /**
  * The folder put first on Chromium's PATH: it holds the preview's own `xdg-settings`, which tells
@@ -18,7 +19,7 @@ const STAND_IN_FOLDER = join(__dirname, 'bin');
 const RECORD_VARIABLE = 'PEBBLEPORT_XDG_SETTINGS_RECORD';
 
 /** The scheme the start-up check navigates to: one no program has. */
-const SELF_TEST_SCHEME = 'pebbleport-self-test';
+export const SELF_TEST_SCHEME = 'pebbleport-self-test';
 
 /**
  * How long the start-up check waits for Chromium's question after its navigation has ended;
@@ -104,6 +105,7 @@ export async function checkNoExternalPrompt(
   browser: Browser,
   page: Page,
   waitMs = SELF_TEST_WAIT_MS,
+  onNotice: (line: string) => void = (line) => process.stderr.write(`${line}\n`),
 ): Promise<void> {
   const session = await page.context().newCDPSession(page);
   try {
@@ -116,6 +118,7 @@ export async function checkNoExternalPrompt(
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
   } finally {
-    await session.detach();
+    // Not waited for (10–20 ms): nothing the page does next needs this session gone.
+    void session.detach().catch(ignoreGone(onNotice, 'end the start-up check'));
   }
 }

@@ -276,6 +276,19 @@ function readConfig(options: PreviewOptions): AppConfig {
   }
 }
 
+/**
+ * Node's fetch compiles its code on its first call, 15–45 ms on the main thread; the store lookup
+ * makes that call at the hand-over, in the same turn as the site's load would start. A fetch of
+ * an empty data: address during the splash, which leaves Node idle for seconds, takes that cost.
+ */
+function loadFetchDuringSplash(onNotice: (line: string) => void): void {
+  fetch('data:,')
+    .then((response) => response.arrayBuffer())
+    .then(noop, (error: unknown) => {
+      onNotice(`Node's fetch did not load: ${String(error)}`);
+    });
+}
+
 /** Starts the app: the splash now, the site after it. Throws ConfigError for bad settings. */
 export async function startPreview(options: PreviewOptions = {}): Promise<PreviewApp> {
   const log = options.log ?? stdoutLog;
@@ -346,6 +359,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     await close();
     throw error;
   }
+  if (options.storeVersionSource === undefined) loadFetchDuringSplash(onNotice);
   return {
     config,
     context,
