@@ -75,6 +75,13 @@ export interface WindowBounds {
  * emulation is set here. `session` holds it: it stays open as long as the page.
  */
 async function makePhone(session: CDPSession, scale: number, bounds: WindowBounds): Promise<void> {
+  await emulatePhone(session, scale);
+  const { windowId } = await session.send('Browser.getWindowForTarget');
+  await session.send('Browser.setWindowBounds', { windowId, bounds });
+}
+
+/** The phone's metrics and touch on the page of `session`, drawn at `scale`. */
+async function emulatePhone(session: CDPSession, scale: number): Promise<void> {
   await Promise.all([
     session.send('Emulation.setDeviceMetricsOverride', {
       width: PHONE_SCREEN.width,
@@ -91,8 +98,15 @@ async function makePhone(session: CDPSession, scale: number, bounds: WindowBound
       maxTouchPoints: 1,
     }),
   ]);
-  const { windowId } = await session.send('Browser.getWindowForTarget');
-  await session.send('Browser.setWindowBounds', { windowId, bounds });
+}
+
+/**
+ * Makes a page of the preview's own headless Chromium a phone, as an app window's page is made
+ * one. Playwright's own mobile emulation on a profile's context would replace Chromium's first
+ * page with a new one before the launch returns, which costs the start a page's making.
+ */
+export async function makeHeadlessPhone(context: BrowserContext, page: Page): Promise<void> {
+  await emulatePhone(await context.newCDPSession(page), 1);
 }
 
 /**

@@ -156,9 +156,10 @@ export async function launchPreviewBrowser(options: PreviewBrowserOptions): Prom
 }
 
 /**
- * The preview's own headless Chromium, whose profile's first context, with the phone's emulation,
- * is the app's and whose first page, after the start-up check, is the app's web view: no second
- * context and page to open before the splash.
+ * The preview's own headless Chromium, whose profile's first context is the app's and whose first
+ * page, after the start-up check, is the app's web view: no second context and page to open
+ * before the splash. The phone's emulation is set on each of its pages (makeHeadlessPhone), as on
+ * an app window's; Playwright's touch is on, so its touchscreen works there.
  */
 export function launchPreviewPage(
   options: Omit<PreviewBrowserOptions, 'headless'> & { readonly locale?: string },
@@ -167,7 +168,8 @@ export function launchPreviewPage(
     { ...options, headless: true },
     {
       args: previewLaunchFlags({ ...options, headless: true }),
-      ...PHONE_EMULATION,
+      viewport: null,
+      hasTouch: PHONE_EMULATION.hasTouch,
       locale: options.locale,
     },
   );

@@ -24,7 +24,7 @@ import { nodeTimer } from '../adapters/node_timer';
 import { osConnectivity } from '../adapters/os_connectivity';
 import { stdoutLog } from '../adapters/stdout_log';
 import { xdgUrlLauncher } from '../adapters/xdg_url_launcher';
-import { fitAppWindow } from '../chromium/app_window';
+import { fitAppWindow, makeHeadlessPhone } from '../chromium/app_window';
 import { openDialogInNewContext } from '../chromium/ask_user';
 import { ignoreGone } from '../chromium/gone_errors';
 import { launchPreviewPage, launchPreviewWindow } from '../chromium/launch_preview_browser';
@@ -184,12 +184,19 @@ async function openBrowserWindow(
   }
   if (options.browser === undefined) {
     const { context, profile } = await launchPreviewPage({ ...launch, locale });
+    const page = context.pages()[0];
+    if (page !== undefined) await makeHeadlessPhone(context, page);
     return {
       context,
-      initialPage: context.pages()[0],
+      initialPage: page,
       isHeadless: true,
       release: () => profile.remove(),
-      ...contextWindows(context),
+      openViewPage: async () => {
+        const next = await context.newPage();
+        await makeHeadlessPhone(context, next);
+        return next;
+      },
+      openDialogWindow: openDialogInNewContext,
     };
   }
   const browser = options.browser;
