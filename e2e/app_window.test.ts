@@ -12,6 +12,7 @@ import {
   FakeUrlLauncher,
   RecordingLog,
 } from '../src/testing/fakes';
+import { ignoreGone } from '../preview/chromium/gone_errors';
 import { PHONE_SCREEN } from '../preview/chromium/phone_emulation';
 import { startPreview } from '../preview/runtime/preview_app';
 import { startFixtureServer } from './support/fixture_server';
@@ -219,7 +220,9 @@ describe('The app window', () => {
       const { app, notices } = await openWindow('/asking');
       const [appWindow] = await pageWindows(app);
 
-      void app.page.click(`#${kind}`).catch(() => undefined);
+      void app.page
+        .click(`#${kind}`)
+        .catch(ignoreGone((line) => notices.push(line), "click the page's button"));
       let dialog: Page | undefined;
       await waitUntil(() => {
         dialog = app.context.pages().find((page) => page !== app.page);
@@ -235,7 +238,7 @@ describe('The app window', () => {
       }
 
       // The dialog's window may close before Playwright hears its click end.
-      void answer(dialog).catch(() => undefined);
+      void answer(dialog).catch(ignoreGone((line) => notices.push(line), 'answer the dialog'));
       await app.page.waitForFunction(
         (text) => document.getElementById('answer')?.textContent === text,
         seen,
@@ -255,7 +258,8 @@ describe('The app window', () => {
     const [before] = await pageWindows(app);
 
     const session = await app.context.newCDPSession(crashed);
-    session.send('Page.crash').catch(() => undefined);
+    // Its renderer gone, the session's call ends as a crashed target's.
+    session.send('Page.crash').catch(ignoreGone((line) => notices.push(line), 'crash the view'));
     await waitUntil(() => app.page !== crashed, 'a new view');
     await app.page.waitForURL(`${server.httpOrigin}/`);
     await waitUntil(() => crashed.isClosed(), 'the crashed view to close');
