@@ -184,8 +184,10 @@ async function openBrowserWindow(
   }
   if (options.browser === undefined) {
     const { context, profile } = await launchPreviewPage({ ...launch, locale });
+    // The start-up check ran on it: Chromium's first page is always there.
     const page = context.pages()[0];
-    if (page !== undefined) await makeHeadlessPhone(context, page);
+    if (page === undefined) throw new Error('Chromium opened no page');
+    await makeHeadlessPhone(context, page);
     return {
       context,
       initialPage: page,
