@@ -8,6 +8,9 @@ import 'tsx/cjs';
 import { buildSettingsFromEnvironment } from './src/build_settings';
 import { createPublicAppConfig, pushCredentialsFrom, versionNameFrom } from './src/config';
 import { settingsFromEnvironment } from './src/environment_settings';
+import { appLinksFromEnvironment } from './src/app_link_settings';
+import { withAppLinks } from './plugins/with_app_links';
+import { withBackupRules } from './plugins/with_backup_rules';
 import { APP_SCHEMES_SETTING, withAppLinkQueries } from './plugins/with_app_link_queries';
 import { withPushCredentials } from './plugins/with_push_credentials';
 import { withReleaseShrinking } from './plugins/with_release_shrinking';
@@ -26,6 +29,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const appConfig = createPublicAppConfig(settings, { parseUrl: (text) => new URL(text) });
   // Not in `extra`: Expo embeds the public config in the app and serves it as its manifest.
   const pushCredentials = pushCredentialsFrom(settings);
+  // The site's links the app opens: hosts of the checked start address and trusted origins.
+  const appLinks = appLinksFromEnvironment(environment, appConfig);
   // Files the settings name are read from the project's root, as Expo reads the icon.
   const build = buildSettingsFromEnvironment(environment, (file) => {
     const resolved = path.resolve(projectRoot, file);
@@ -92,8 +97,10 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   });
   // The camera for pages' file inputs, and a light theme for the shell and the site alike.
   const withWebViewNeeds = withLightTheme(withCaptureQueries(withQueries));
+  // The site's verified https links open the app; its data stays out of backups and transfers.
+  const withSiteLinks = withBackupRules(withAppLinks(withWebViewNeeds, appLinks));
   // The key and secret reach the app through its native project, read there by our module.
-  const withCredentials = withPushCredentials(withSafeBrowsing(withWebViewNeeds), pushCredentials);
+  const withCredentials = withPushCredentials(withSafeBrowsing(withSiteLinks), pushCredentials);
   // The push vendor's SDK and the site owner's adapter to it, when the settings name them.
   const withSdk = withPushSdk(withCredentials, pushSdkSettingsFrom(environment, projectRoot));
   // Release builds: the upload key (never the debug keystore), R8 and resource shrinking.

@@ -5,6 +5,7 @@ import type { ConfigPlugin } from 'expo/config-plugins';
 import { withDangerousMod, withGradleProperties } from 'expo/config-plugins';
 
 import { PUSH_CREDENTIAL_RESOURCES } from './with_push_credentials';
+import { PUSH_SDK_RESOURCES } from './with_push_sdk';
 
 /** The properties the project template's app/build.gradle reads for its release build type. */
 const SHRINKING_PROPERTIES = {
@@ -14,6 +15,15 @@ const SHRINKING_PROPERTIES = {
 
 /** The Java packages of the app's own Expo modules (modules/*), which JavaScript calls. */
 const MODULE_PACKAGES = ['com.pebbleport.fingerpush', 'com.pebbleport.webviewsetup'];
+
+/**
+ * Every string resource the app's modules read by name, with getIdentifier, which the shrinker
+ * cannot follow: the push key and secret, the push SDK's adapter class and the channel's name.
+ */
+export const RESOURCES_READ_BY_NAME: readonly string[] = [
+  ...Object.values(PUSH_CREDENTIAL_RESOURCES),
+  ...Object.values(PUSH_SDK_RESOURCES),
+];
 
 /** Resource shrinking's list of resources to keep: the file name is not packaged. */
 export const RESOURCE_KEEP_FILE = 'app/src/main/res/raw/pebbleport_keep.xml';
@@ -34,11 +44,10 @@ function proguardRules(): string {
 }
 
 function resourceKeepList(): string {
-  // Read by name with getIdentifier, which the shrinker cannot follow.
-  const kept = Object.values(PUSH_CREDENTIAL_RESOURCES).map((name) => `@string/${name}`);
+  const kept = RESOURCES_READ_BY_NAME.map((name) => `@string/${name}`);
   return [
     '<?xml version="1.0" encoding="utf-8"?>',
-    '<!-- String resources the native module reads by name: resource shrinking keeps them. -->',
+    '<!-- String resources the native modules read by name: resource shrinking keeps them. -->',
     `<resources xmlns:tools="http://schemas.android.com/tools" tools:keep="${kept.join(',')}" />`,
     '',
   ].join('\n');

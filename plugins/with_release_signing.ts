@@ -30,26 +30,48 @@ function releaseSigningConfig(uploadKey: UploadKey | undefined): string {
   );
 }
 
+/** The properties Android Studio's signing wizard passes to Gradle (-P), which sign in place of the build type's config. */
+export const INJECTED_SIGNING_PROPERTIES = [
+  'android.injected.signing.store.file',
+  'android.injected.signing.store.password',
+  'android.injected.signing.key.alias',
+  'android.injected.signing.key.password',
+] as const;
+
+const INJECTED_SIGNING_PROPERTIES_GROOVY = `[${INJECTED_SIGNING_PROPERTIES.map(groovyString).join(', ')}]`;
+
 /** Stops a release task that would sign with no key, with a half-given one or with the debug keystore. */
 const RELEASE_GUARD = `
 ${BEGIN}
-// A release is signed with the upload key of the build-time settings (or Expo's cloud build's),
-// never with the debug keystore: a release task without one stops here, naming what is missing.
+// A release is signed with the upload key of the build-time settings (or Expo's cloud build's, or
+// the one Android Studio's signing wizard passes), never with the debug keystore: a release task
+// without one stops here, naming what is missing.
 gradle.taskGraph.whenReady { graph ->
     def isRelease = graph.allTasks.any { task ->
         task.project == project && task.name ==~ /(assemble|bundle|package|install)Release/
     }
     if (!isRelease) return
-    def signing = android.buildTypes.release.signingConfig
     def problems = []
-    if (signing == null || signing.storeFile == null) {
-        problems << "${BUILD_SETTING_NAMES.uploadKeystore} is not set: set it and ${BUILD_SETTING_NAMES.uploadKeyAlias} to your upload key, then prebuild again"
-    } else {
-        if (signing.storeFile.canonicalFile == android.signingConfigs.debug.storeFile.canonicalFile) {
-            problems << "${BUILD_SETTING_NAMES.uploadKeystore} names the debug keystore: a release is signed with your upload key"
+    def debugKeystore = android.signingConfigs.debug.storeFile.canonicalFile
+    // Android Studio's "Generate Signed App Bundle or APK" hands Gradle its own key in these
+    // properties, which take the place of the release build type's signing config.
+    def injected = ${INJECTED_SIGNING_PROPERTIES_GROOVY}.collectEntries { name -> [(name): project.findProperty(name)] }
+    if (injected['${INJECTED_SIGNING_PROPERTIES[0]}']) {
+        if (file(injected['${INJECTED_SIGNING_PROPERTIES[0]}']).canonicalFile == debugKeystore) {
+            problems << "${INJECTED_SIGNING_PROPERTIES[0]} names the debug keystore: a release is signed with your upload key"
         }
-        if (!signing.storePassword) problems << "${UPLOAD_PASSWORD_NAMES.storePassword} is not set in the environment"
-        if (!signing.keyPassword) problems << "${UPLOAD_PASSWORD_NAMES.keyPassword} is not set in the environment"
+        injected.findAll { entry -> !entry.value }.each { entry -> problems << "\${entry.key} is not set" }
+    } else {
+        def signing = android.buildTypes.release.signingConfig
+        if (signing == null || signing.storeFile == null) {
+            problems << "${BUILD_SETTING_NAMES.uploadKeystore} is not set: set it and ${BUILD_SETTING_NAMES.uploadKeyAlias} to your upload key, then prebuild again (or sign in Android Studio's Generate Signed App Bundle or APK)"
+        } else {
+            if (signing.storeFile.canonicalFile == debugKeystore) {
+                problems << "${BUILD_SETTING_NAMES.uploadKeystore} names the debug keystore: a release is signed with your upload key"
+            }
+            if (!signing.storePassword) problems << "${UPLOAD_PASSWORD_NAMES.storePassword} is not set in the environment"
+            if (!signing.keyPassword) problems << "${UPLOAD_PASSWORD_NAMES.keyPassword} is not set in the environment"
+        }
     }
     if (!problems.isEmpty()) {
         throw new GradleException("A release build needs its upload key:\\n  " + problems.join("\\n  "))
