@@ -6,13 +6,14 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import type { AndroidManifest } from 'expo/config-plugins';
-import { AndroidConfig } from 'expo/config-plugins';
+import { AndroidConfig, XML } from 'expo/config-plugins';
 
 import { prebuildAndroid } from '../scripts/prebuild_android';
 import { SUPPORTED_LOCALES } from '../src/locale';
 import { PUSH_CREDENTIAL_RESOURCES } from './with_push_credentials';
 import { CAPTURE_ACTIONS } from './with_capture_queries';
 import { LIGHT_THEME_PARENT } from './with_light_theme';
+import { APP_DATA_DOMAINS } from './with_backup_rules';
 
 // The Android project exactly as `expo prebuild` generates it from app.config.ts and the config
 // plugins, for a site that sets its own application id, app schemes and push credentials.
@@ -151,6 +152,44 @@ describe('the generated Android project', () => {
       AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$['android:allowBackup'],
     ).toBe('false');
   });
+
+  // allowBackup="false" stops cloud backups only: Android 12's device transfer reads these rules.
+  it.each([
+    ['android:dataExtractionRules', ['cloud-backup', 'device-transfer']],
+    ['android:fullBackupContent', ['']],
+  ])(
+    "keeps every domain of the app's data, the member's session among it, out of what %s lets Android copy",
+    async (attribute, sections) => {
+      const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$ as Record<
+        string,
+        string | undefined
+      >;
+      const resource = /^@xml\/(\w+)$/u.exec(application[attribute] ?? '')?.[1];
+      expect(resource).toBeDefined();
+      const rules = await XML.readXMLAsync({
+        path: generated(`app/src/main/res/xml/${resource ?? ''}.xml`),
+      });
+      const [root] = Object.values(rules) as Record<string, unknown>[];
+      const pictures = sections.map((section) => {
+        const body = (section === '' ? root : (root?.[section] as unknown[] | undefined)?.[0]) as
+          Record<string, { $: Record<string, string> }[] | undefined> | undefined;
+        return {
+          section,
+          included: body?.include ?? [],
+          excluded: (body?.exclude ?? []).map((rule) => [rule.$.domain, rule.$.path]),
+        };
+      });
+      // The web view's cookies and storage live under the app's data folder (root).
+      expect(APP_DATA_DOMAINS).toEqual(expect.arrayContaining(['root', 'device_root', 'external']));
+      expect(pictures).toEqual(
+        sections.map((section) => ({
+          section,
+          included: [],
+          excluded: APP_DATA_DOMAINS.map((domain) => [domain, '.']),
+        })),
+      );
+    },
+  );
 
   // Android's default since API 28: only the debug build's own manifest (for the bundler) allows http.
   it('lets the release build make no cleartext connection', () => {

@@ -89,6 +89,36 @@ function releaseSettings(): Record<string, string> {
   };
 }
 
+/**
+ * The string resources the modules' Kotlin reads by name: the names handed to `getIdentifier` and
+ * to `AppStrings.text`, as literals or through a `const val`. A name it cannot resolve is listed
+ * apart, so that a read the test cannot follow fails too.
+ */
+function kotlinResourceReads(): { names: string[]; unresolved: string[] } {
+  const sources = projectFiles(path.join(root, 'modules'))
+    .filter(
+      (file) => file.endsWith('.kt') && file.includes(`${path.sep}src${path.sep}main${path.sep}`),
+    )
+    .map((file) => readFileSync(file, 'utf8'));
+  const constants = new Map(
+    sources.flatMap((source) =>
+      [...source.matchAll(/\bconst val (\w+)\s*=\s*"([^"]*)"/gu)].map((m) => [m[1], m[2]] as const),
+    ),
+  );
+  const names = new Set<string>();
+  const unresolved: string[] = [];
+  for (const source of sources) {
+    for (const m of source.matchAll(/(?:\.text|getIdentifier)\(\s*("([^"]*)"|\w+)/gu)) {
+      const [, argument = '', literal] = m;
+      const name = literal ?? constants.get(argument);
+      // The one lookup by a parameter: appStrings() hands getIdentifier the name it was given.
+      if (name !== undefined) names.add(name);
+      else if (argument !== 'name') unresolved.push(argument);
+    }
+  }
+  return { names: [...names], unresolved };
+}
+
 let prebuilt = 0;
 function nextProjectDir(): string {
   prebuilt += 1;
@@ -212,13 +242,21 @@ describe('the release project of a site owner', () => {
     ).toEqual([]);
   });
 
-  it('keeps the string resources the native module reads by name through resource shrinking', async () => {
+  it('keeps every string resource a native module reads by name through resource shrinking', () => {
     const keep = text(RESOURCE_KEEP_FILE);
     const listed = /tools:keep="([^"]*)"/u.exec(keep)?.[1]?.split(',') ?? [];
-    const readByName = Object.values(PUSH_CREDENTIAL_RESOURCES);
-    expect(listed).toEqual(readByName.map((name) => `@string/${name}`));
-    const strings = await stringResources();
-    expect(readByName.filter((name) => !strings.has(name))).toEqual([]);
+    const readByName = kotlinResourceReads();
+    // The four known today: a module that reads a fifth by name fails here until it is kept.
+    expect(readByName.names).toEqual(
+      expect.arrayContaining([
+        PUSH_CREDENTIAL_RESOURCES.pushAppKey,
+        PUSH_CREDENTIAL_RESOURCES.pushAppSecret,
+        'pebbleport_push_sdk_class',
+        'pebbleport_notification_channel_name',
+      ]),
+    );
+    expect(readByName.unresolved).toEqual([]);
+    expect(readByName.names.filter((name) => !listed.includes(`@string/${name}`))).toEqual([]);
   });
 
   it('without an upload key, signs the release with none, and stops a release task naming the setting', async () => {
@@ -233,6 +271,13 @@ describe('the release project of a site owner', () => {
     expect(guard).toMatch(/\(assemble\|bundle\|package\|install\)Release/u);
     expect(guard).toContain('PEBBLEPORT_UPLOAD_KEYSTORE is not set');
     expect(guard).toContain('throw new GradleException(');
+    // Android Studio's signing wizard passes its key as these -P properties, which AGP signs with.
+    expect(guard).toContain(
+      "['android.injected.signing.store.file', 'android.injected.signing.store.password', 'android.injected.signing.key.alias', 'android.injected.signing.key.password'].collectEntries { name -> [(name): project.findProperty(name)] }",
+    );
+    expect(guard).toMatch(
+      /if \(injected\['android\.injected\.signing\.store\.file'\]\) \{[\s\S]*\} else \{\s*def signing = android\.buildTypes\.release\.signingConfig/u,
+    );
   }, 120_000);
 
   it.each<[string, Record<string, string>, string]>([
