@@ -1,5 +1,7 @@
 import type { FindingId, FindingStatus, SiteReport } from '../site_check/findings';
 import type { CheckSiteOptions } from '../site_check/run_site_check';
+import type { AppLinkCheck } from '../site_check/app_links_rule';
+import type { AssetLinksAnswer, AssetLinksHost } from './fixtures/site_check/asset_links_host';
 import type { FixtureSites } from './fixtures/site_check/fixture_sites';
 import type { FixtureServer } from './support/fixture_server';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -14,8 +16,10 @@ import {
   formatChecklist,
   reportJson,
 } from '../site_check/findings';
+import { appLinksFinding } from '../site_check/app_links_rule';
 import { checkSite } from '../site_check/run_site_check';
 import { parseSignInSteps } from '../site_check/sign_in_steps';
+import { startAssetLinksHost } from './fixtures/site_check/asset_links_host';
 import { startFixtureSites } from './fixtures/site_check/fixture_sites';
 import { startFixtureServer } from './support/fixture_server';
 import { usePreviewHarness } from './support/preview_harness';
@@ -33,19 +37,59 @@ const LIMITS = {
   crawlMs: 10_000,
 };
 
+const APP_ID = 'com.example.shop';
+const UPLOAD_KEY =
+  '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5';
+const PLAY_KEY =
+  'FA:C6:17:45:DC:09:03:78:6F:B9:ED:E6:2A:96:2B:39:9F:73:48:F0:BB:6F:89:9B:83:32:66:75:91:03:3B:9C';
+const ASSET_LINKS = '/.well-known/assetlinks.json';
+
+/** A file that grants `pkg` signed with `fingerprints` the links, as a site writes one. */
+function assetLinksFile(pkg: string, fingerprints: readonly string[]): string {
+  return JSON.stringify([
+    {
+      relation: ['delegate_permission/common.handle_all_urls'],
+      target: {
+        namespace: 'android_app',
+        package_name: pkg,
+        sha256_cert_fingerprints: fingerprints,
+      },
+    },
+  ]);
+}
+
+const RIGHT_FILE: AssetLinksAnswer = {
+  status: 200,
+  type: 'application/json',
+  body: assetLinksFile(APP_ID, [PLAY_KEY.toLowerCase()]),
+};
+
+/** The check of a link host that serves the right file. */
+function appLinksOf(host: AssetLinksHost, fingerprints = [UPLOAD_KEY, PLAY_KEY]): AppLinkCheck {
+  return {
+    applicationId: APP_ID,
+    hosts: [host.host],
+    fingerprints,
+    port: host.port,
+    ca: host.certificate,
+  };
+}
+
 const harness = usePreviewHarness();
 let sites: FixtureSites;
 let selfSigned: FixtureServer;
+let linkHost: AssetLinksHost;
 let workDir: string;
 
 beforeAll(async () => {
   sites = await startFixtureSites();
   selfSigned = await startFixtureServer({ '/': '<!doctype html><title>shop</title>' });
+  linkHost = await startAssetLinksHost({ [ASSET_LINKS]: RIGHT_FILE });
   workDir = await mkdtemp(join(tmpdir(), 'pebbleport-site-check-'));
 });
 
 afterAll(async () => {
-  await Promise.all([sites.close(), selfSigned.close()]);
+  await Promise.all([sites.close(), selfSigned.close(), linkHost.close()]);
   await rm(workDir, { recursive: true, force: true });
 });
 
@@ -57,6 +101,8 @@ function check(startUrl: string, options: Partial<CheckSiteOptions> = {}): Promi
     signInSteps: undefined,
     pushPath: undefined,
     locale: undefined,
+    // No fingerprint: the App Links item has nothing to compare, and says so.
+    appLinks: { applicationId: APP_ID, hosts: ['127.0.0.1'], fingerprints: [] },
     limits: LIMITS,
     preview: {
       browser: harness.browser(),
@@ -111,6 +157,7 @@ describe('Site check', () => {
     const report = await check(`${sites.origin}/well/index.html`, {
       signInSteps: await wellSignInSteps(),
       pushPath: '/well/event.html?id=15',
+      appLinks: appLinksOf(linkHost),
     });
 
     const printed = formatChecklist(report);
@@ -131,9 +178,12 @@ describe('Site check', () => {
     expect(printedItem(report, 'push')).toContain(
       `noticeFromPush got /well/event.html?id=15 and the page opened it on the site.\n    ${sites.origin}/well/index.html · → ${sites.origin}/well/event.html?id=15`,
     );
-    expect(printed).toMatch(/\n14 ✓, 2 ⚠, 0 ✗, 0 —\n$/u);
+    expect(printedItem(report, 'appLinks')).toBe(
+      `${STATUS_SYMBOLS.pass} App Links: Every link host's assetlinks.json grants ${APP_ID}, signed with one of its certificates, its links: Android verifies them and opens them in the app.\n    https://127.0.0.1/.well-known/assetlinks.json`,
+    );
+    expect(printed).toMatch(/\n15 ✓, 2 ⚠, 0 ✗, 0 —\n$/u);
     const json = JSON.parse(reportJson(report)) as JsonReport;
-    expect(json.counts).toEqual({ pass: 14, warn: 2, fail: 0, none: 0 });
+    expect(json.counts).toEqual({ pass: 15, warn: 2, fail: 0, none: 0 });
     expect(exitCodeOf(report)).toBe(0);
   });
 
@@ -178,6 +228,7 @@ describe('Site check', () => {
       ],
       ['appSchemes', 'fail', `(payapp)`],
       ['viewport', 'warn', `${page} · the preview laid it out`],
+      ['appLinks', 'none', "No signing certificate's fingerprint is set"],
     ];
     for (const [id, status, text] of expected) {
       const item = printedItem(report, id);
@@ -191,7 +242,7 @@ describe('Site check', () => {
     expect(statusesIn(json)).toEqual(
       Object.fromEntries(expected.map(([id, status]) => [id, status])),
     );
-    expect(json.counts).toEqual({ pass: 1, warn: 9, fail: 6, none: 0 });
+    expect(json.counts).toEqual({ pass: 1, warn: 9, fail: 6, none: 1 });
     expect(json.findings.find((finding) => finding.id === 'appSchemes')?.places).toEqual([
       { page, element: 'a#pay "Pay"', detail: 'payapp: → payapp://pay?order=7' },
     ]);
@@ -300,10 +351,124 @@ describe('Site check', () => {
   );
 });
 
-async function runCli(args: readonly string[]): Promise<{ code: number | null; output: string }> {
-  const run = startCli(args);
+describe('The App Links item, against link hosts on 127.0.0.1 over https', () => {
+  const redirect = (to: string): AssetLinksAnswer => ({
+    status: 301,
+    type: 'text/html',
+    body: '',
+    location: to,
+  });
+  const served = (type: string, body: string): AssetLinksAnswer => ({ status: 200, type, body });
+
+  it.each<[string, Readonly<Record<string, AssetLinksAnswer>>, string]>([
+    ['no file', {}, 'there is no file (HTTP 404)'],
+    [
+      'a redirect to the right file',
+      { [ASSET_LINKS]: redirect('/moved/assetlinks.json'), '/moved/assetlinks.json': RIGHT_FILE },
+      'it redirects (HTTP 301 to /moved/assetlinks.json), and Android follows no redirect',
+    ],
+    [
+      'the right file as text/plain',
+      { [ASSET_LINKS]: { ...RIGHT_FILE, type: 'text/plain; charset=utf-8' } },
+      'it is sent as text/plain, not application/json',
+    ],
+    [
+      'a page that is not JSON',
+      { [ASSET_LINKS]: served('application/json', '<!doctype html><title>Shop</title>') },
+      'it is not JSON (',
+    ],
+    [
+      "another package's file",
+      {
+        [ASSET_LINKS]: served('application/json', assetLinksFile('com.example.other', [PLAY_KEY])),
+      },
+      `it names another package (com.example.other), not ${APP_ID}`,
+    ],
+    [
+      "the app's id with another fingerprint",
+      {
+        [ASSET_LINKS]: served(
+          'application/json; charset=utf-8',
+          assetLinksFile(APP_ID, [UPLOAD_KEY.replace('14:6D', '15:6D')]),
+        ),
+      },
+      `it names ${APP_ID} with another fingerprint (15:6D:E9:`,
+    ],
+    [
+      "the app's id and fingerprint under another relation",
+      {
+        [ASSET_LINKS]: served(
+          'application/json',
+          JSON.stringify([
+            {
+              relation: ['delegate_permission/common.get_login_creds'],
+              target: {
+                namespace: 'android_app',
+                package_name: APP_ID,
+                sha256_cert_fingerprints: [PLAY_KEY],
+              },
+            },
+          ]),
+        ),
+      },
+      'it grants no app delegate_permission/common.handle_all_urls',
+    ],
+  ])(
+    'Given %s, then ✗ with the reason and the exact file to serve',
+    async (_case, answers, reason) => {
+      const host = await startAssetLinksHost(answers);
+      try {
+        const finding = await appLinksFinding(appLinksOf(host));
+
+        expect(finding.status).toBe('fail');
+        expect(finding.places).toEqual([
+          {
+            page: 'https://127.0.0.1/.well-known/assetlinks.json',
+            detail: expect.stringContaining(reason) as unknown,
+          },
+        ]);
+        const file = /\(npm run assetlinks prints it\): (.*)$/u.exec(finding.advice)?.[1] ?? '';
+        expect(JSON.parse(file)).toEqual(
+          JSON.parse(assetLinksFile(APP_ID, [UPLOAD_KEY, PLAY_KEY])),
+        );
+        // As Android's verifier: the file's own address only, never where a redirect points.
+        expect(host.requests).toEqual([ASSET_LINKS]);
+      } finally {
+        await host.close();
+      }
+    },
+  );
+
+  it('Given a certificate the system does not trust, then ✗: Android refuses it too', async () => {
+    const finding = await appLinksFinding({ ...appLinksOf(linkHost), ca: undefined });
+
+    expect(finding.status).toBe('fail');
+    expect(finding.places[0]?.detail).toMatch(/^its certificate is refused \(.*self-signed/u);
+  });
+
+  it('Given fingerprints of which the file names one, in lower case, then ✓; given none, then — without asking the host', async () => {
+    expect((await appLinksFinding(appLinksOf(linkHost, [PLAY_KEY]))).status).toBe('pass');
+    const asked = linkHost.requests.length;
+
+    const unset = await appLinksFinding({
+      ...appLinksOf(linkHost, []),
+      notes: ["The upload key's fingerprint is left out: keytool (from a JDK) is not on the PATH."],
+    });
+
+    expect(unset.status).toBe('none');
+    expect(unset.advice).toContain('PEBBLEPORT_APP_LINK_FINGERPRINTS');
+    expect(unset.advice).toContain('keytool (from a JDK) is not on the PATH');
+    expect(linkHost.requests).toHaveLength(asked);
+  });
+});
+
+async function runCli(
+  args: readonly string[],
+  env: Readonly<Record<string, string>> = {},
+): Promise<{ code: number | null; output: string; errors: string }> {
+  const run = startCli(args, { env });
   const code = await run.exited;
-  return { code, output: run.output() };
+  return { code, output: run.output(), errors: run.errors() };
 }
 
 describe('npm start -- --check', () => {
@@ -319,6 +484,16 @@ describe('npm start -- --check', () => {
     expect(code).toBe(0);
     const json = JSON.parse(await readFile(file, 'utf8')) as JsonReport;
     expect(json.counts.fail).toBe(0);
+  });
+
+  it('Given an App Links host the app does not trust, then it checks nothing and exits 2 naming the setting', async () => {
+    const { code, output, errors } = await runCli(
+      ['--check', '--url', `${sites.origin}/well/index.html`],
+      { PEBBLEPORT_APP_LINK_HOSTS: 'other.example' },
+    );
+
+    expect(errors).toContain('PEBBLEPORT_APP_LINK_HOSTS must list');
+    expect([code, output]).toEqual([2, '']);
   });
 
   it('Given a site with a ✗, then it exits 1', async () => {

@@ -29,6 +29,7 @@ export const FINDING_IDS = [
   'intentLinks',
   'appSchemes',
   'viewport',
+  'appLinks',
 ] as const;
 
 export type FindingId = (typeof FINDING_IDS)[number];
@@ -50,6 +51,7 @@ export const FINDING_TITLES: Readonly<Record<FindingId, string>> = {
   intentLinks: 'intent:// links',
   appSchemes: 'App schemes',
   viewport: 'Viewport',
+  appLinks: 'App Links',
 };
 
 export interface Finding {

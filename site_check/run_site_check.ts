@@ -1,10 +1,16 @@
 import type { DemoSite } from '../demo_site/demo_site';
 import type { CliOptions } from '../preview/runtime/cli_options';
+import type { AppLinkCheck } from './app_links_rule';
 import type { SiteReport } from './findings';
 import type { CheckLimits } from './observation';
 import type { ObserveOptions } from './observe_site';
 import type { SignInSteps } from './sign_in_steps';
 import { readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { appLinksFromEnvironment } from '../src/app_link_settings';
+import { ConfigError, SETTING_NAMES, createPublicAppConfig } from '../src/config';
+import { signingFingerprints } from '../scripts/signing_fingerprints';
+import { appLinksFinding } from './app_links_rule';
 import {
   APP_SCHEMES_SETTING,
   parseAppSchemes,
@@ -24,16 +30,50 @@ import { siteFindings } from './site_rules';
 export type CheckSiteOptions = Omit<ObserveOptions, 'limits' | 'preview'> & {
   readonly limits?: CheckLimits;
   readonly preview?: ObserveOptions['preview'];
+  /** What the link hosts' assetlinks.json must grant; undefined when the app takes no start address. */
+  readonly appLinks: AppLinkCheck | undefined;
 };
 
 /** Runs the site in the app and turns what it saw into the checklist's findings. */
 export async function checkSite(options: CheckSiteOptions): Promise<SiteReport> {
+  const { appLinks, ...observe } = options;
   const limits = options.limits ?? CHECK_LIMITS;
-  const observation = await observeSite({ ...options, limits, preview: options.preview ?? {} });
-  return { site: options.startUrl, findings: await siteFindings(observation, limits) };
+  // The hosts' files are fetched as Android's verifier fetches them, without the app.
+  const [observation, judgedApart] = await Promise.all([
+    observeSite({ ...observe, limits, preview: options.preview ?? {} }),
+    appLinks === undefined ? [] : appLinksFinding(appLinks).then((finding) => [finding]),
+  ]);
+  return { site: options.startUrl, findings: await siteFindings(observation, limits, judgedApart) };
 }
 
 type Environment = Readonly<Record<string, string | undefined>>;
+
+/**
+ * What the App Links item checks, from the build's settings and the checked address: undefined
+ * when the app does not take the address (its own item says why); another setting of the wrong
+ * form is thrown, naming it.
+ */
+async function appLinkCheckFrom(
+  env: Environment,
+  startUrl: string,
+): Promise<AppLinkCheck | undefined> {
+  let config;
+  try {
+    config = createPublicAppConfig(
+      { ...settingsFromEnvironment(env), startUrl },
+      { allowLoopbackHttp: true, parseUrl: (text) => new URL(text) },
+    );
+  } catch (error) {
+    if (error instanceof ConfigError && error.message.startsWith(SETTING_NAMES.startUrl)) {
+      return undefined;
+    }
+    throw error;
+  }
+  const appLinks = appLinksFromEnvironment(env, config);
+  const root = path.resolve(__dirname, '..');
+  const { fingerprints, notes } = await signingFingerprints(env, appLinks.fingerprints, root);
+  return { applicationId: config.applicationId, hosts: appLinks.hosts, fingerprints, notes };
+}
 
 async function signInStepsFrom(file: string | undefined): Promise<SignInSteps | undefined> {
   if (file === undefined) return undefined;
@@ -84,7 +124,16 @@ export async function runSiteCheck(options: CliOptions, env: Environment): Promi
     startUrl = demoSite.httpUrl;
   }
   try {
+    let appLinks: AppLinkCheck | undefined;
+    try {
+      appLinks = await appLinkCheckFrom(env, startUrl);
+    } catch (error) {
+      if (!(error instanceof ConfigError)) throw error;
+      process.stderr.write(`${error.message}\n`);
+      return 2;
+    }
     const report = await checkSite({
+      appLinks,
       startUrl,
       settings,
       appSchemes,

@@ -31,7 +31,7 @@ function notChecked(done: readonly Finding[], reason: string): Finding[] {
       advice: `Not checked: ${reason}.`,
       places: [],
     })),
-  ];
+  ].sort((a, b) => FINDING_IDS.indexOf(a.id) - FINDING_IDS.indexOf(b.id));
 }
 
 /** How many pages each item covered: the start page alone, the pages whose functions were read, or every page read. */
@@ -58,31 +58,37 @@ function pagesCovered(id: FindingId, observation: SiteObservation): number {
     case 'appSchemes':
     case 'viewport':
       return pagesRead;
+    // The hosts' assetlinks.json files, which are no pages of the site.
+    case 'appLinks':
+      return 0;
   }
 }
 
 /**
  * Every item of the checklist, in order, from what the check saw, each saying how many pages it
  * covered. A start page that answered an HTTP error is one ✗, and the items that can still be
- * judged on the page it sent are.
+ * judged on the page it sent are. `judgedApart` are the items judged without the app (the App
+ * Links file), which stand whatever the start page did.
  */
 export async function siteFindings(
   observation: SiteObservation,
   limits: CheckLimits,
+  judgedApart: readonly Finding[] = [],
 ): Promise<Finding[]> {
   const { load, pages, events, trustedOrigins } = observation;
   const address = addressFinding(observation.address);
+  const first = [address, ...judgedApart];
   const covering = (findings: readonly Finding[]): Finding[] =>
     findings.map((finding) => ({
       ...finding,
       pages: finding.advice.startsWith('Not checked: ') ? 0 : pagesCovered(finding.id, observation),
     }));
   if (load === undefined) {
-    return covering(notChecked([address], 'the app does not take the start address'));
+    return covering(notChecked(first, 'the app does not take the start address'));
   }
   const loaded = loadFinding(load, observation.resourceProblems, limits.loadMs);
   if (load.kind !== 'loaded') {
-    return covering(notChecked([address, loaded], 'the start page did not load'));
+    return covering(notChecked([...first, loaded], 'the start page did not load'));
   }
   const bridge: Finding[] = [
     pageApiFinding('noticeFromPush', observation.pageApi),
@@ -96,7 +102,7 @@ export async function siteFindings(
     bridge.push(pushFinding(observation.push, hasSignedIn(events), trustedOrigins));
   }
   const findings = [
-    address,
+    ...first,
     loaded,
     ...bridge,
     newWindowsFinding(pages),
