@@ -90,7 +90,7 @@ describe('the library patches', () => {
 
       const applied = applyPatches(project);
       expect(applied.status).toBe(1);
-      expect(applied.output).toContain('navigation-request-frame-and-gesture');
+      expect(applied.output).toContain('navigation-answered-natively');
     } finally {
       rmSync(project, { recursive: true, force: true });
     }
