@@ -45,7 +45,10 @@ export function installShell(options: ShellScriptOptions): void {
   let inputs = 0;
   let inputUsed = 0;
   const countInput = (event: PointerEvent | KeyboardEvent): void => {
-    if (event.isTrusted && !(event instanceof KeyboardEvent && event.repeat)) inputs++;
+    if (!event.isTrusted || (event instanceof KeyboardEvent && event.repeat)) return;
+    inputs++;
+    // The inputs a phone's web view counts for the launch rule: a touch-down, and Enter.
+    if (!(event instanceof KeyboardEvent) || event.key === 'Enter') send({ kind: 'input' });
   };
   window.addEventListener('pointerdown', countInput, true);
   window.addEventListener('keydown', countInput, true);
