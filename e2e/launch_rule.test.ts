@@ -5,7 +5,9 @@ import type { FixtureServer } from './support/fixture_server';
 import type { TestApp } from './support/preview_harness';
 import type { LaunchCase } from '../src/testing/launch_rule_cases';
 import { createServer } from 'node:http';
-import { FakeUrlLauncher } from '../src/testing/fakes';
+import { UPDATE_DIALOG_ELEMENT_ID } from '../preview/screens/update_dialog_overlay';
+import { FakeStoreVersionSource, FakeUrlLauncher } from '../src/testing/fakes';
+import { storeLinkFor } from '../src/update/store_version';
 import { LAUNCH_RULE_CASES, PAY_INTENT } from '../src/testing/launch_rule_cases';
 import { startFixtureServer } from './support/fixture_server';
 import { usePreviewHarness, waitUntil } from './support/preview_harness';
@@ -76,6 +78,11 @@ function pageFor(url: string): string | { status: number; headers: Record<string
         document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
         document.getElementById('go').click();
       });</script>`);
+    // A page that opens its app on any click it hears, the update dialog's among them.
+    case '/on-click':
+      return html(`<p>page</p><script>
+        document.addEventListener('click', () => { location.href = 'payapp://on-click'; }, true);
+      </script>`);
     case '/frame':
       return html(`<iframe src="${attribute(param('src'))}"></iframe>`);
     case '/sets-location':
@@ -129,6 +136,7 @@ beforeAll(async () => {
       '/reloads': pageFor,
       '/hashes': pageFor,
       '/replace-states': pageFor,
+      '/on-click': pageFor,
       '/frame': pageFor,
       '/top': pageFor,
     }),
@@ -292,6 +300,33 @@ describe('Input a page makes up', () => {
     expect(launcher.calls).toEqual([]);
     expect(test.events.ofKind('linkRefused')).toEqual([
       { kind: 'linkRefused', reason: 'flood', scheme: 'tel', isFirstOnPage: true },
+    ]);
+  });
+});
+
+describe('Taps that are not the web view’s', () => {
+  it('Given the update dialog over a page that opens its app on any click, then a tap on its button opens the store alone', async () => {
+    const launcher = new FakeUrlLauncher();
+    launcher.openable = () => true;
+    const test = await harness.start({
+      startUrl: `${server.httpOrigin}${after('/on-click')}`,
+      storeVersionSource: FakeStoreVersionSource.showing('9.9.9'),
+      launcher,
+    });
+    const button = `#${UPDATE_DIALOG_ELEMENT_ID} .button`;
+    await test.app.page.waitForSelector(button);
+
+    // On a phone the dialog is a window of its own: a touch there is none of the view's.
+    await test.app.page.click(button);
+    await untilDecisions(test, 1);
+
+    const storeLink = storeLinkFor(test.app.config.applicationId);
+    expect(launcher.calls).toEqual([
+      { operation: 'canOpen', uri: storeLink },
+      { operation: 'open', uri: storeLink },
+    ]);
+    expect(test.events.ofKind('linkRefused')).toEqual([
+      { kind: 'linkRefused', reason: 'flood', scheme: 'payapp', isFirstOnPage: true },
     ]);
   });
 });
