@@ -59,7 +59,13 @@ const INTENT_MARKER = '#Intent;';
 const STORE_FALLBACK = 'market://details?id=';
 
 /** Schemes the web view loads itself: web addresses, and the documents pages make on their own. */
-const VIEW_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'about', 'data', 'blob']);
+export const VIEW_SCHEMES: ReadonlySet<string> = new Set([
+  'http',
+  'https',
+  'about',
+  'data',
+  'blob',
+]);
 
 /**
  * Schemes that name the device's own files and content, the browser's own pages and documents, or
