@@ -8,8 +8,11 @@ import { NOTIFICATION_CHANNEL, PLUGIN_CHANNEL } from '../src/fingerpush_plugin';
 import { LOG_LABELS } from '../src/log_labels';
 import { TEST_START_URL } from '../src/testing/fake_pebble_port';
 import { FakeConnectivity, FakeStoreVersionSource } from '../src/testing/fakes';
+import type { LaunchStep } from '../src/testing/launch_rule_cases';
+import { LAUNCH_RULE_CASES } from '../src/testing/launch_rule_cases';
 import { LOCAL_TARGET_LINKS } from '../src/testing/local_targets';
 import { runPageCall } from '../src/testing/run_page_call';
+import { SimulatedView } from '../src/testing/simulated_view';
 import { INJECTED_SCRIPT, WEB_MESSAGE_LISTENER_NAME } from '../src/web/injected_script';
 import { urlLauncher } from './adapters/url_launcher';
 import { renderWebPage } from './testing/render_app';
@@ -87,6 +90,7 @@ let exitApp: jest.SpiedFunction<typeof BackHandler.exitApp>;
 let answerNavigation: jest.SpiedFunction<typeof RNCWebViewModule.shouldStartLoadWithLockIdentifier>;
 
 beforeEach(() => {
+  nativeView = new SimulatedView();
   nativeSetup = installNativeSetup();
   commands = recordWebViewCommands();
   exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
@@ -131,6 +135,8 @@ function pageCalls(name: string): unknown[][] {
 }
 
 let lastLockIdentifier = 0;
+/** The native view's counts of documents and of the user's inputs. */
+let nativeView: SimulatedView;
 
 /**
  * The view asks whether to load `url`, as Android does, after the user touched it unless told
@@ -139,10 +145,20 @@ let lastLockIdentifier = 0;
 async function requestNavigation(url: string, { isTouched = true } = {}): Promise<boolean> {
   lastLockIdentifier += 1;
   const lockIdentifier = lastLockIdentifier;
-  if (isTouched) await fireEvent(webView(), 'touchStart', { nativeEvent: {} });
+  if (isTouched) nativeView.play({ kind: 'tap' });
+  const request = nativeView.request(url, { hasGesture: true });
   await fireEvent(webView(), 'shouldStartLoadWithRequest', {
-    // As the patched component reports it on Android: a request of the main frame, from a tap.
-    nativeEvent: { url, lockIdentifier, isTopFrame: true, hasGesture: true },
+    // As the patched component reports it on Android: a request of the main frame, from a tap,
+    // with the view's counts.
+    nativeEvent: {
+      url,
+      lockIdentifier,
+      isTopFrame: true,
+      hasGesture: true,
+      documentSerial: request.documentSerial,
+      userInputSerial: request.userInputSerial,
+      userInputAgeMs: request.userInputAgeMs,
+    },
   });
   const answers = answerNavigation.mock.calls.filter(([, id]) => id === lockIdentifier);
   expect(answers).toHaveLength(1);
@@ -355,6 +371,42 @@ describe('WebviewPage, navigation requests', () => {
   });
 });
 
+describe('WebviewPage, the launch rule’s cases', () => {
+  /**
+   * Plays `step` on the view: its request sent as the patched component sends it (no answer is
+   * awaited), and the component's other events as it sends them: a touch for a tap, a finished
+   * load for a new document and for a same-document change alike (onPageFinished comes for both).
+   */
+  async function forward(step: LaunchStep) {
+    if (step.kind === 'tap') await fireEvent(webView(), 'touchStart', { nativeEvent: {} });
+    if (step.kind === 'newDocument' || step.kind === 'sameDocument') await reportPage();
+    const request = nativeView.play(step);
+    if (request === undefined) return;
+    await fireEvent(webView(), 'shouldStartLoadWithRequest', {
+      nativeEvent: {
+        url: request.url,
+        isTopFrame: request.isMainFrame,
+        hasGesture: request.hasGesture,
+        documentSerial: request.documentSerial,
+        userInputSerial: request.userInputSerial,
+        userInputAgeMs: request.userInputAgeMs,
+      },
+    });
+  }
+
+  it.each(LAUNCH_RULE_CASES.map((row) => [row.name, row] as const))('%s', async (_name, row) => {
+    const app = await renderWebPage();
+    app.urlLauncher.openable = () => true;
+
+    for (const step of row.steps) await forward(step);
+
+    const opened = (await launcherCallsSoFar(app))
+      .filter((call) => call.startsWith('open '))
+      .map((call) => call.slice('open '.length));
+    expect(opened).toEqual(row.opens);
+  });
+});
+
 describe('WebviewPage, what reaches the system launcher', () => {
   /** React Native's Linking, as the app's launcher adapter asks it: every link has an app. */
   function systemLauncher() {
@@ -387,7 +439,7 @@ describe('WebviewPage, what reaches the system launcher', () => {
     },
   );
 
-  it('Given 300 app links without a touch on one page, then Linking opens one, and the next page one more', async () => {
+  it('Given 300 app links without a touch on the first page, then Linking opens one, and the next page none', async () => {
     const linking = systemLauncher();
     const app = await renderWebPage({ urlLauncher });
 
@@ -395,13 +447,16 @@ describe('WebviewPage, what reaches the system launcher', () => {
       await requestNavigation(`mailto:a${String(n)}@x`, { isTouched: false });
     }
     await reportPage();
+    nativeView.play({ kind: 'newDocument' });
     await requestNavigation('mailto:next@x', { isTouched: false });
+    // A touched link after them marks the end: launches run one at a time.
+    await requestNavigation('tel:end');
     await waitFor(() => {
-      expect(linking.opened()).toEqual(['mailto:a0@x', 'mailto:next@x']);
+      expect(linking.opened()).toEqual(['mailto:a0@x', 'tel:end']);
     });
 
     expect(app.log.lines.filter((line) => line.startsWith(LOG_LABELS.externalLaunchFlood))).toEqual(
-      [`${LOG_LABELS.externalLaunchFlood}mailto`],
+      [`${LOG_LABELS.externalLaunchFlood}mailto`, `${LOG_LABELS.externalLaunchFlood}mailto`],
     );
   });
 });

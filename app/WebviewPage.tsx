@@ -159,24 +159,20 @@ export function WebviewPage(): ReactElement {
             paths?.injectsPageScript ? INJECTED_SCRIPT : undefined
           }
           userAgent={config.userAgent}
-          // Android waits for this answer, so the policy gives it at once. The frame and the gesture
-          // come from the system's request (patches/react-native-webview+…+001).
+          // The view loads the schemes it shows itself and cancels every other target at once,
+          // sending it here once, with its frame, its gesture and the view's own counts of
+          // documents and of the user's inputs (patches/react-native-webview+…+001); the answer
+          // is not waited for. The launch rule reads those counts.
           onShouldStartLoadWithRequest={(request: NavigationRequest) =>
             shell.onNavigationRequest({
               url: request.url,
               isMainFrame: request.isTopFrame,
               hasGesture: request.hasGesture,
+              documentSerial: request.documentSerial,
+              userInputSerial: request.userInputSerial,
+              userInputAgeMs: request.userInputAgeMs,
             })
           }
-          // A touch of the view since the last launch is what admits one.
-          onTouchStart={() => {
-            shell.onUserInput();
-          }}
-          // The page finished loading: the component's only event that a history change does not
-          // also send (its load start comes with every pushState).
-          onLoadEnd={() => {
-            shell.onPageLoad();
-          }}
           onNavigationStateChange={(navigation) => {
             handle.onNavigationStateChange(navigation);
           }}

@@ -88,6 +88,7 @@ const PLAIN_TABS = {
     await guardPageRequests(session, {
       mainFrameId: frameTree.frame.id,
       onNavigationRequest: () => true,
+      counts: () => ({ documentSerial: 1, userInputSerial: 0, userInputAgeMs: null }),
       onNotice: (line) => process.stderr.write(`${line}\n`),
     });
   },

@@ -410,7 +410,7 @@ describe('What a page of another site can launch', () => {
     },
   );
 
-  it('Given a page of another site makes 300 mailto: navigations in one task, then one mail app opens and one line tells the rest', async () => {
+  it('Given a page of another site, past the app’s first page, makes 300 mailto: navigations in one task, then none opens and one line tells them', async () => {
     const launcher = new FakeUrlLauncher();
     launcher.openable = () => true;
     const { app, log } = await harness.start({ startUrl: `${site.origin}/plain`, launcher });
@@ -420,10 +420,8 @@ describe('What a page of another site can launch', () => {
     // The page after it: what was asked before has been answered by then.
     await app.page.goto(`${hostile.origin}/plain`);
 
-    expect(launcher.calls).toEqual([
-      { operation: 'canOpen', uri: 'mailto:flood0@x' },
-      { operation: 'open', uri: 'mailto:flood0@x' },
-    ]);
+    // Only the app's first page opens an app without the user's input.
+    expect(launcher.calls).toEqual([]);
     expect(log.lines.filter((line) => line.startsWith('External app launch'))).toEqual([
       `${LOG_LABELS.externalLaunchFlood}mailto`,
     ]);

@@ -141,7 +141,7 @@ function formAddress(link: string): string {
 
 /** What the desktop's launcher must be handed for `address`: the policy's launch target. */
 function launchTarget(address: string): string {
-  const decision = decideNavigation({ url: address, isMainFrame: true, hasGesture: false });
+  const decision = decideNavigation({ url: address });
   if (decision.kind !== 'launch') throw new Error(`The policy launches nothing for ${address}`);
   // The stand-in desktop has a handler for every scheme, so an intent opens its own target.
   return decision.plan.kind === 'open' ? decision.plan.uri : decision.plan.candidate;

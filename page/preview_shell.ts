@@ -44,8 +44,22 @@ export function installShell(options: ShellScriptOptions): void {
   const isTopFrame = window.top === window;
   let inputs = 0;
   let inputUsed = 0;
+  // The navigation bar and the update dialog are the phone's own, outside its web view.
+  const isOnShellsOwn = (event: Event): boolean =>
+    event
+      .composedPath()
+      .some(
+        (node) =>
+          isElement(node) &&
+          (node.localName === options.navigationBar.elementName ||
+            node.id === options.updateDialogElementId),
+      );
   const countInput = (event: PointerEvent | KeyboardEvent): void => {
-    if (event.isTrusted && !(event instanceof KeyboardEvent && event.repeat)) inputs++;
+    if (!event.isTrusted || (event instanceof KeyboardEvent && event.repeat)) return;
+    inputs++;
+    // The inputs a phone's web view counts for the launch rule: a touch-down, and Enter.
+    const isCounted = !(event instanceof KeyboardEvent) || event.key === 'Enter';
+    if (isCounted && !isOnShellsOwn(event)) send({ kind: 'input' });
   };
   window.addEventListener('pointerdown', countInput, true);
   window.addEventListener('keydown', countInput, true);

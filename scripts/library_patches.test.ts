@@ -3,6 +3,8 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { VIEW_SCHEMES } from '../src/web/decide_navigation';
+
 // The patches in patches/ mend react-native-webview; `npm install` applies them (postinstall). These
 // tests fail when an upgrade of the library makes a patch stop applying, and when the installed
 // library lacks one.
@@ -90,9 +92,27 @@ describe('the library patches', () => {
 
       const applied = applyPatches(project);
       expect(applied.status).toBe(1);
-      expect(applied.output).toContain('navigation-request-frame-and-gesture');
+      expect(applied.output).toContain('navigation-answered-natively');
     } finally {
       rmSync(project, { recursive: true, force: true });
     }
+  });
+});
+
+describe('the patched web view', () => {
+  it("loads by the navigation policy's own schemes until the set-up hands them over", () => {
+    const facts = readFileSync(
+      path.join(
+        root,
+        'node_modules',
+        LIBRARY,
+        'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewNavigationFacts.java',
+      ),
+      'utf8',
+    );
+    const list = /DEFAULT_VIEW_SCHEMES =[^;]*?Arrays\.asList\(([^)]*)\)/u.exec(facts)?.[1];
+    expect(list).toBeDefined();
+    const schemes = [...(list ?? '').matchAll(/"([^"]*)"/gu)].map(([, scheme]) => scheme);
+    expect(schemes.sort()).toEqual([...VIEW_SCHEMES].sort());
   });
 });

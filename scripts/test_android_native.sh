@@ -24,6 +24,8 @@ test_dir=jvm-tests
 expo_templates=modules/fingerpush-channel/jvm-stubs
 expo_api=node_modules/expo-modules-core/android/src/main/java/expo/modules/kotlin
 react_find_view=node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/uimanager/util/ReactFindViewUtil.kt
+web_view_library=node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview
+web_view_stand_in=modules/web-view-setup/jvm-stubs/com/reactnativecommunity/webview/RNCWebView.java
 android_api=37
 android_typings=node_modules/@nativescript/types-android/lib/android/android-platform-$android_api.d.ts
 stand_in_check=scripts/android_stand_ins
@@ -88,6 +90,19 @@ stub_sources+=("$build/expo-api")
 # React Native's own ReactFindViewUtil: the web view's set-up is tested against its real notifications.
 [ -f "$react_find_view" ] || fail "$react_find_view is missing: run npm ci first"
 stub_sources+=("$react_find_view")
+
+# react-native-webview's web view client as installed (patches applied), with its events and the
+# classes the patch adds: its navigation answer is tested as it runs on a phone. RNCWebView itself
+# is a stand-in, whose methods must be the patched class's own, line for line.
+web_view_sources=(events RNCWebViewClient.java RNCWebViewNavigationFacts.java RNCWebViewAccessibilityInputs.java RNCBasicAuthCredential.java)
+for source in "${web_view_sources[@]}"; do
+  [ -e "$web_view_library/$source" ] || fail "$web_view_library/$source is missing: run npm ci first"
+  stub_sources+=("$web_view_library/$source")
+done
+while IFS= read -r signature; do
+  grep -qxF "$signature" "$web_view_library/RNCWebView.java" ||
+    fail "the stand-in RNCWebView has a method the patched one lacks: $signature"
+done < <(grep -E '^ +public [A-Za-z<>]+ [A-Za-z]+\(.*\) \{$' "$web_view_stand_in")
 
 kotlin_files() { find "$@" -name '*.kt' | sort; }
 

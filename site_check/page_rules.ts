@@ -323,7 +323,7 @@ export function mixedContentFinding(
  * store fall-back's package field.
  */
 async function intentProblem(href: string): Promise<string | undefined> {
-  const decision = decideNavigation({ url: href, isMainFrame: true, hasGesture: true });
+  const decision = decideNavigation({ url: href });
   if (decision.kind === 'cancel') {
     if (decision.refusedScheme !== undefined) {
       return `its target is local (${decision.refusedScheme}:): the app opens nothing`;
@@ -375,7 +375,7 @@ export async function intentLinksFinding(pages: readonly PageScan[]): Promise<Fi
 function appSchemeOf(href: string): string | undefined {
   // Engines run javascript: links in the page; they never reach the navigation policy.
   if (schemeOf(href) === 'javascript') return undefined;
-  const decision = decideNavigation({ url: href, isMainFrame: true, hasGesture: true });
+  const decision = decideNavigation({ url: href });
   if (decision.kind !== 'launch') return undefined;
   return schemeOf(decision.plan.kind === 'open' ? decision.plan.uri : decision.plan.candidate);
 }

@@ -32,7 +32,7 @@ describe('The lines written from the app’s events', () => {
     [
       'the first refusal of its kind on a page',
       { kind: 'linkRefused', reason: 'flood', scheme: 'mailto', isFirstOnPage: true },
-      ['External app launches dropped on this page, one per tap or page load: mailto'],
+      ['External app launches dropped on this page, one per tap or key: mailto'],
     ],
     [
       'a later refusal of that kind: no line',

@@ -14,6 +14,7 @@ import {
   FakeWebViewHandle,
 } from './testing/fakes';
 import { RecordingEvents } from './testing/recording_events';
+import { SimulatedView } from './testing/simulated_view';
 import { storeLinkFor } from './update/store_version';
 
 const STORE_LINK = storeLinkFor('com.pebbleport.app');
@@ -454,18 +455,13 @@ describe('ShellState, what the app did', () => {
     const events = new RecordingEvents();
     t.shell.onEvent(events.record);
 
-    expect(
-      t.shell.onNavigationRequest({
-        url: 'https://shop.example/a',
-        isMainFrame: true,
-        hasGesture: true,
-      }),
-    ).toBe(true);
-    t.shell.onPageLoad();
-    t.shell.onUserInput();
+    const view = new SimulatedView();
     const tap = { isMainFrame: true, hasGesture: true };
-    expect(t.shell.onNavigationRequest({ url: 'tel:1', ...tap })).toBe(false);
-    expect(t.shell.onNavigationRequest({ url: 'tel:2', ...tap })).toBe(false);
+    expect(t.shell.onNavigationRequest(view.request('https://shop.example/a', tap))).toBe(true);
+    view.play({ kind: 'newDocument' });
+    view.play({ kind: 'tap' });
+    expect(t.shell.onNavigationRequest(view.request('tel:1', tap))).toBe(false);
+    expect(t.shell.onNavigationRequest(view.request('tel:2', tap))).toBe(false);
     await events.waitFor('linkLaunched');
 
     expect(events.ofKind('linkLaunched')).toEqual([{ kind: 'linkLaunched', uri: 'tel:1' }]);

@@ -137,20 +137,11 @@ export class ShellState {
 
   /**
    * A navigation request of the view, answered at once: true when the view loads it itself. Links
-   * for other apps go to the launcher as the launch rule allows.
+   * for other apps go to the launcher as the launch rule allows, read from the document and input
+   * serials the view sends with the request.
    */
   onNavigationRequest(request: NavigationRequest): boolean {
     return this.page.onNavigationRequest(request);
-  }
-
-  /** The main frame of the view committed a new document. */
-  onPageLoad(): void {
-    this.page.onPageLoad();
-  }
-
-  /** The user tapped or pressed a key in the view. */
-  onUserInput(): void {
-    this.page.onUserInput();
   }
 
   /**

@@ -7,8 +7,8 @@ export function nativeWebViewSetup(): WebViewSetup | undefined {
   return module === null
     ? undefined
     : {
-        setUp: ({ viewId, pageScript, listenerName, trustedOrigins }) =>
-          module.setUp(viewId, pageScript, listenerName, trustedOrigins),
+        setUp: ({ viewId, pageScript, listenerName, trustedOrigins, viewSchemes }) =>
+          module.setUp(viewId, pageScript, listenerName, trustedOrigins, viewSchemes),
         onMessage: (listener) => {
           const subscription = module.addListener(MESSAGE_EVENT, ({ nativeId, ...message }) => {
             listener({ viewId: nativeId, ...message });

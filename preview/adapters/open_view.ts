@@ -30,14 +30,62 @@ export interface OpenedView {
   readonly handle: WebViewHandle;
   /** False once the view is discarded (offline screen, a newer view) or its page is gone. */
   live: boolean;
+  /**
+   * The site is about to load in the view: its documents and the user's inputs are counted from
+   * here, as a phone's web view, made when the site shows, counts them from its first document.
+   */
+  startCounting(): void;
 }
+
+/** What the view sends the launch rule with each request, as a phone's web view counts it. */
+type RequestCounts = Pick<
+  NavigationRequest,
+  'documentSerial' | 'userInputSerial' | 'userInputAgeMs'
+>;
+
+/**
+ * The counts of one view. Documents are the main frame's `Page.frameNavigated` (a same-document
+ * change is `navigatedWithinDocument`, never counted); inputs are what the preview's own script
+ * tells from the shell's world, where the page can neither call nor fake it. Both come through
+ * the one CDP session in the order Chromium sent them, before the requests that follow them.
+ */
+class ViewCounts {
+  private documents = 0;
+  private inputs = 0;
+  private lastInputAt: number | undefined;
+
+  restart(): void {
+    this.documents = 0;
+    this.inputs = 0;
+    this.lastInputAt = undefined;
+  }
+
+  onDocument(): void {
+    this.documents += 1;
+  }
+
+  onInput(): void {
+    this.inputs += 1;
+    this.lastInputAt = performance.now();
+  }
+
+  now(): RequestCounts {
+    const at = this.lastInputAt;
+    return {
+      documentSerial: this.documents,
+      userInputSerial: this.inputs,
+      userInputAgeMs: at === undefined ? null : performance.now() - at,
+    };
+  }
+}
+
+/** The messages of the preview's script that the window carries out; the view takes the rest. */
+export type WindowMessage = Exclude<ShellMessage, { readonly kind: 'input' | 'navigate' }>;
 
 /** What the view reports; each is one platform event for the shell. */
 export interface ViewEvents {
   readonly onNavigationRequest: (request: NavigationRequest) => boolean;
-  /** The main frame committed a new document (not a history entry of the same one). */
-  readonly onPageLoad: () => void;
-  readonly onShellMessage: (message: ShellMessage) => void;
+  readonly onShellMessage: (message: WindowMessage) => void;
   readonly onCrash: (view: OpenedView) => void;
   readonly onClose: (view: OpenedView) => void;
   /** The preview's own word to the user: a link to a new window that was not opened, say. */
@@ -110,10 +158,14 @@ export async function openView(
 ): Promise<OpenedView> {
   const session = await context.newCDPSession(page);
   const scriptHandlers = new Map<string, ScriptHandler>();
+  const counts = new ViewCounts();
   const view: OpenedView = {
     page,
     session,
     live: true,
+    startCounting: () => {
+      counts.restart();
+    },
     handle: chromiumWebViewHandle({
       page,
       session,
@@ -145,7 +197,7 @@ export async function openView(
     contexts.clear();
   });
   session.on('Page.frameNavigated', ({ frame }) => {
-    if (frame.parentId === undefined && view.live) events.onPageLoad();
+    if (frame.parentId === undefined) counts.onDocument();
   });
   session.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
     const caller = contexts.get(executionContextId);
@@ -167,7 +219,17 @@ export async function openView(
         return;
       }
       const message = shellMessageFrom(payload, { isMainFrame });
-      if (message !== undefined) events.onShellMessage(message);
+      if (message === undefined) return;
+      if (message.kind === 'input') counts.onInput();
+      else if (message.kind === 'navigate') {
+        // Chromium cannot load such a link itself: only the launcher step matters.
+        events.onNavigationRequest({
+          url: message.url,
+          isMainFrame: message.isMainFrame,
+          hasGesture: message.hasGesture,
+          ...counts.now(),
+        });
+      } else events.onShellMessage(message);
     }
   });
   // Sent together: Chromium runs a session's commands in the order they came, so the bindings
@@ -190,6 +252,7 @@ export async function openView(
     guardPageRequests(session, {
       mainFrameId,
       onNavigationRequest: events.onNavigationRequest,
+      counts: () => counts.now(),
       onNotice: events.onNotice,
     }),
   ]);

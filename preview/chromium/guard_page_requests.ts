@@ -11,6 +11,11 @@ export interface RequestGuardDeps {
    * redirect), so the answer has been carried out whatever it is; only the launcher step remains.
    */
   readonly onNavigationRequest: (request: NavigationRequest) => boolean;
+  /** The view's document and input counts as they stand, sent with each request. */
+  readonly counts: () => Pick<
+    NavigationRequest,
+    'documentSerial' | 'userInputSerial' | 'userInputAgeMs'
+  >;
   /** The page's main frame; a frame's request to open another app is the policy's to refuse. */
   readonly mainFrameId: string;
   /** The preview's own word to the user: a command to the page that failed but not by its going. */
@@ -69,6 +74,7 @@ export async function guardPageRequests(
       url,
       isMainFrame: document.isMainFrame,
       hasGesture: document.hasGesture,
+      ...deps.counts(),
     });
   };
 

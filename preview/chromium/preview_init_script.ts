@@ -14,6 +14,8 @@ export const SHELL_BINDING_NAME = '__pebbleportShell';
 /** What the shell does on a message of its own script. */
 export type ShellMessage =
   | { readonly kind: 'back' }
+  /** The user pressed a pointer down or pressed Enter in a frame of the view. */
+  | { readonly kind: 'input' }
   | {
       readonly kind: 'navigate';
       readonly url: string;
@@ -60,8 +62,8 @@ export interface ShellMessageSource {
 }
 
 /**
- * Reads a message of the preview's script and keeps what its frame may ask: the back key from any
- * frame; the dialog's button from the main frame, where the dialog is; a link Chromium cannot load
+ * Reads a message of the preview's script and keeps what its frame may ask: the back key and the
+ * user's input from any frame; the dialog's button from the main frame, where the dialog is; a link Chromium cannot load
  * from any frame, with its frame and whether it followed an input of the user's in that frame
  * that no earlier link used (the navigation policy's launch rule decides what it may open).
  * Undefined for anything else.
@@ -76,6 +78,8 @@ export function shellMessageFrom(
   switch (kind) {
     case 'back':
       return { kind: 'back' };
+    case 'input':
+      return { kind: 'input' };
     case 'storeButton':
       return source.isMainFrame ? { kind: 'storeButton' } : undefined;
     case 'navigate':
@@ -101,7 +105,8 @@ export function shellMessageFrom(
  * shows its external-protocol prompt, which would leave a headless tab deaf to all input. Web
  * addresses and the schemes Chromium loads itself go on, and reach the policy through the network.
  * Each link says whether it follows an input of the user's in its frame that no earlier link has
- * used: one input, one link with a gesture.
+ * used: one input, one link with a gesture. Each trusted pointer-down and Enter is told as it
+ * happens, before the link it may start: the preview counts them as a phone's web view does.
  *
  * Alt+Left is the back key; the browser's own Alt+Left history step is kept from running, so only
  * the app decides what back does. Escape is the page's: sites close their own menus and modals

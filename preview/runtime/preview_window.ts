@@ -1,8 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import type { ShellSnapshot, ShellState } from '../../src/shell_state';
 import type { DialogWindow, OpenDialogWindow } from '../chromium/ask_user';
-import type { OpenedView } from '../adapters/open_view';
-import type { ShellMessage } from '../chromium/preview_init_script';
+import type { OpenedView, WindowMessage } from '../adapters/open_view';
 import type { ShellAssets } from '../screens/shell_assets';
 import type { UpdateDialogTexts } from '../screens/update_dialog_overlay';
 import { ignoreGone, ignoreLoadEnd } from '../chromium/gone_errors';
@@ -149,6 +148,7 @@ export class PreviewWindow {
         this.options.shell.onSplashShown();
         return;
       case 'site':
+        view.startCounting();
         this.options.shell.onWebViewCreated(view.handle);
         // Not awaited: the site loads while the window goes on drawing what comes next.
         // A load the offline screen cut short is not the site shown.
@@ -205,9 +205,6 @@ export class PreviewWindow {
         this.ownPage(this.options.openDialogWindow(view, viewSession), pageOfDialog),
       onNotice: this.options.onNotice,
       onNavigationRequest: (request) => shell.onNavigationRequest(request),
-      onPageLoad: () => {
-        shell.onPageLoad();
-      },
       onShellMessage: (message) => {
         this.onShellMessage(message);
       },
@@ -251,22 +248,12 @@ export class PreviewWindow {
       .catch(ignoreGone(this.options.onNotice, 'close a new window'));
   }
 
-  private onShellMessage(message: ShellMessage): void {
+  private onShellMessage(message: WindowMessage): void {
     const { shell } = this.options;
     switch (message.kind) {
       case 'back':
         // The preview has no system to hand a default back press to.
         shell.pressBack();
-        return;
-      case 'navigate':
-        // The script tells the input a link follows when the link comes; one input, one link.
-        if (message.hasGesture) shell.onUserInput();
-        // Chromium cannot load such a link itself: only the launcher step matters.
-        shell.onNavigationRequest({
-          url: message.url,
-          isMainFrame: message.isMainFrame,
-          hasGesture: message.hasGesture,
-        });
         return;
       case 'storeButton':
         shell.pressStoreButton();

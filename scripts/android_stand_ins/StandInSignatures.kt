@@ -57,7 +57,11 @@ fun main(args: Array<String>) {
     val companion = kotlin.companionObject?.takeIf { it.visibility == KVisibility.PUBLIC } ?: continue
     for (function in companion.declaredMemberFunctions.filter { it.visibility == KVisibility.PUBLIC }) {
       // Java sees @JvmStatic functions as the class's own static methods.
-      val method = jvm.declaredMethods.firstOrNull { it.name == function.name && Modifier.isStatic(it.modifiers) } ?: continue
+      // Overloads differ in their parameters (the companion's first parameter is its instance).
+      val method =
+        jvm.declaredMethods.firstOrNull {
+          it.name == function.name && Modifier.isStatic(it.modifiers) && it.parameterCount == function.parameters.size - 1
+        } ?: continue
       val types = method.parameterTypes.zip(function.parameters.drop(1)) { jvmType, parameter -> typeOf(jvmType, parameter.type) }
       line(owner, "static method", method.name, typeOf(method.returnType, function.returnType), *types.toTypedArray())
     }

@@ -8,6 +8,11 @@ export interface WebViewSetupRequest {
   readonly listenerName: string;
   /** The origins whose frames get that object. */
   readonly trustedOrigins: readonly string[];
+  /**
+   * The schemes the view loads itself, at once: every other navigation it cancels and tells the
+   * app, never waiting on it.
+   */
+  readonly viewSchemes: readonly string[];
 }
 
 /** What the set-up did; the web view component's own path stands in for what it could not do. */

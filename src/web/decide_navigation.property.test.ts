@@ -45,7 +45,7 @@ describe('decideNavigation under generated input', () => {
           if (failing === 'canOpen') urlLauncher.canOpenError = new Error('launcher down');
           if (failing === 'open') urlLauncher.openError = new Error('launcher down');
           const log = new RecordingLog();
-          const decision = decideNavigation({ url, isMainFrame: true, hasGesture: true });
+          const decision = decideNavigation({ url });
           const emit = writeEventLog(log);
           reportCancelledNavigation(decision, emit);
           if (decision.kind === 'launch')

@@ -27,7 +27,7 @@ function setup(openable: readonly string[] = []) {
 
 /** What the page does with a request: the decision, then the launcher step it asks for. */
 async function navigate(url: string | undefined, deps: NavigationDeps): Promise<'load' | 'cancel'> {
-  const decision = decideNavigation({ url, isMainFrame: true, hasGesture: true });
+  const decision = decideNavigation({ url });
   reportCancelledNavigation(decision, deps.emit);
   if (decision.kind === 'launch') await launchExternalApp(decision.plan, deps);
   return decision.kind === 'load' ? 'load' : 'cancel';

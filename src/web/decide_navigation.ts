@@ -9,6 +9,18 @@ export interface NavigationRequest {
   readonly isMainFrame: boolean;
   /** True when the user's tap (or key) started the request. */
   readonly hasGesture: boolean;
+  /**
+   * How many documents the view's main frame had started when the request was made: 1 for its
+   * first, 0 before any. A same-document change (a fragment, `pushState`) does not count.
+   */
+  readonly documentSerial: number;
+  /**
+   * How many inputs of the user's (a touch-down, an accessibility activation, Enter or D-pad
+   * centre) the view had counted when the request was made; 0 before the first.
+   */
+  readonly userInputSerial: number;
+  /** Milliseconds from the last of those inputs to the request; null before the first. */
+  readonly userInputAgeMs: number | null;
 }
 
 /** What the launcher is asked to do for a link the view does not load itself. */
@@ -47,7 +59,13 @@ const INTENT_MARKER = '#Intent;';
 const STORE_FALLBACK = 'market://details?id=';
 
 /** Schemes the web view loads itself: web addresses, and the documents pages make on their own. */
-const VIEW_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'about', 'data', 'blob']);
+export const VIEW_SCHEMES: ReadonlySet<string> = new Set([
+  'http',
+  'https',
+  'about',
+  'data',
+  'blob',
+]);
 
 /**
  * Schemes that name the device's own files and content, the browser's own pages and documents, or
@@ -118,10 +136,11 @@ export function isWebAddress(url: string): boolean {
 
 /**
  * Web addresses stay in the view; other links go to the system's apps. Android "intent" links open
- * their target scheme, falling back to the named package's store page. Pure and synchronous: the
- * caller carries out the launcher step (`launchExternalApp`).
+ * their target scheme, falling back to the named package's store page. Read from the target alone
+ * (whether a launch may go ahead is the launch rule's). Pure and synchronous: the caller carries
+ * out the launcher step (`launchExternalApp`).
  */
-export function decideNavigation(request: NavigationRequest): NavigationDecision {
+export function decideNavigation(request: Pick<NavigationRequest, 'url'>): NavigationDecision {
   const { url } = request;
   if (url === undefined || VIEW_SCHEMES.has(schemeOf(url))) return { kind: 'load' };
   try {

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 
 import { fakePebblePort } from '../testing/fake_pebble_port';
 import { LOCAL_TARGET_LINKS } from '../testing/local_targets';
+import { SimulatedView } from '../testing/simulated_view';
 import { schemeOf } from '../uri';
 
 const RUNS = 3000;
@@ -43,23 +44,25 @@ const step = fc.oneof(
     isMainFrame: fc.boolean(),
     hasGesture: fc.boolean(),
   }),
-  fc.constant({ kind: 'input' as const }),
-  fc.constant({ kind: 'load' as const }),
+  fc.constant({ kind: 'tap' as const }),
+  fc.constant({ kind: 'newDocument' as const }),
+  fc.constant({ kind: 'sameDocument' as const }),
+  fc.record({ kind: fc.constant('wait' as const), ms: fc.integer({ min: 0, max: 30_000 }) }),
 );
 
 describe('The launch rule under generated intent links and redirect chains', () => {
-  it('never hands a local target to the launcher, and launches at most once per input or page load', async () => {
+  it('never hands a local target to the launcher, and launches at most once per input, and once more on the first page', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(step, { maxLength: 40 }), fc.boolean(), async (steps, openable) => {
         const { shell, urlLauncher } = fakePebblePort();
         urlLauncher.openable = () => openable;
-        const page = shell;
+        const view = new SimulatedView();
         let allowances = 1;
         for (const item of steps) {
-          if (item.kind === 'input') page.onUserInput();
-          else if (item.kind === 'load') page.onPageLoad();
-          else page.onNavigationRequest(item);
-          if (item.kind !== 'request') allowances += 1;
+          if (item.kind === 'request') {
+            shell.onNavigationRequest(view.request(item.url, item));
+          } else view.play(item);
+          if (item.kind === 'tap') allowances += 1;
         }
         for (let turn = 0; turn < 10 * steps.length + 10; turn++) await Promise.resolve();
 

@@ -1,13 +1,15 @@
-import type { NavigationRequest } from './decide_navigation';
 import { LOG_LABELS } from '../log_labels';
+import { LAUNCH_RULE_CASES } from '../testing/launch_rule_cases';
 import { fakePebblePort } from '../testing/fake_pebble_port';
 import { LOCAL_TARGET_LINKS } from '../testing/local_targets';
+import { SimulatedView } from '../testing/simulated_view';
 
-/** The page state of an app over fakes, whose launcher opens every link. */
+/** The page state of an app over fakes, whose launcher opens every link, and its view's counts. */
 function setup() {
   const fakes = fakePebblePort();
   fakes.urlLauncher.openable = () => true;
   const page = fakes.shell;
+  const view = new SimulatedView();
   /** Settles once every launcher step asked for so far has run. */
   const settled = async (): Promise<void> => {
     for (let turn = 0; turn < 20; turn++) await Promise.resolve();
@@ -16,22 +18,44 @@ function setup() {
     fakes.urlLauncher.calls.filter((call) => call.operation === 'open').map((call) => call.uri);
   const launchLines = (): string[] =>
     fakes.log.lines.filter((line) => line.startsWith('External app launch'));
-  return { ...fakes, page, settled, opened, launchLines };
+  /** The view forwards `url` with its counts as they stand. */
+  const ask = (url: string, options?: { isMainFrame?: boolean; hasGesture?: boolean }): boolean =>
+    page.onNavigationRequest(view.request(url, options));
+  const tap = (): void => {
+    view.play({ kind: 'tap' });
+  };
+  const newDocument = (): void => {
+    view.play({ kind: 'newDocument' });
+  };
+  return { ...fakes, page, view, ask, tap, newDocument, settled, opened, launchLines };
 }
 
-const MAIN: Omit<NavigationRequest, 'url'> = { isMainFrame: true, hasGesture: false };
-const MAIN_TAP: Omit<NavigationRequest, 'url'> = { isMainFrame: true, hasGesture: true };
-const FRAME: Omit<NavigationRequest, 'url'> = { isMainFrame: false, hasGesture: false };
-const FRAME_TAP: Omit<NavigationRequest, 'url'> = { isMainFrame: false, hasGesture: true };
+const MAIN = { isMainFrame: true, hasGesture: false };
+const MAIN_TAP = { isMainFrame: true, hasGesture: true };
+const FRAME = { isMainFrame: false, hasGesture: false };
+const FRAME_TAP = { isMainFrame: false, hasGesture: true };
+
+describe('The launch rule’s cases, in the core', () => {
+  it.each(LAUNCH_RULE_CASES.map((row) => [row.name, row] as const))('%s', async (_name, row) => {
+    const { page, view, settled, opened } = setup();
+    for (const step of row.steps) {
+      const request = view.play(step);
+      if (request !== undefined) expect(page.onNavigationRequest(request)).toBe(false);
+    }
+    await settled();
+
+    expect(opened()).toEqual(row.opens);
+  });
+});
 
 describe('Local targets never reach the launcher', () => {
   it.each(LOCAL_TARGET_LINKS)(
     '%s: cancelled, one line naming the scheme alone',
     async (_case, url, scheme) => {
-      const { page, urlLauncher, settled, launchLines } = setup();
+      const { ask, tap, urlLauncher, settled, launchLines } = setup();
       for (const kind of [MAIN, MAIN_TAP, FRAME_TAP]) {
-        page.onUserInput();
-        expect(page.onNavigationRequest({ url, ...kind })).toBe(false);
+        tap();
+        expect(ask(url, kind)).toBe(false);
       }
       await settled();
 
@@ -43,19 +67,16 @@ describe('Local targets never reach the launcher', () => {
   it.each([['data:text/html,<p>x</p>'], ['blob:http://127.0.0.1/1f0c'], ['about:blank']])(
     'a document the view makes itself, %s, loads in the view and is never launched',
     async (url) => {
-      const { page, urlLauncher, settled } = setup();
-      expect(page.onNavigationRequest({ url, ...MAIN })).toBe(true);
+      const { ask, urlLauncher, settled } = setup();
+      expect(ask(url, MAIN)).toBe(true);
       await settled();
       expect(urlLauncher.calls).toEqual([]);
     },
   );
 
   it('an intent whose target is a web address asks for the system browser, as before', async () => {
-    const { page, urlLauncher, settled } = setup();
-    page.onNavigationRequest({
-      url: 'intent://shop.example/a#Intent;scheme=https;package=com.android.chrome;end',
-      ...MAIN,
-    });
+    const { ask, urlLauncher, settled } = setup();
+    ask('intent://shop.example/a#Intent;scheme=https;package=com.android.chrome;end', MAIN);
     await settled();
     expect(urlLauncher.calls).toEqual([
       { operation: 'canOpen', uri: 'https://shop.example/a' },
@@ -66,36 +87,33 @@ describe('Local targets never reach the launcher', () => {
 
 describe('How often a page opens other apps', () => {
   it('Given 300 links without a tap on one page, then one app opens and one line tells the rest', async () => {
-    const { page, settled, opened, launchLines } = setup();
-    for (let n = 0; n < 300; n++)
-      page.onNavigationRequest({ url: `mailto:a${String(n)}@x`, ...MAIN });
+    const { ask, settled, opened, launchLines } = setup();
+    for (let n = 0; n < 300; n++) ask(`mailto:a${String(n)}@x`, MAIN);
     await settled();
 
     expect(opened()).toEqual(['mailto:a0@x']);
     expect(launchLines()).toEqual([`${LOG_LABELS.externalLaunchFlood}mailto`]);
   });
 
-  it('Given a payment page that redirects to its app on each load, then each load opens it once', async () => {
-    const { page, settled, opened, launchLines } = setup();
+  it('Given a page that redirects to its app on each load by itself, then only the first page opens it', async () => {
+    const { ask, newDocument, settled, opened, launchLines } = setup();
     for (const load of [1, 2, 3]) {
-      if (load > 1) page.onPageLoad();
-      page.onNavigationRequest({ url: `payapp://pay/${String(load)}`, ...MAIN });
-      page.onNavigationRequest({ url: `payapp://again/${String(load)}`, ...MAIN });
+      if (load > 1) newDocument();
+      ask(`payapp://pay/${String(load)}`, MAIN);
+      ask(`payapp://again/${String(load)}`, MAIN);
     }
     await settled();
 
-    expect(opened()).toEqual(['payapp://pay/1', 'payapp://pay/2', 'payapp://pay/3']);
+    expect(opened()).toEqual(['payapp://pay/1']);
     // One line per page.
     expect(launchLines()).toHaveLength(3);
   });
 
   it('Given taps on one page, then each tap opens one app, however many links follow it', async () => {
-    const { page, settled, opened } = setup();
-    for (const tap of [1, 2, 3]) {
-      page.onUserInput();
-      for (let n = 0; n < 50; n++) {
-        page.onNavigationRequest({ url: `tel:${String(tap)}${String(n)}`, ...MAIN_TAP });
-      }
+    const { ask, tap, settled, opened } = setup();
+    for (const input of [1, 2, 3]) {
+      tap();
+      for (let n = 0; n < 50; n++) ask(`tel:${String(input)}${String(n)}`, MAIN_TAP);
     }
     await settled();
 
@@ -103,22 +121,23 @@ describe('How often a page opens other apps', () => {
   });
 
   it('Given the page used its one launch, then a link without a new tap opens nothing', async () => {
-    const { page, settled, opened } = setup();
-    page.onUserInput();
-    page.onNavigationRequest({ url: 'tel:1', ...MAIN_TAP });
-    page.onNavigationRequest({ url: 'tel:2', ...MAIN });
-    page.onNavigationRequest({ url: 'tel:3', ...MAIN_TAP });
+    const { ask, tap, settled, opened } = setup();
+    tap();
+    ask('tel:1', MAIN_TAP);
+    ask('tel:2', MAIN);
+    ask('tel:3', MAIN_TAP);
     await settled();
 
     expect(opened()).toEqual(['tel:1']);
   });
 
-  it('Given a tap on the page before, then the next page does not inherit it', async () => {
-    const { page, settled, opened } = setup();
-    page.onUserInput();
-    page.onPageLoad();
-    page.onNavigationRequest({ url: 'tel:1', ...MAIN_TAP });
-    page.onNavigationRequest({ url: 'tel:2', ...MAIN_TAP });
+  it('Given a tap and the page it loaded, then that page may use the tap once', async () => {
+    const { ask, tap, newDocument, settled, opened } = setup();
+    newDocument();
+    tap();
+    newDocument();
+    ask('tel:1', MAIN_TAP);
+    ask('tel:2', MAIN_TAP);
     await settled();
 
     expect(opened()).toEqual(['tel:1']);
@@ -127,16 +146,13 @@ describe('How often a page opens other apps', () => {
 
 describe('Frames', () => {
   it("Given a frame's app links without a tap, then none opens and one line says so per page", async () => {
-    const { page, settled, opened, launchLines } = setup();
+    const { ask, newDocument, settled, opened, launchLines } = setup();
     for (let n = 0; n < 20; n++) {
-      page.onNavigationRequest({
-        url: `intent://x/${String(n)}#Intent;scheme=shopapp;end`,
-        ...FRAME,
-      });
-      page.onNavigationRequest({ url: 'market://details?id=com.ad', ...FRAME });
+      ask(`intent://x/${String(n)}#Intent;scheme=shopapp;end`, FRAME);
+      ask('market://details?id=com.ad', FRAME);
     }
-    page.onPageLoad();
-    page.onNavigationRequest({ url: 'shopapp://next', ...FRAME });
+    newDocument();
+    ask('shopapp://next', FRAME);
     await settled();
 
     expect(opened()).toEqual([]);
@@ -147,11 +163,78 @@ describe('Frames', () => {
   });
 
   it("Given the user taps in a frame, then the frame's link opens its app", async () => {
-    const { page, settled, opened } = setup();
-    page.onUserInput();
-    page.onNavigationRequest({ url: 'intent://x#Intent;scheme=shopapp;end', ...FRAME_TAP });
+    const { ask, tap, settled, opened } = setup();
+    tap();
+    ask('intent://x#Intent;scheme=shopapp;end', FRAME_TAP);
     await settled();
 
     expect(opened()).toEqual(['shopapp://x']);
+  });
+});
+
+describe('What the view states, and what it leaves out', () => {
+  it("Given the user's input, then a frame's request without a gesture of its own opens nothing", async () => {
+    const { ask, tap, newDocument, settled, opened, launchLines } = setup();
+    newDocument();
+    tap();
+    ask('shopapp://ad', FRAME);
+    ask('shopapp://ad2', FRAME);
+    await settled();
+
+    expect(opened()).toEqual([]);
+    expect(launchLines()).toEqual([`${LOG_LABELS.externalLaunchFromFrame}shopapp`]);
+  });
+
+  it.each<[string, number | null]>([
+    ['an input whose age the view does not know', null],
+    ['an input the view dates after the request', -1],
+  ])('Given %s, then it admits nothing', async (_case, age) => {
+    const { page, view, newDocument, tap, settled, opened } = setup();
+    newDocument();
+    tap();
+    page.onNavigationRequest({ ...view.request('tel:1', MAIN_TAP), userInputAgeMs: age });
+    await settled();
+
+    expect(opened()).toEqual([]);
+  });
+
+  it('Given a request before any document (the start address redirected to an app), then it is the first page’s own launch', async () => {
+    const { page, view, ask, settled, opened } = setup();
+    page.onNavigationRequest({ ...view.request('payapp://start', MAIN), documentSerial: 0 });
+    ask('payapp://again', MAIN);
+    await settled();
+
+    expect(opened()).toEqual(['payapp://start']);
+  });
+
+  it('Given the renderer went away, then the new view counts afresh: its first page has its own launch', async () => {
+    const { page, ask, settled, opened } = setup();
+    ask('payapp://1', MAIN);
+    ask('payapp://1b', MAIN);
+    page.onWebViewGone('crashed');
+    const fresh = new SimulatedView();
+    page.onNavigationRequest(fresh.request('payapp://2', MAIN));
+    page.onNavigationRequest(fresh.request('payapp://2b', MAIN));
+    await settled();
+
+    expect(opened()).toEqual(['payapp://1', 'payapp://2']);
+  });
+
+  it('Given refusals on two documents, then each document tells each kind once', async () => {
+    const { ask, newDocument, settled, launchLines } = setup();
+    newDocument();
+    for (let n = 0; n < 5; n++) {
+      ask('tel:1', MAIN);
+      ask('shopapp://x', FRAME);
+    }
+    newDocument();
+    ask('tel:2', MAIN);
+    await settled();
+
+    expect(launchLines()).toEqual([
+      `${LOG_LABELS.externalLaunchFlood}tel`,
+      `${LOG_LABELS.externalLaunchFromFrame}shopapp`,
+      `${LOG_LABELS.externalLaunchFlood}tel`,
+    ]);
   });
 });

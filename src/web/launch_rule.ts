@@ -7,52 +7,74 @@ export type LaunchAdmission =
   { readonly kind: 'admit' } | { readonly kind: 'refuse'; readonly reason: LaunchRefusal };
 
 /**
- * How often a page may open other apps. A request from a frame inside the page launches only when
- * the user's input started it; a page launches at most once per input of the user's, and without
- * one at most once per page load of the main frame, so payment and sign-in pages that redirect to
- * an app by themselves still work. The runtime reports the inputs and the page loads. Each kind of
- * refusal is told once per page, so a flood of requests is one line.
+ * How long after the user's input a navigation still follows from it. The chain a tap starts (its
+ * request, server redirects, a payment page that loads and then redirects to its app, on a slow
+ * phone network) ends within a few seconds; Chromium's own user activation lasts 5 s from the
+ * input, which a page still loading would outlive. 15 s leaves a slow network three times that,
+ * and a tap a minute old is no longer the user asking for an app.
+ */
+export const INPUT_FOLLOW_MS = 15_000;
+
+/** The first document of a view; 0 is its start address's redirects, before any document. */
+const FIRST_DOCUMENT = 1;
+
+/**
+ * How often a page may open other apps, counted from what the view states with each request: the
+ * number of documents its main frame has started, and the number of the user's inputs (a touch-
+ * down, an accessibility activation, Enter or D-pad centre) with the age of the last.
+ * - A launch needs an input that no launch has used, and the request must follow from it within
+ *   `INPUT_FOLLOW_MS`: the input's own request, its redirects, the pages it loads.
+ * - The app's first page (document 1 of the view) gets one launch without an input, so a start
+ *   page that opens its app by itself works; any launch from it uses that up.
+ * - A page that reloads, navigates or changes its hash by itself gains nothing: those are facts
+ *   the serials count, or do not.
+ * - A frame launches only with an input and the gesture of its own request.
+ * Each kind of refusal is told once per document, so a flood of requests is one line.
+ * One rule per web view: a new view (after a renderer crash) starts with a new one.
  */
 export class LaunchRule {
-  private hasUnusedInput = false;
-  private hasUnusedPageLaunch = true;
+  private lastUsedInput = 0;
+  private hasFirstPageLaunch = true;
+  private toldDocument: number | undefined;
   private readonly toldOnPage = new Set<LaunchRefusal>();
-
-  /** The main frame committed a new document: its own launch without an input, and fresh lines. */
-  onPageLoad(): void {
-    this.hasUnusedPageLaunch = true;
-    // The input went to the document that is gone.
-    this.hasUnusedInput = false;
-    this.toldOnPage.clear();
-  }
-
-  /** The user tapped or pressed a key in the view. */
-  onUserInput(): void {
-    this.hasUnusedInput = true;
-  }
 
   /** Admits a planned launch, using up what allowed it, or says why not. */
   admit(request: NavigationRequest): LaunchAdmission {
-    if (request.hasGesture && this.hasUnusedInput) {
-      this.hasUnusedInput = false;
-      // The page has had its launch: what follows without a new input is dropped.
-      this.hasUnusedPageLaunch = false;
+    const isOnFirstPage = request.documentSerial <= FIRST_DOCUMENT;
+    if (this.hasUnusedInput(request) && (request.isMainFrame || request.hasGesture)) {
+      this.lastUsedInput = request.userInputSerial;
+      // The first page has had its launch: what follows there without a new input is dropped.
+      if (isOnFirstPage) this.hasFirstPageLaunch = false;
       return { kind: 'admit' };
     }
-    if (request.isMainFrame && this.hasUnusedPageLaunch) {
-      this.hasUnusedPageLaunch = false;
+    if (request.isMainFrame && isOnFirstPage && this.hasFirstPageLaunch) {
+      this.hasFirstPageLaunch = false;
       return { kind: 'admit' };
     }
-    return {
-      kind: 'refuse',
-      reason: request.isMainFrame || request.hasGesture ? 'flood' : 'frame',
-    };
+    return { kind: 'refuse', reason: request.isMainFrame ? 'flood' : 'frame' };
   }
 
-  /** True for the first refusal of its kind since the page loaded: the one that is logged. */
-  isFirstOnPage(reason: LaunchRefusal): boolean {
+  /**
+   * True for the first refusal of its kind on the request's document: the one that is logged.
+   * Requests come in order, so a serial other than the last one told is a new document.
+   */
+  isFirstOnPage(reason: LaunchRefusal, documentSerial: number): boolean {
+    if (documentSerial !== this.toldDocument) {
+      this.toldDocument = documentSerial;
+      this.toldOnPage.clear();
+    }
     if (this.toldOnPage.has(reason)) return false;
     this.toldOnPage.add(reason);
     return true;
+  }
+
+  private hasUnusedInput(request: NavigationRequest): boolean {
+    const age = request.userInputAgeMs;
+    return (
+      request.userInputSerial > this.lastUsedInput &&
+      age !== null &&
+      age >= 0 &&
+      age <= INPUT_FOLLOW_MS
+    );
   }
 }

@@ -2,6 +2,7 @@ import type { WebViewSetup, WebViewSetupAnswer } from '../platform/web_view_setu
 import { createAppConfig } from '../create_app_config';
 import { writeEventLog } from '../event_log';
 import { RecordingLog } from '../testing/fakes';
+import { VIEW_SCHEMES } from './decide_navigation';
 import { INJECTED_SCRIPT, WEB_MESSAGE_LISTENER_NAME } from './injected_script';
 import { setUpWebView, webViewId, webViewSetupRequest } from './web_view_setup';
 import { LOG_LABELS } from '../log_labels';
@@ -27,6 +28,8 @@ describe('webViewSetupRequest', () => {
       pageScript: INJECTED_SCRIPT,
       listenerName: WEB_MESSAGE_LISTENER_NAME,
       trustedOrigins: ['https://shop.example', 'https://m.shop.example'],
+      // The navigation policy's own table, which the view answers by without asking JavaScript.
+      viewSchemes: [...VIEW_SCHEMES],
     });
   });
 });

@@ -1,6 +1,7 @@
 import type { EmitEvent } from '../app_events';
 import type { AppConfig } from '../config';
 import type { WebViewSetup, WebViewSetupRequest } from '../platform/web_view_setup';
+import { VIEW_SCHEMES } from './decide_navigation';
 import { INJECTED_SCRIPT, WEB_MESSAGE_LISTENER_NAME } from './injected_script';
 import { trustedOriginsFor } from './trusted_sender';
 
@@ -25,6 +26,8 @@ export function webViewSetupRequest(config: AppConfig, viewId: string): WebViewS
     pageScript: INJECTED_SCRIPT,
     listenerName: WEB_MESSAGE_LISTENER_NAME,
     trustedOrigins: trustedOriginsFor(config.startUrl, config.trustedOrigins),
+    // The navigation policy's own table: the view answers by it without asking JavaScript.
+    viewSchemes: [...VIEW_SCHEMES],
   };
 }
 

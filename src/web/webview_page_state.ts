@@ -56,7 +56,8 @@ export class WebviewPageState {
   private started: Promise<void> | undefined;
   // Launcher steps run one at a time, in the order the page asked for them.
   private launches: Promise<void> = Promise.resolve();
-  private readonly launchRule = new LaunchRule();
+  // One per web view: a new view's serials start again.
+  private launchRule = new LaunchRule();
 
   constructor(deps: WebviewPageDeps) {
     this.deps = deps;
@@ -164,31 +165,25 @@ export class WebviewPageState {
     const decision = decideNavigation(request);
     reportCancelledNavigation(decision, this.deps.emit);
     if (decision.kind === 'cancel' && decision.refusedScheme !== undefined) {
-      this.tellRefusal('local', decision.refusedScheme);
+      this.tellRefusal('local', request, decision.refusedScheme);
     }
     if (decision.kind === 'launch') {
       const admission = this.launchRule.admit(request);
       if (admission.kind === 'admit') {
         this.launches = this.launches.then(() => launchExternalApp(decision.plan, this.deps));
       } else {
-        this.tellRefusal(admission.reason, schemeOf(request.url ?? ''));
+        this.tellRefusal(admission.reason, request, schemeOf(request.url ?? ''));
       }
     }
     return decision.kind === 'load';
   }
 
-  /** The main frame of the view committed a new document. */
-  onPageLoad(): void {
-    this.launchRule.onPageLoad();
-  }
-
-  /** The user tapped or pressed a key in the view. */
-  onUserInput(): void {
-    this.launchRule.onUserInput();
-  }
-
-  /** The renderer of the web view went away; the screen recreates the view on the start address. */
+  /**
+   * The renderer of the web view went away; the screen recreates the view on the start address,
+   * whose documents and inputs are counted afresh.
+   */
   onWebViewGone(reason: string): void {
+    this.launchRule = new LaunchRule();
     this.deps.emit({ kind: 'webViewGone', reason });
   }
 
@@ -270,8 +265,8 @@ export class WebviewPageState {
   }
 
   /** Every refusal is an event; the first of its kind on a page is the one the log tells. */
-  private tellRefusal(reason: LaunchRefusal, scheme: string): void {
-    const isFirstOnPage = this.launchRule.isFirstOnPage(reason);
+  private tellRefusal(reason: LaunchRefusal, request: NavigationRequest, scheme: string): void {
+    const isFirstOnPage = this.launchRule.isFirstOnPage(reason, request.documentSerial);
     this.deps.emit({ kind: 'linkRefused', reason, scheme, isFirstOnPage });
   }
 

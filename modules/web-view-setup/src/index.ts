@@ -32,14 +32,16 @@ export interface WebViewSetupModule {
   /**
    * Sets up react-native-webview's view of this nativeID once it is rendered: the page script in
    * every frame, the listener `listenerName` for the trusted origins' frames, downloads dropped and
-   * the settings the component has no prop for. Resolves when done, or after 5 s with a failure
-   * when no such view was rendered.
+   * the settings the component has no prop for, and `viewSchemes`, the schemes the view loads
+   * itself (it cancels every other navigation and tells the app). Resolves when done, or after 5 s
+   * with a failure when no such view was rendered.
    */
   setUp(
     nativeId: string,
     pageScript: string,
     listenerName: string,
     trustedOrigins: readonly string[],
+    viewSchemes: readonly string[],
   ): Promise<NativeSetupAnswer>;
   addListener(
     eventName: typeof MESSAGE_EVENT,

@@ -12,6 +12,9 @@ open class Build {
   @Suppress("ktlint:standard:class-naming")
   open class VERSION_CODES {
     companion object {
+      const val LOLLIPOP: Int = 21
+      const val M: Int = 23
+      const val N: Int = 24
       const val O: Int = 26
     }
   }

@@ -10,6 +10,7 @@ import android.webkit.WebView
 import androidx.webkit.JavaScriptReplyProxy
 import androidx.webkit.WebViewCompat
 import androidx.webkit.WebViewFeature
+import com.reactnativecommunity.webview.RNCWebView
 
 object TestContext : Context() {
   override val applicationContext: Context get() = this
@@ -52,7 +53,7 @@ class RecordingSettings : WebSettings() {
 }
 
 /** The component's web view: its settings, background, scroll bars and download listener as last set. */
-class TestWebView : WebView(TestContext) {
+class TestWebView : RNCWebView(TestContext) {
   override val settings = RecordingSettings()
   var backgroundColor: Int? = null
   var lastDownloadListener: DownloadListener? = null

@@ -10,7 +10,7 @@ import org.junit.jupiter.params.ParameterizedTest
 import org.junit.jupiter.params.provider.EnumSource
 
 private const val VIEW = "pebbleport-web-view-0"
-private val REQUEST = SetupRequest(VIEW, "(function () {})();", "__pebbleportLoginChannel", listOf("https://shop.example"))
+private val REQUEST = SetupRequest(VIEW, "(function () {})();", "__pebbleportLoginChannel", listOf("https://shop.example"), listOf("https"))
 
 /** The activity's window: it runs the work posted to the UI thread when the test moves the clock. */
 private class Window : ViewGroup(TestContext) {
@@ -152,7 +152,10 @@ class MountOrderTest {
     val otherWrapper = Wrapper(other).apply { setTag(R.id.view_tag_native_id, "pebbleport-web-view-1") }
     val setup = WebViewSetup(webKit) {}
     setup.setUp(REQUEST, ReactRenderedViews(window)) { answers += it }
-    setup.setUp(SetupRequest("pebbleport-web-view-1", "", "__pebbleportLoginChannel", emptyList()), ReactRenderedViews(window)) {
+    setup.setUp(
+      SetupRequest("pebbleport-web-view-1", "", "__pebbleportLoginChannel", emptyList(), listOf("https")),
+      ReactRenderedViews(window),
+    ) {
       answers += it
     }
 

@@ -17,7 +17,10 @@ private const val SCRIPT = "(function () { window.PebblePort = {}; })();"
 private const val LISTENER = "__pebbleportLoginChannel"
 private const val SITE = "https://shop.example"
 private const val MOBILE_SITE = "https://m.shop.example:8443"
-private val REQUEST = SetupRequest(VIEW, SCRIPT, LISTENER, listOf(SITE, MOBILE_SITE))
+
+// Not the view's own default list, so that the test sees the hand-over.
+private val VIEW_SCHEMES = listOf("https", "about")
+private val REQUEST = SetupRequest(VIEW, SCRIPT, LISTENER, listOf(SITE, MOBILE_SITE), VIEW_SCHEMES)
 
 private fun answer(hasPageScript: Boolean = true, hasMessageListener: Boolean = true, missingFeatures: List<String> = emptyList()) = mapOf(
   "hasPageScript" to hasPageScript,
@@ -50,6 +53,14 @@ class WebViewSetupTest {
   private fun post(webKit: FakeWebKit, origin: String, isMainFrame: Boolean, message: WebMessageCompat = WebMessageCompat("{}")) {
     val registered = webKit.listeners.single()
     registered.listener.onPostMessage(registered.view, message, Uri.parse(origin), isMainFrame, NoReplies)
+  }
+
+  @Test
+  fun `the view is handed the schemes it loads itself, and cancels the rest`() {
+    setUpRendered()
+
+    val targets = listOf("https://shop.example/", "about:blank", "http://shop.example/", "data:text/html,x", "shopapp://item/42")
+    assertEquals(listOf(true, true, false, false, false), targets.map(webView.getNavigationFacts()::loadsInView))
   }
 
   @Test
@@ -90,7 +101,7 @@ class WebViewSetupTest {
   fun `without a usable trusted origin no listener is registered`() {
     val webKit = FakeWebKit()
 
-    setUpRendered(webKit, SetupRequest(VIEW, SCRIPT, LISTENER, listOf("*", "https://shop.example/")))
+    setUpRendered(webKit, SetupRequest(VIEW, SCRIPT, LISTENER, listOf("*", "https://shop.example/"), VIEW_SCHEMES))
 
     assertEquals(listOf(answer(hasMessageListener = false)), answers)
     assertEquals(emptyList<MessageListener>(), webKit.listeners)

@@ -11,6 +11,7 @@ import androidx.webkit.JavaScriptReplyProxy
 import androidx.webkit.WebMessageCompat
 import androidx.webkit.WebViewCompat
 import androidx.webkit.WebViewFeature
+import com.reactnativecommunity.webview.RNCWebView
 import java.util.WeakHashMap
 
 /** How long the app's web view may take to be rendered after the app asked for its set-up. */
@@ -19,8 +20,17 @@ const val RENDER_DEADLINE_MILLIS = 5_000L
 /** The page script runs in every frame, whatever its origin: it also stops dialogs and new windows. */
 val EVERY_FRAME: Set<String> = setOf("*")
 
-/** What the app asks for one web view: react-native-webview's view by its nativeID, the script and the listener. */
-class SetupRequest(val nativeId: String, val pageScript: String, val listenerName: String, val trustedOrigins: List<String>)
+/**
+ * What the app asks for one web view: react-native-webview's view by its nativeID, the script, the
+ * listener and the schemes the view loads itself.
+ */
+class SetupRequest(
+  val nativeId: String,
+  val pageScript: String,
+  val listenerName: String,
+  val trustedOrigins: List<String>,
+  val viewSchemes: List<String>,
+)
 
 /** The system web view's features as the set-up uses them (AndroidX WebKit in the app). */
 interface WebKit {
@@ -80,6 +90,8 @@ class WebViewSetup(private val webKit: WebKit, private val emit: (Map<String, An
   private fun setUp(view: View, request: SetupRequest): Map<String, Any?> {
     val webView = webViewIn(view) ?: return notSetUp("no web view inside ${request.nativeId}")
     answers[webView]?.let { return it }
+    // The patched view answers navigations by this list itself; until now it used its own copy of it.
+    (webView as? RNCWebView)?.setViewSchemes(request.viewSchemes)
     val missing = mutableListOf<String>()
     applySettings(webView, missing)
     // Reported by the view and not handled: the component's listener would save the file.

@@ -17,8 +17,15 @@ class WebViewSetupModule : Module() {
     Events(MESSAGE_EVENT)
 
     // On the UI thread, the web view's own.
-    AsyncFunction("setUp") { nativeId: String, pageScript: String, listenerName: String, trustedOrigins: List<String>, promise: Promise ->
-      val request = SetupRequest(nativeId, pageScript, listenerName, trustedOrigins)
+    AsyncFunction("setUp") {
+        nativeId: String,
+        pageScript: String,
+        listenerName: String,
+        trustedOrigins: List<String>,
+        viewSchemes: List<String>,
+        promise: Promise,
+      ->
+      val request = SetupRequest(nativeId, pageScript, listenerName, trustedOrigins, viewSchemes)
       setup.setUp(request, ReactRenderedViews(appContext.currentActivity?.window?.decorView)) { answer -> promise.resolve(answer) }
     }.runOnQueue(Queues.MAIN)
   }

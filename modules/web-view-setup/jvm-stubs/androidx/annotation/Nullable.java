@@ -1,0 +1,4 @@
+package androidx.annotation;
+
+/** Stand-in for AndroidX's Nullable, an annotation for tools only. */
+public @interface Nullable {}
