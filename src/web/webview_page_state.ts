@@ -9,6 +9,7 @@ import type { StoreVersionInfo } from '../update/store_version';
 import type { NavigationRequest } from './decide_navigation';
 import { parseUri, schemeOf } from '../uri';
 import { pushLinkFromPayload } from '../push/push_link';
+import { IncomingLinks } from '../links/incoming_links';
 import { canUpdate } from '../update/store_version';
 import {
   decideNavigation,
@@ -57,10 +58,12 @@ export class WebviewPageState {
   // Launcher steps run one at a time, in the order the page asked for them.
   private launches: Promise<void> = Promise.resolve();
   private readonly launchRule = new LaunchRule();
+  private readonly incomingLinks: IncomingLinks;
 
   constructor(deps: WebviewPageDeps) {
     this.deps = deps;
     this.trustedOrigins = trustedOriginsFor(deps.config.startUrl, deps.config.trustedOrigins);
+    this.incomingLinks = new IncomingLinks(this.trustedOrigins, deps.emit);
   }
 
   /**
@@ -180,6 +183,12 @@ export class WebviewPageState {
   /** The main frame of the view committed a new document. */
   onPageLoad(): void {
     this.launchRule.onPageLoad();
+    if (this.webViewHandle !== undefined) this.incomingLinks.onPageLoaded(this.webViewHandle);
+  }
+
+  /** A link from outside the app (a tapped link to the site): checked, held until ready, loaded once. */
+  onIncomingLink(link: string): void {
+    this.incomingLinks.open(link);
   }
 
   /** The user tapped or pressed a key in the view. */
@@ -189,6 +198,7 @@ export class WebviewPageState {
 
   /** The renderer of the web view went away; the screen recreates the view on the start address. */
   onWebViewGone(reason: string): void {
+    this.incomingLinks.onViewGone();
     this.deps.emit({ kind: 'webViewGone', reason });
   }
 
