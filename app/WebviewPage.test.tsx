@@ -5,6 +5,7 @@ import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import type { NativeSetupAnswer, NativeWebMessage } from '../modules/web-view-setup/src';
 import type { PebblePortAdapters } from '../src/create_pebble_port';
 import { NOTIFICATION_CHANNEL, PLUGIN_CHANNEL } from '../src/fingerpush_plugin';
+import { LINK_CHANNEL, OPEN_LINK_METHOD } from '../src/links/link_channel';
 import { LOG_LABELS } from '../src/log_labels';
 import { TEST_START_URL } from '../src/testing/fake_pebble_port';
 import { FakeConnectivity, FakeStoreVersionSource } from '../src/testing/fakes';
@@ -701,5 +702,32 @@ describe('WebviewPage, update dialog', () => {
 
     expect(webView()).toBeOnTheScreen();
     expect(screen.queryByText('Update Notice')).not.toBeOnTheScreen();
+  });
+});
+
+describe('WebviewPage, links opened from outside', () => {
+  /** Where the app's scripts sent the page, as the page's own location takes them. */
+  function assignedAddresses(): string[] {
+    const assigned: string[] = [];
+    const page = { location: { assign: (url: string) => assigned.push(url) } };
+    for (const script of commands.scripts.filter((text) => text.startsWith('window.location.'))) {
+      // eslint-disable-next-line @typescript-eslint/no-implied-eval -- evaluating the text is the point
+      (new Function('window', script) as (window: typeof page) => void)(page);
+    }
+    return assigned;
+  }
+
+  it('Given links opened before the first page loaded, When it has, Then the view goes to the one of the site, once; the other is refused', async () => {
+    const app = await renderWebPage();
+    const links = app.channels.channel(LINK_CHANNEL);
+    await act(() => links.callFromNative(OPEN_LINK_METHOD, 'https://evil.example/x'));
+    await act(() => links.callFromNative(OPEN_LINK_METHOD, 'https://shop.example/event/9?t="1"'));
+    expect(assignedAddresses()).toEqual([]);
+
+    await reportPage({ url: TEST_START_URL });
+    await reportPage();
+
+    expect(assignedAddresses()).toEqual(['https://shop.example/event/9?t="1"']);
+    expect(app.log.lines).toContain(`${LOG_LABELS.incomingLinkRefused}https://evil.example`);
   });
 });

@@ -173,6 +173,11 @@ export function WebviewPage(): ReactElement {
               userInputAgeMs: request.userInputAgeMs,
             })
           }
+          // The page finished loading: a link held from outside may now replace it. The launch rule
+          // reads nothing from this event.
+          onLoadEnd={() => {
+            shell.onPageLoad();
+          }}
           onNavigationStateChange={(navigation) => {
             handle.onNavigationStateChange(navigation);
           }}

@@ -159,6 +159,7 @@ async function startRunning(
       connectivity: options.offline ? offlineConnectivity : osConnectivity,
       pushSimulator,
       log,
+      openLink: options.open,
     });
   } catch (error) {
     await demoSite?.close();
@@ -251,7 +252,9 @@ async function runUntilEnd(running: RunningPreview, processEnd: ProcessEnd): Pro
     process.stderr.write(`${failedLine(failure)}\n`);
   });
   const stopTerminal = hasTerminalInput()
-    ? listenToTerminal(process.stdin, running.pushSimulator, running.log)
+    ? listenToTerminal(process.stdin, running.pushSimulator, running.log, (link) => {
+        app.openLink(link);
+      })
     : () => undefined;
   if (!app.isHeadless) process.stdout.write('Close the window or press Ctrl+C to end.\n');
   else process.stdout.write('Press Ctrl+C to end.\n');

@@ -1,4 +1,5 @@
 import type { StoreVersionInfo } from './update/store_version';
+import type { IncomingLinkRefusal } from './links/decide_incoming_link';
 import type { LaunchRefusal } from './web/launch_rule';
 
 /**
@@ -64,6 +65,16 @@ export type AppEvent =
     }
   /** The link could not be read, or the launcher failed. */
   | { readonly kind: 'linkLaunchFailed'; readonly error: unknown }
+  /** A link from outside (a tapped link to the site) waits for the page to be ready. */
+  | { readonly kind: 'incomingLinkHeld'; readonly url: string }
+  /** A link from outside went to the view, once. */
+  | { readonly kind: 'incomingLinkLoaded'; readonly url: string }
+  /** A link from outside that is no page of the site; `shown` is its scheme or origin alone. */
+  | {
+      readonly kind: 'incomingLinkRefused';
+      readonly reason: IncomingLinkRefusal;
+      readonly shown: string;
+    }
   /** The web view's renderer went away; a fresh view on the start address follows. */
   | { readonly kind: 'webViewGone'; readonly reason: string }
   /** The system web view lacks a feature the native set-up needs; the component's path stands in. */

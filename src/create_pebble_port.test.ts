@@ -2,6 +2,7 @@ import type { FingerPushDeps } from './fingerpush_plugin';
 import { createPebblePort } from './create_pebble_port';
 import { loggedAppEvents } from './event_log';
 import { FingerPush, NOTIFICATION_CHANNEL, PLUGIN_CHANNEL } from './fingerpush_plugin';
+import { LINK_CHANNEL } from './links/link_channel';
 import { LOG_LABELS } from './log_labels';
 import { SPLASH } from './shell_screens';
 import { fakeAdapters } from './testing/fake_pebble_port';
@@ -15,11 +16,16 @@ describe('createPebblePort with the process-wide push client', () => {
     const { adapters, channels, timer, log } = fakeAdapters();
     const { shell } = createPebblePort(adapters, loggedAppEvents(log));
     shell.onSplashShown();
-    expect(channels.channels.size).toBe(0);
+    // The links channel listens from the start: a link that launched the app is held by the page.
+    expect([...channels.channels.keys()]).toEqual([LINK_CHANNEL]);
 
     timer.advance(SPLASH.durationMs);
     await shell.started;
-    expect([...channels.channels.keys()]).toEqual([PLUGIN_CHANNEL, NOTIFICATION_CHANNEL]);
+    expect([...channels.channels.keys()]).toEqual([
+      LINK_CHANNEL,
+      PLUGIN_CHANNEL,
+      NOTIFICATION_CHANNEL,
+    ]);
     expect(FingerPush.shared.channel).toBe(channels.channel(PLUGIN_CHANNEL));
     await channels.channel(NOTIFICATION_CHANNEL).callFromNative('onNotification', PUSH);
     expect(log.lines).toContain(`${LOG_LABELS.notificationReceived}${PUSH}`);

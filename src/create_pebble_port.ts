@@ -8,6 +8,7 @@ import type { StoreVersionSource } from './platform/store_version';
 import type { Timer } from './platform/timer';
 import type { UrlLauncher } from './platform/url_launcher';
 import { FingerPush } from './fingerpush_plugin';
+import { LINK_CHANNEL, listenForIncomingLinks } from './links/link_channel';
 import { ShellState } from './shell_state';
 import { STORE_DETAILS_URL, createStoreVersionLookup } from './update/store_version';
 
@@ -77,6 +78,9 @@ export function createPebblePort(
       fingerPush,
       now: options.now,
     },
+  });
+  listenForIncomingLinks(openChannel(LINK_CHANNEL), (link) => {
+    shell.openLink(link);
   });
   return { config, shell };
 }

@@ -35,6 +35,21 @@ describe('The lines written from the app’s events', () => {
       ['External app launches dropped on this page, one per tap or key: mailto'],
     ],
     [
+      'a link from outside, loaded: its address without the query or fragment that may hold a token',
+      { kind: 'incomingLinkLoaded', url: 'https://shop.example/reset#k?token=1' },
+      ['Incoming link opened: https://shop.example/reset'],
+    ],
+    [
+      'a link from outside, refused: its origin alone',
+      { kind: 'incomingLinkRefused', reason: 'otherSite', shown: 'https://evil.example' },
+      ['Incoming link refused, not a page of the site: https://evil.example'],
+    ],
+    [
+      'a link from outside held for the page: no line',
+      { kind: 'incomingLinkHeld', url: 'https://shop.example/x?token=1' },
+      [],
+    ],
+    [
       'a later refusal of that kind: no line',
       { kind: 'linkRefused', reason: 'flood', scheme: 'mailto', isFirstOnPage: false },
       [],

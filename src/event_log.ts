@@ -56,6 +56,16 @@ export function logLinesFor(event: AppEvent): readonly string[] {
       return event.isFirstOnPage ? [logLine(REFUSAL_LABELS[event.reason], event.scheme)] : [];
     case 'linkLaunchFailed':
       return [logLine(LOG_LABELS.externalLaunchFailed, event.error)];
+    case 'incomingLinkLoaded':
+      // The address without its query and fragment, which may carry a token.
+      return [logLine(LOG_LABELS.incomingLinkOpened, withoutQuery(event.url))];
+    case 'incomingLinkRefused':
+      return [
+        logLine(
+          LOG_LABELS.incomingLinkRefused,
+          event.reason === 'malformed' ? 'a malformed address' : event.shown,
+        ),
+      ];
     case 'webViewGone':
       return [logLine(LOG_LABELS.webViewGone, event.reason)];
     case 'webViewFeatureMissing':
@@ -76,8 +86,14 @@ export function logLinesFor(event: AppEvent): readonly string[] {
     case 'storeChecked':
     case 'linkLaunched':
     case 'linkCancelled':
+    case 'incomingLinkHeld':
       return [];
   }
+}
+
+function withoutQuery(url: string): string {
+  const end = url.search(/[?#]/u);
+  return end === -1 ? url : url.slice(0, end);
 }
 
 /** The one writer of the app's event lines: subscribe it to the app's events. */

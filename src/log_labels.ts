@@ -21,6 +21,8 @@ export const LOG_LABELS = {
   externalLaunchFromFrame: 'External app launch refused, a frame asked without a tap or key: ',
   externalLaunchFlood: 'External app launches dropped on this page, one per tap or key: ',
   signInRefused: 'LoginChannel call refused from ',
+  incomingLinkOpened: 'Incoming link opened: ',
+  incomingLinkRefused: 'Incoming link refused, not a page of the site: ',
   webViewGone: 'Web view renderer gone, reloading the start address: ',
   webViewFeatureMissing: "Web view feature missing, the component's own path stands in: ",
   webViewSetupFailed: "Web view set-up failed, the component's own path stands in: ",

@@ -144,6 +144,19 @@ export class ShellState {
     return this.page.onNavigationRequest(request);
   }
 
+  /** The view loaded a document: the page is ready for a link held from outside. */
+  onPageLoad(): void {
+    this.page.onPageLoad();
+  }
+
+  /**
+   * A link that entered the app from outside, at a cold start or while it runs: a page of the site
+   * is loaded in the view once the page is ready; anything else is refused.
+   */
+  openLink(link: string): void {
+    this.page.onIncomingLink(link);
+  }
+
   /**
    * The back key: the open update dialog goes first, then the web history. The page never lets the
    * key close it; the splash and the offline screen leave it to the platform.

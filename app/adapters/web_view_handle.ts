@@ -5,6 +5,7 @@ import type { WebView, WebViewMessageEvent } from 'react-native-webview';
 import type { ScriptHandler, WebViewHandle } from '../../src/platform/web_view';
 import type { PageMessage } from '../../src/platform/web_view_setup';
 import { parseHandlerMessage } from '../../src/web/injected_script';
+import { scriptCallText } from '../../src/web/script_call';
 import { scriptSenderOf } from '../../src/web/trusted_sender';
 
 export class ReactNativeWebViewHandle implements WebViewHandle {
@@ -34,6 +35,12 @@ export class ReactNativeWebViewHandle implements WebViewHandle {
 
   addScriptHandler(name: string, handler: ScriptHandler): void {
     this.handlers.set(name, handler);
+  }
+
+  loadUrl(url: string): void {
+    // The component's ref has no load command; the page's location (unforgeable, as browsers make
+    // it) navigates as a followed link would, through the navigation policy.
+    this.view.current?.injectJavaScript(scriptCallText('window.location.assign', [url]));
   }
 
   /** The view's onNavigationStateChange. */

@@ -53,5 +53,9 @@ export function chromiumWebViewHandle(view: ChromiumView): WebViewHandle {
     addScriptHandler(name, handler) {
       view.scriptHandlers.set(name, handler);
     },
+    loadUrl(url) {
+      if (!view.isLive()) return;
+      view.session.send('Page.navigate', { url }).catch(view.onError);
+    },
   };
 }

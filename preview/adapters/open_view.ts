@@ -85,6 +85,8 @@ export type WindowMessage = Exclude<ShellMessage, { readonly kind: 'input' | 'na
 /** What the view reports; each is one platform event for the shell. */
 export interface ViewEvents {
   readonly onNavigationRequest: (request: NavigationRequest) => boolean;
+  /** The main frame committed a new document. */
+  readonly onPageLoad: () => void;
   readonly onShellMessage: (message: WindowMessage) => void;
   readonly onCrash: (view: OpenedView) => void;
   readonly onClose: (view: OpenedView) => void;
@@ -197,7 +199,9 @@ export async function openView(
     contexts.clear();
   });
   session.on('Page.frameNavigated', ({ frame }) => {
-    if (frame.parentId === undefined) counts.onDocument();
+    if (frame.parentId !== undefined) return;
+    counts.onDocument();
+    if (view.live) events.onPageLoad();
   });
   session.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
     const caller = contexts.get(executionContextId);

@@ -5,6 +5,7 @@ const DEFAULTS = {
   headless: false,
   screenshot: undefined,
   url: undefined,
+  open: undefined,
   locale: undefined,
   offline: false,
   storeVersion: undefined,
@@ -20,6 +21,10 @@ const DEFAULTS = {
 describe('parseCliOptions', () => {
   it.each([
     { argv: [], options: DEFAULTS },
+    {
+      argv: ['--open', 'https://shop.example/x?id=1'],
+      options: { ...DEFAULTS, open: 'https://shop.example/x?id=1' },
+    },
     {
       argv: ['--headless', '--screenshot', 'out.png', '--url', 'https://shop.example/'],
       options: { ...DEFAULTS, headless: true, screenshot: 'out.png', url: 'https://shop.example/' },
@@ -80,6 +85,7 @@ describe('parseCliOptions', () => {
     [['--sign-in', 'steps.json', '--headless'], '--sign-in goes with --check'],
     [['--check', '--screenshot', 'out.png'], '--screenshot does not go with --check'],
     [['--check', '--fail-push', 'setDevice'], '--fail-push does not go with --check'],
+    [['--check', '--open', 'https://shop.example/x'], '--open does not go with --check'],
   ])('reports %j, an option of the other mode, as an error', (argv, message) => {
     expect(parseCliOptions(argv)).toEqual({ kind: 'error', message });
   });

@@ -6,6 +6,8 @@ export interface CliOptions {
   readonly headless: boolean;
   readonly screenshot: string | undefined;
   readonly url: string | undefined;
+  /** A link opened at the start, as if it had been tapped (a cold start). */
+  readonly open: string | undefined;
   readonly locale: string | undefined;
   readonly offline: boolean;
   readonly storeVersion: string | undefined;
@@ -35,6 +37,8 @@ Runs PebblePort on this computer in Chromium: the splash, then the site.
 
 Options:
   --url URL             the site to show (else PEBBLEPORT_START_URL, else the bundled demo site)
+  --open URL            start as if a link to URL had been tapped (a cold start): a page of the
+                        site shows after the splash; any other link is refused with one line
   --headless            no window, even when a display is there
   --screenshot FILE     wait until the site has loaded after the splash, write a PNG, exit
   --locale TAG          the device locale, e.g. en-US, ja, zh-TW (else LANG or the system's)
@@ -74,6 +78,7 @@ export function parseCliOptions(argv: readonly string[]): CliRequest {
         headless: { type: 'boolean', default: false },
         screenshot: { type: 'string' },
         url: { type: 'string' },
+        open: { type: 'string' },
         locale: { type: 'string' },
         offline: { type: 'boolean', default: false },
         'store-version': { type: 'string' },
@@ -101,6 +106,7 @@ export function parseCliOptions(argv: readonly string[]): CliRequest {
   const runOnly = (
     [
       ['screenshot', values.screenshot !== undefined],
+      ['open', values.open !== undefined],
       ['offline', values.offline],
       ['store-version', values['store-version'] !== undefined],
       ['store-url', values['store-url'] !== undefined],
@@ -133,6 +139,7 @@ export function parseCliOptions(argv: readonly string[]): CliRequest {
       headless: values.headless,
       screenshot: values.screenshot,
       url: values.url,
+      open: values.open,
       locale: values.locale,
       offline: values.offline,
       storeVersion: values['store-version'],

@@ -4,6 +4,7 @@ import { FingerPush } from '../../src/fingerpush_plugin';
 import { RecordingLog } from '../../src/testing/fakes';
 import { PushSimulator } from '../push_simulator/push_simulator';
 import { listenToTerminal } from './listen_to_terminal';
+import { TERMINAL_COMMAND_HELP } from './terminal_commands';
 
 function setup() {
   const log = new RecordingLog();
@@ -16,9 +17,10 @@ function setup() {
   const payloads: string[] = [];
   push.onReceivedNotification = (payload) => payloads.push(payload);
   const input = new PassThrough();
-  const stop = listenToTerminal(input, simulator, log);
+  const opened: string[] = [];
+  const stop = listenToTerminal(input, simulator, log, (link) => opened.push(link));
   const ready = log.lines.splice(0);
-  return { log, ready, simulator, push, payloads, input, stop };
+  return { log, ready, simulator, push, payloads, opened, input, stop };
 }
 
 async function until(condition: () => boolean): Promise<void> {
@@ -34,6 +36,16 @@ describe('listenToTerminal', () => {
     expect(JSON.parse(t.payloads[0] ?? '')).toMatchObject({
       'data.weblink': 'https://shop.example/event/detail?id=15',
     });
+    t.stop();
+  });
+
+  it('Given "open <url>" is typed, then the app is handed that link, whatever it is: the app judges it', async () => {
+    const t = setup();
+    t.input.write('open https://shop.example/x?id=1\nopen javascript:alert(1)\n');
+    await until(() => t.opened.length === 2);
+
+    expect(t.opened).toEqual(['https://shop.example/x?id=1', 'javascript:alert(1)']);
+    expect(t.payloads).toEqual([]);
     t.stop();
   });
 
@@ -65,8 +77,7 @@ describe('listenToTerminal', () => {
     await until(() => t.log.lines.length > 0);
 
     expect(t.log.lines[0]).toBe('Unknown command "hello". Commands:');
-    expect(t.log.lines[1]).toMatch(/^push <url>/);
-    expect(t.log.lines).toHaveLength(7);
+    expect(t.log.lines.slice(1)).toEqual(TERMINAL_COMMAND_HELP);
     t.stop();
   });
 

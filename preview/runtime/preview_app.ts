@@ -65,6 +65,8 @@ export interface PreviewOptions {
   readonly pushFailures?: Partial<Record<PushMethod, string>>;
   /** Where log lines go; the terminal by default. */
   readonly log?: Log;
+  /** A link opened from outside at the start, as a tapped link that launched the app (a cold start). */
+  readonly openLink?: string;
   /** Hears what the app does (a sign-in heard, a notification delivered, …) from its very start. */
   readonly onEvent?: AppEventListener;
   /** Where the preview's own word to the user goes (a window it could not open, say); stderr by default. */
@@ -94,6 +96,8 @@ export interface PreviewApp {
   readonly closed: Promise<void>;
   /** The system back key. */
   pressBack(): void;
+  /** A link opened from outside while the app runs (a warm start), down the app's one road. */
+  openLink(link: string): void;
   /** An error nobody caught in the preview's process: the app tells it as its `uncaughtError`. */
   reportUncaught(error: unknown): void;
   close(): Promise<void>;
@@ -326,6 +330,8 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       createPushClient: options.createPushClient,
     },
   );
+  // The link that "launched" the app reaches it first thing; the page holds it until it is ready.
+  if (options.openLink !== undefined) shell.openLink(options.openLink);
   const { context, initialPage, isHeadless, release, openViewPage, openDialogWindow } =
     await openBrowserWindow(options, config, options.headless ?? true, onNotice);
   const locale = resolveLocale(options.locale);
@@ -388,6 +394,9 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     },
     pressBack: () => {
       shell.pressBack();
+    },
+    openLink: (link) => {
+      shell.openLink(link);
     },
     reportUncaught: (error) => {
       events.emit({ kind: 'uncaughtError', error });

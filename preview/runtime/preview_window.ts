@@ -205,6 +205,9 @@ export class PreviewWindow {
         this.ownPage(this.options.openDialogWindow(view, viewSession), pageOfDialog),
       onNotice: this.options.onNotice,
       onNavigationRequest: (request) => shell.onNavigationRequest(request),
+      onPageLoad: () => {
+        shell.onPageLoad();
+      },
       onShellMessage: (message) => {
         this.onShellMessage(message);
       },

@@ -41,6 +41,15 @@ describe('parseTerminalCommand', () => {
       'push ftp://x.example/a',
       { kind: 'refused', reason: expect.stringContaining('is none') as unknown },
     ],
+    ['open https://shop.example/x?a=1#b', { kind: 'open', link: 'https://shop.example/x?a=1#b' }],
+    // The app's own road judges the link: the terminal hands on what it cannot load too.
+    ['OPEN javascript:alert(1)', { kind: 'open', link: 'javascript:alert(1)' }],
+    ['open', { kind: 'refused', reason: expect.stringContaining('open <url>') as unknown }],
+    [
+      'open https://shop.example/a b',
+      { kind: 'refused', reason: expect.stringContaining('no spaces') as unknown },
+    ],
+    ['opener x', { kind: 'unknown', line: 'opener x' }],
     ['push', { kind: 'unknown', line: 'push' }],
     ['pushy https://x.example/', { kind: 'unknown', line: 'pushy https://x.example/' }],
     ['', { kind: 'unknown', line: '' }],

@@ -5,6 +5,8 @@ import { DEFAULT_FAILURE_MESSAGE, PUSH_METHODS } from '../push_simulator/push_si
 
 export type TerminalCommand =
   | { readonly kind: 'push'; readonly payload: string }
+  /** A link opened from outside while the app runs; the app itself judges it. */
+  | { readonly kind: 'open'; readonly link: string }
   | { readonly kind: 'fail'; readonly method: PushMethod; readonly message: string | undefined }
   | { readonly kind: 'help' }
   /** A line of a known command that cannot be carried out, with what is wrong in it. */
@@ -18,6 +20,7 @@ export type TerminalCommand =
 export const TERMINAL_COMMAND_HELP: readonly string[] = [
   'push <url>              tap a notification that links to <url> (a web address or a /path)',
   'push {json}             tap a notification with this whole payload',
+  'open <url>              open a link to <url> from outside, as a tapped link to the site would',
   'fail <method> <message> make <method> answer with an error',
   'fail <method> off       let <method> succeed again',
   'help                    this list',
@@ -48,6 +51,11 @@ export function parseTerminalCommand(line: string): TerminalCommand {
       kind: 'refused',
       reason: `push needs a web address, a /path of the site or a JSON payload {…}; "${payload}" is none`,
     };
+  }
+  const open = /^open\s+(\S+)$/is.exec(text);
+  if (open !== null) return { kind: 'open', link: open[1] ?? '' };
+  if (/^open(\s|$)/is.test(text)) {
+    return { kind: 'refused', reason: 'open needs one address, with no spaces: open <url>' };
   }
   const fail = /^fail\s+(\S+)(?:\s+(\S.*))?$/is.exec(text);
   if (fail !== null) {

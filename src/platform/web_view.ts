@@ -21,4 +21,9 @@ export interface WebViewHandle {
   /** Evaluates a script text in the page; the result is ignored by every caller. */
   evaluateScript(script: string): void;
   addScriptHandler(name: string, handler: ScriptHandler): void;
+  /**
+   * Loads an address of the site in the main frame, as a link the member followed would: a link
+   * that entered the app from outside.
+   */
+  loadUrl(url: string): void;
 }

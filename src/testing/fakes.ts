@@ -247,6 +247,8 @@ export const MAIN_FRAME: ScriptSender = { origin: 'https://shop.example', isMain
 
 export class FakeWebViewHandle implements WebViewHandle {
   readonly scripts: string[] = [];
+  /** The addresses loaded through `loadUrl`, in order. */
+  readonly loads: string[] = [];
   readonly handlers = new Map<string, ScriptHandler>();
   canGoBackAnswer = false;
   backs = 0;
@@ -287,6 +289,11 @@ export class FakeWebViewHandle implements WebViewHandle {
 
   addScriptHandler(name: string, handler: ScriptHandler): void {
     this.handlers.set(name, handler);
+  }
+
+  loadUrl(url: string): void {
+    this.loads.push(url);
+    this.conditions.changed();
   }
 
   /** The page calls a handler, from the main frame of the trusted site unless told otherwise. */

@@ -9,6 +9,7 @@ import type { StoreVersionInfo } from '../update/store_version';
 import type { NavigationRequest } from './decide_navigation';
 import { parseUri, schemeOf } from '../uri';
 import { pushLinkFromPayload } from '../push/push_link';
+import { IncomingLinks } from '../links/incoming_links';
 import { canUpdate } from '../update/store_version';
 import {
   decideNavigation,
@@ -58,10 +59,12 @@ export class WebviewPageState {
   private launches: Promise<void> = Promise.resolve();
   // One per web view: a new view's serials start again.
   private launchRule = new LaunchRule();
+  private readonly incomingLinks: IncomingLinks;
 
   constructor(deps: WebviewPageDeps) {
     this.deps = deps;
     this.trustedOrigins = trustedOriginsFor(deps.config.startUrl, deps.config.trustedOrigins);
+    this.incomingLinks = new IncomingLinks(this.trustedOrigins, deps.emit);
   }
 
   /**
@@ -179,11 +182,25 @@ export class WebviewPageState {
   }
 
   /**
+   * The view has a document of the site's to show: a link from outside held until then goes to it.
+   * The launch rule reads nothing from this; it counts the documents each request carries.
+   */
+  onPageLoad(): void {
+    if (this.webViewHandle !== undefined) this.incomingLinks.onPageLoaded(this.webViewHandle);
+  }
+
+  /** A link from outside the app (a tapped link to the site): checked, held until ready, loaded once. */
+  onIncomingLink(link: string): void {
+    this.incomingLinks.open(link);
+  }
+
+  /**
    * The renderer of the web view went away; the screen recreates the view on the start address,
    * whose documents and inputs are counted afresh.
    */
   onWebViewGone(reason: string): void {
     this.launchRule = new LaunchRule();
+    this.incomingLinks.onViewGone();
     this.deps.emit({ kind: 'webViewGone', reason });
   }
 

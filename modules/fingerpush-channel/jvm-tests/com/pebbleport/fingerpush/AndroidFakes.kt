@@ -37,6 +37,13 @@ class TestApplication(
   var language = "ko"
   val notifications = FakeNotificationManager()
 
+  /** The listeners of every activity's lifecycle, in the order they were registered. */
+  val activityCallbacks = mutableListOf<ActivityLifecycleCallbacks>()
+
+  override fun registerActivityLifecycleCallbacks(callback: ActivityLifecycleCallbacks) {
+    activityCallbacks += callback
+  }
+
   override val applicationContext: Context
     get() = this
 

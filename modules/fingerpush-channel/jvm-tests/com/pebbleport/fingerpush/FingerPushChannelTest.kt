@@ -81,6 +81,10 @@ class FingerPushChannelTest {
     "true, , fingerpush_plugin, showInAppPush, no_listener",
     "true, FingerPushOnNotification, FingerPushOnNotification, onMessage, sent",
     "true, fingerpush_plugin, fingerpush_plugin, showInAppPush, sent",
+    "false, , pebbleport_links, openLink, held",
+    "true, FingerPushOnNotification, pebbleport_links, openLink, held",
+    "true, pebbleport_links, pebbleport_links, openLink, sent",
+    "false, , pebbleport_links, other, no_listener",
   )
   fun `a call from the SDK is sent to the app, held, or answered no_listener at once`(
     isAppListening: Boolean,

@@ -42,11 +42,17 @@ private class AppProcess(private val shared: SharedSdk, val application: TestApp
   /** Application.onCreate, as the app's MainApplication hands it to Expo. */
   fun start() = appListeners.forEach { it.onCreate(application as Application) }
 
-  /** The activity is created by [intent]; [savedState] when Android restores it. */
+  /**
+   * The activity is created by [intent] through Expo's template, which calls `super.onCreate(null)`:
+   * only the application's onActivityPreCreated (API 29 on) sees [savedState]; everything after it,
+   * Expo's listeners included, gets null (ExactlyOnceTest replays re-creations).
+   */
   fun launch(intent: Intent, savedState: Bundle? = null) {
     val activity = TestActivity(application, intent)
+    application.activityCallbacks.forEach { it.onActivityPreCreated(activity, savedState) }
+    application.activityCallbacks.forEach { it.onActivityCreated(activity, null) }
     activityListeners = listeners.createReactActivityLifecycleListeners(activity)
-    activityListeners.forEach { it.onCreate(activity, savedState) }
+    activityListeners.forEach { it.onCreate(activity, null) }
   }
 
   /** An intent for the running activity. */
@@ -125,16 +131,13 @@ class FingerPushPackageTest {
     assertEquals(emptyList<Map<String, Any?>>(), app.eventsSoFar())
   }
 
-  @ParameterizedTest
-  @ValueSource(strings = ["restored from saved state", "relaunched from the recent apps"])
-  fun `an activity created again with the intent of an earlier tap does not deliver it again`(case: String) {
+  // Restored activities, through the saved state the template never hands on: ExactlyOnceTest.
+  @Test
+  fun `an activity relaunched from the recent apps with the intent of an earlier tap does not deliver it again`() {
     val sdk = FakeSdk()
     val process = process(sdk)
     process.start()
-    when (case) {
-      "restored from saved state" -> process.launch(tap(1), savedState = Bundle())
-      else -> process.launch(tap(1).addFlags(Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY))
-    }
+    process.launch(tap(1).addFlags(Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY))
 
     assertEquals(emptyList<Map<String, Any?>>(), process.listening().eventsSoFar())
     assertEquals(emptyList<String>(), sdk.intents)

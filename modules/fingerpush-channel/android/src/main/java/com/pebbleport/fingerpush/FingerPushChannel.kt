@@ -12,12 +12,18 @@ fun interface AppCallSink {
   fun send(call: AppCall)
 }
 
-/** The only SDK call that is kept while the app is not listening: an opened notification is the user's data. */
 const val NOTIFICATION_CHANNEL = "FingerPushOnNotification"
 const val NOTIFICATION_METHOD = "onNotification"
 
-/** How many opened notifications are kept before the app listens; the oldest go first. */
+/** How many opened notifications and links are kept before the app listens; the oldest go first. */
 const val HELD_CALL_LIMIT = 10
+
+/** A call to the app, kept until it listens when it is one the user made ([isKept]). */
+class HeldAppCall(val channel: String, val method: String, val argumentsJson: String?, val reply: ChannelReply) {
+  /** The only calls kept while the app is not listening: an opened notification or link is the user's tap. */
+  val isKept: Boolean
+    get() = (channel == NOTIFICATION_CHANNEL && method == NOTIFICATION_METHOD) || (channel == LINK_CHANNEL && method == OPEN_LINK_METHOD)
+}
 
 /**
  * The channels between the app's JavaScript and the SDK, for the life of one JavaScript runtime.
@@ -42,7 +48,7 @@ class FingerPushChannel(private val sdk: SharedSdk, private val post: (Runnable)
   private var sdkUnavailable: ChannelAnswer.Failure? = SharedSdk.notAttached("the channel is not open yet")
   private var isAppListening = false
   private val listenedChannels = HashSet<String>()
-  private val heldCalls = ArrayDeque<HeldCall>()
+  private val heldCalls = ArrayDeque<HeldAppCall>()
   private val pendingReplies = HashMap<Int, ChannelReply>()
   private var lastCallId = 0
 
@@ -97,7 +103,7 @@ class FingerPushChannel(private val sdk: SharedSdk, private val post: (Runnable)
   fun destroy() {
     if (!isDestroyed.compareAndSet(false, true)) return
     onThread({ sdk.close(this, emptyList()) }) {
-      val unsent = heldCalls.map { it.argumentsJson to it.reply }
+      val unsent = heldCalls.toList()
       heldCalls.clear()
       sdk.close(this, unsent)
       openInvokes.toList().forEach { it.answer(destroyed()) }
@@ -105,21 +111,21 @@ class FingerPushChannel(private val sdk: SharedSdk, private val post: (Runnable)
     }
   }
 
-  /** One call from the SDK (through [SharedSdk]); [reply] is answered exactly once. */
-  internal fun callApp(channel: String, method: String, argumentsJson: String?, reply: ChannelReply) {
-    val once = AnswerOnce(reply)
-    val call = HeldCall(channel, method, argumentsJson, once)
+  /** One call from the SDK or the activity's intents (through [SharedSdk]); its reply is answered exactly once. */
+  internal fun callApp(sent: HeldAppCall) {
+    val once = AnswerOnce(sent.reply)
+    val call = HeldAppCall(sent.channel, sent.method, sent.argumentsJson, once)
     onThread({ once.answer(destroyed()) }) {
       when {
         isDestroyed.get() -> once.answer(destroyed())
-        isAppListening && channel in listenedChannels -> sendToApp(call)
-        channel == NOTIFICATION_CHANNEL && method == NOTIFICATION_METHOD -> hold(call)
-        else -> once.answer(noListener(channel))
+        isAppListening && call.channel in listenedChannels -> sendToApp(call)
+        call.isKept -> hold(call)
+        else -> once.answer(noListener(call.channel))
       }
     }
   }
 
-  private fun hold(call: HeldCall) {
+  private fun hold(call: HeldAppCall) {
     heldCalls.addLast(call)
     // Dropped calls get the answer they would have had without the hold.
     while (heldCalls.size > HELD_CALL_LIMIT) heldCalls.removeFirst().reply.answer(noListener(call.channel))
@@ -132,7 +138,7 @@ class FingerPushChannel(private val sdk: SharedSdk, private val post: (Runnable)
     ready.forEach(::sendToApp)
   }
 
-  private fun sendToApp(call: HeldCall) {
+  private fun sendToApp(call: HeldAppCall) {
     lastCallId += 1
     val callId = lastCallId
     pendingReplies[callId] = call.reply
@@ -154,8 +160,6 @@ class FingerPushChannel(private val sdk: SharedSdk, private val post: (Runnable)
   private inline fun onThread(crossinline refused: () -> Unit, crossinline work: () -> Unit) {
     if (!post(Runnable { work() })) refused()
   }
-
-  private class HeldCall(val channel: String, val method: String, val argumentsJson: String?, val reply: ChannelReply)
 }
 
 /**

@@ -31,6 +31,8 @@ private class AppStart(private val sdk: SharedSdk) : ApplicationLifecycleListene
 
   override fun onCreate(application: Application) {
     this.application = application
+    // Before any activity: the first one's saved state is read before its onCreate.
+    application.registerActivityLifecycleCallbacks(DeliveryMarkCallbacks())
     sdk.start(application) { channelId -> createNotificationChannel(application, channelId) }
   }
 

@@ -56,8 +56,9 @@ interface FingerPushSdk {
 
   /**
    * The intent of the activity being created, on the main thread: at a cold start from a tap, the
-   * notification's. Not called for an activity restored from saved state or relaunched from the
-   * recent apps, whose intent was handled when it first arrived.
+   * notification's. Called once per intent: not for an activity re-created with an intent already
+   * handed on, nor one relaunched from the recent apps. An intent that opens a web link (VIEW with an
+   * http(s) address) goes to the app instead, in this and in [onNewIntent].
    */
   fun onLaunchIntent(intent: Intent) = Unit
 

@@ -3,6 +3,7 @@ package com.pebbleport.fingerpush
 import android.content.Context
 import android.content.Intent
 import android.util.Log
+import org.json.JSONObject
 
 private const val TAG = "FingerPushChannel"
 
@@ -26,20 +27,21 @@ class SharedSdk(private val create: (Context) -> FingerPushSdk) {
   @Volatile var notificationChannelId: String? = null
     private set
   private var openChannel: FingerPushChannel? = null
-  private val heldNotifications = ArrayDeque<HeldNotification>()
+  private val heldCalls = ArrayDeque<HeldAppCall>()
 
   private val app =
     AppChannel { channel, method, argumentsJson, reply ->
+      val call = HeldAppCall(channel, method, argumentsJson, reply)
       val target =
         synchronized(lock) {
           openChannel ?: run {
-            if (channel == NOTIFICATION_CHANNEL && method == NOTIFICATION_METHOD) hold(HeldNotification(argumentsJson, reply))
+            if (call.isKept) hold(call)
             null
           }
         }
       when {
-        target != null -> target.callApp(channel, method, argumentsJson, reply)
-        channel != NOTIFICATION_CHANNEL || method != NOTIFICATION_METHOD -> reply.answer(noListener(channel))
+        target != null -> target.callApp(call)
+        !call.isKept -> reply.answer(noListener(channel))
       }
     }
 
@@ -67,10 +69,7 @@ class SharedSdk(private val create: (Context) -> FingerPushSdk) {
    */
   fun open(channel: FingerPushChannel, context: Context?): ChannelAnswer.Failure? = synchronized(lock) {
     openChannel = channel
-    while (heldNotifications.isNotEmpty()) {
-      val held = heldNotifications.removeFirst()
-      channel.callApp(NOTIFICATION_CHANNEL, NOTIFICATION_METHOD, held.argumentsJson, held.reply)
-    }
+    while (heldCalls.isNotEmpty()) channel.callApp(heldCalls.removeFirst())
     val sdk = context?.let(::sdkFor)
     when {
       isAttached -> null
@@ -80,16 +79,16 @@ class SharedSdk(private val create: (Context) -> FingerPushSdk) {
     }
   }
 
-  /** [channel] has ended; [unsent] are the opened notifications it held, oldest first, for the next channel. */
-  fun close(channel: FingerPushChannel, unsent: List<Pair<String?, ChannelReply>>) {
+  /** [channel] has ended; [unsent] are the opened notifications and links it held, oldest first, for the next channel. */
+  fun close(channel: FingerPushChannel, unsent: List<HeldAppCall>) {
     synchronized(lock) {
       if (openChannel === channel) openChannel = null
       val next = openChannel
       if (next != null) {
-        unsent.forEach { (argumentsJson, reply) -> next.callApp(NOTIFICATION_CHANNEL, NOTIFICATION_METHOD, argumentsJson, reply) }
+        unsent.forEach(next::callApp)
       } else {
         // Older than any held since: they go first.
-        unsent.asReversed().forEach { (argumentsJson, reply) -> heldNotifications.addFirst(HeldNotification(argumentsJson, reply)) }
+        unsent.asReversed().forEach(heldCalls::addFirst)
         dropOverLimit()
       }
     }
@@ -106,20 +105,28 @@ class SharedSdk(private val create: (Context) -> FingerPushSdk) {
     }
   }
 
-  /** The activity being created, with the intent it was started by. */
+  /**
+   * The activity being created, with the intent it was started by: delivered unless it was before
+   * (marked, [DeliveryMarks]), the activity is restored, or it is relaunched from the recent apps.
+   */
   fun onActivityCreated(activity: Context, intent: Intent?, isRestored: Boolean) {
     if (intent == null || isRestored || intent.flags and Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY != 0) return
+    if (DeliveryMarks.isDelivered(intent)) return
     deliver(activity, intent) { it.onLaunchIntent(intent) }
   }
 
-  /** An intent for the running activity. */
+  /** An intent for the running activity: Android hands each one once. */
   fun onNewIntent(activity: Context, intent: Intent?) {
     if (intent != null) deliver(activity, intent) { it.onNewIntent(intent) }
   }
 
+  // Marked before it goes anywhere: whatever happens next, the intent has had its one delivery.
   private fun deliver(activity: Context, intent: Intent, toSdk: (FingerPushSdk) -> Unit) {
+    DeliveryMarks.markDelivered(intent)
     val debugPayload = debugNotificationPayload(activity, intent)
     if (debugPayload != null) return app.call(NOTIFICATION_CHANNEL, NOTIFICATION_METHOD, debugPayload) { }
+    val link = openedLink(intent)
+    if (link != null) return app.call(LINK_CHANNEL, OPEN_LINK_METHOD, JSONObject.quote(link)) { }
     val sdk = synchronized(lock) { sdk.takeIf { isAttached } } ?: return
     try {
       toSdk(sdk)
@@ -146,17 +153,15 @@ class SharedSdk(private val create: (Context) -> FingerPushSdk) {
     }
   }
 
-  private fun hold(notification: HeldNotification) {
-    heldNotifications.addLast(notification)
+  private fun hold(call: HeldAppCall) {
+    heldCalls.addLast(call)
     dropOverLimit()
   }
 
   // Dropped calls get the answer they would have had without the hold.
   private fun dropOverLimit() {
-    while (heldNotifications.size > HELD_CALL_LIMIT) heldNotifications.removeFirst().reply.answer(noListener(NOTIFICATION_CHANNEL))
+    while (heldCalls.size > HELD_CALL_LIMIT) heldCalls.removeFirst().let { it.reply.answer(noListener(it.channel)) }
   }
-
-  private class HeldNotification(val argumentsJson: String?, val reply: ChannelReply)
 
   companion object {
     fun notAttached(reason: String) = ChannelAnswer.Failure("sdk_not_attached", "The FingerPush SDK is not attached: $reason", null)
