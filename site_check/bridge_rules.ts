@@ -208,6 +208,19 @@ export function pushFinding(
       places: [{ page: push.page, detail: `→ ${target}` }],
     };
   }
+  const { landing } = push;
+  if (landing !== undefined && ('error' in landing || landing.status >= 400)) {
+    const answered =
+      'error' in landing
+        ? `did not load (${landing.error})`
+        : `answered HTTP ${String(landing.status)}`;
+    return {
+      ...base,
+      status: 'fail',
+      advice: `${NOTICE_FROM_PUSH} got ${link} and the page opened ${target}, which ${answered}; make the notification’s link a page of the site that answers.`,
+      places: [{ page: push.page, detail: `→ ${target}` }],
+    };
+  }
   return {
     ...base,
     status: 'pass',
