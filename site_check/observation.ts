@@ -25,12 +25,18 @@ export interface CheckLimits {
   readonly crawlMs: number;
 }
 
+/** The browser's start and the splash, before the start page's first request. */
+const START_ALLOWANCE_MS = 10_000;
+
 /**
- * The one deadline over the whole check, from the app's start: each of its waits in turn, and
- * the crawl's. A page that stops answering, or links that never do, cannot keep it longer.
+ * The one deadline over the whole check, from the app's start: its start, each of its waits in
+ * turn, and the crawl's. A page that stops answering, or links that never do, cannot keep it
+ * longer.
  */
 export function checkDeadlineMs(limits: CheckLimits): number {
-  return limits.loadMs + limits.signInWaitMs + limits.pushWaitMs + limits.crawlMs;
+  return (
+    START_ALLOWANCE_MS + limits.loadMs + limits.signInWaitMs + limits.pushWaitMs + limits.crawlMs
+  );
 }
 
 export const CHECK_LIMITS: CheckLimits = {

@@ -16,7 +16,7 @@ import { printableLine } from '../src/printable_line';
 import { deviceLocale } from '../preview/runtime/device_locale';
 import { outputFileProblem, userPath } from '../preview/runtime/output_file';
 import { exitCodeOf, formatChecklist, reportJson } from './findings';
-import { CHECK_LIMITS } from './observation';
+import { CHECK_LIMITS, checkDeadlineMs } from './observation';
 import { observeSite } from './observe_site';
 import { parseSignInSteps } from './sign_in_steps';
 import { siteFindings } from './site_rules';
@@ -30,7 +30,16 @@ export type CheckSiteOptions = Omit<ObserveOptions, 'limits' | 'preview'> & {
 export async function checkSite(options: CheckSiteOptions): Promise<SiteReport> {
   const limits = options.limits ?? CHECK_LIMITS;
   const observation = await observeSite({ ...options, limits, preview: options.preview ?? {} });
-  return { site: options.startUrl, findings: await siteFindings(observation, limits) };
+  return {
+    site: options.startUrl,
+    findings: await siteFindings(observation, limits),
+    coverage: {
+      ...observation.coverage,
+      pagesLimit: limits.pages,
+      crawlMs: limits.crawlMs,
+      deadlineMs: checkDeadlineMs(limits),
+    },
+  };
 }
 
 type Environment = Readonly<Record<string, string | undefined>>;
