@@ -17,6 +17,7 @@ import {
 } from './decide_navigation';
 import type { LaunchRefusal } from './launch_rule';
 import { LaunchRule } from './launch_rule';
+import { SignInRefusals } from './sign_in_refusals';
 import { LOGIN_CHANNEL, NOTICE_FROM_PUSH, VERSION_REPORT_FUNCTION } from './page_api';
 import { scriptCallText } from './script_call';
 import { localTimestamp, parseSignIn, segmentDataText } from './sign_in';
@@ -57,6 +58,7 @@ export class WebviewPageState {
   // Launcher steps run one at a time, in the order the page asked for them.
   private launches: Promise<void> = Promise.resolve();
   private readonly launchRule = new LaunchRule();
+  private readonly signInRefusals = new SignInRefusals();
 
   constructor(deps: WebviewPageDeps) {
     this.deps = deps;
@@ -180,6 +182,7 @@ export class WebviewPageState {
   /** The main frame of the view committed a new document. */
   onPageLoad(): void {
     this.launchRule.onPageLoad();
+    this.signInRefusals.onPageLoad();
   }
 
   /** The user tapped or pressed a key in the view. */
@@ -220,11 +223,9 @@ export class WebviewPageState {
   onLoginChannel(handle: WebViewHandle, args: readonly unknown[], sender: ScriptSender): void {
     const { emit, config } = this.deps;
     if (!isTrustedSender(sender, this.trustedOrigins)) {
-      emit({
-        kind: 'signInRefused',
-        origin: sender.origin,
-        reason: sender.isMainFrame ? 'otherOrigin' : 'frame',
-      });
+      const reason = sender.isMainFrame ? 'otherOrigin' : 'frame';
+      const isFirstOnPage = this.signInRefusals.isFirstOnPage(reason);
+      emit({ kind: 'signInRefused', origin: sender.origin, reason, isFirstOnPage });
       return;
     }
     if (args.length === 0) return;

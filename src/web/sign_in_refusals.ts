@@ -1,0 +1,25 @@
+import type { AppEvent } from '../app_events';
+
+/** Why a "LoginChannel" report was not heard. */
+export type SignInRefusal = Extract<AppEvent, { kind: 'signInRefused' }>['reason'];
+
+/**
+ * Which refused sign-in reports the log tells: the first of each kind on a page, so a page that
+ * calls the channel from a frame in a loop is one line, not hundreds. Every refusal is still an
+ * event. The runtime reports the main frame's page loads.
+ */
+export class SignInRefusals {
+  private readonly toldOnPage = new Set<SignInRefusal>();
+
+  /** The main frame committed a new document: its refusals get their lines afresh. */
+  onPageLoad(): void {
+    this.toldOnPage.clear();
+  }
+
+  /** Whether this is the first refusal of its kind on the page; counts it as told. */
+  isFirstOnPage(reason: SignInRefusal): boolean {
+    if (this.toldOnPage.has(reason)) return false;
+    this.toldOnPage.add(reason);
+    return true;
+  }
+}
