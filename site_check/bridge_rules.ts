@@ -200,14 +200,6 @@ export function pushFinding(
       `${called} within ${seconds(push.waitMs)}; open the link in the page, e.g. location.href = link.`,
     );
   }
-  if (!isTrustedPage(target, trustedOrigins)) {
-    return {
-      ...base,
-      status: 'fail',
-      advice: `After ${NOTICE_FROM_PUSH} got ${link} the page went to another site; open the link as a path of the site.`,
-      places: [{ page: push.page, detail: `→ ${target}` }],
-    };
-  }
   const { landing } = push;
   if (landing !== undefined && ('error' in landing || landing.status >= 400)) {
     const answered =
@@ -217,7 +209,15 @@ export function pushFinding(
     return {
       ...base,
       status: 'fail',
-      advice: `${NOTICE_FROM_PUSH} got ${link} and the page opened ${target}, which ${answered}; make the notification’s link a page of the site that answers.`,
+      advice: `${NOTICE_FROM_PUSH} got ${link} and the page opened ${landing.url}, which ${answered}; make the notification’s link a page of the site that answers.`,
+      places: [{ page: push.page, detail: `→ ${landing.url}` }],
+    };
+  }
+  if (!isTrustedPage(target, trustedOrigins)) {
+    return {
+      ...base,
+      status: 'fail',
+      advice: `After ${NOTICE_FROM_PUSH} got ${link} the page went to another site; open the link as a path of the site.`,
       places: [{ page: push.page, detail: `→ ${target}` }],
     };
   }

@@ -184,7 +184,10 @@ export interface PushAttempt {
    * How the main frame's document after the notification was answered: its HTTP status, or the
    * error that kept it from loading; undefined when the page did not navigate.
    */
-  readonly landing: { readonly status: number } | { readonly error: string } | undefined;
+  readonly landing:
+    | { readonly url: string; readonly status: number }
+    | { readonly url: string; readonly error: string }
+    | undefined;
 }
 
 /** A bound of the check that ended its reading of the site early: its pages, its time, or the links it asks about. */

@@ -478,7 +478,9 @@ async function openNotification(
   const landing = (): PushAttempt['landing'] => {
     const answer = watch.navigationAnswers[navigationsFrom];
     if (answer === undefined) return undefined;
-    return answer.kind === 'response' ? { status: answer.status } : { error: answer.error };
+    return answer.kind === 'response'
+      ? { url: answer.url, status: answer.status }
+      : { url: answer.url, error: answer.error };
   };
   // The app's answer to the tap says nothing about the page; what follows in it does.
   await app.pushSimulator.tapNotification(weblink).catch((error: unknown) => {
