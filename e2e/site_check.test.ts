@@ -389,6 +389,9 @@ describe('Hostile sites', () => {
       `reading ${page}`,
     );
     expect((json.cut as string[])[0]).toBe(`reading ${page}`);
+    expect(lines).toContain(
+      "Read 0 pages of the site: stopped by the check's deadline of 19 s, 0 same-site links left unread.",
+    );
     expect(printedItem(report, 'load')).toMatch(/^✓ /u);
   });
 

@@ -59,9 +59,9 @@ export class CheckDeadline {
     return cut;
   }
 
-  /** Names a step the check did not do because the deadline had passed. */
+  /** Names a step the check did not do because the deadline had passed; each step once. */
   markCut(step: string): void {
-    this.cutSteps.push(step);
+    if (!this.cutSteps.includes(step)) this.cutSteps.push(step);
   }
 
   /** Stops the timer once the check is done. */

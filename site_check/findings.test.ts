@@ -74,6 +74,11 @@ describe('The report', () => {
       { pagesRead: 7, stoppedBy: 'time', linksLeft: 1 },
       'Read 7 pages of the site: stopped by the bound of 30 s on following links, 1 same-site link left unread.',
     ],
+    [
+      'the check’s deadline',
+      { pagesRead: 1, stoppedBy: 'deadline', linksLeft: 4 },
+      "Read 1 page of the site: stopped by the check's deadline of 65 s, 4 same-site links left unread.",
+    ],
     ['no frames', {}, 'Frames: the pages read have none.'],
     [
       'frames of the site and of another',

@@ -128,6 +128,8 @@ function crawlLine(coverage: ReportCoverage): string {
       return `${read}: stopped by the bound of ${seconds(coverage.crawlMs)} on following links, ${left}.`;
     case 'links':
       return `${read}: stopped after asking about the most links it asks about, ${left}.`;
+    case 'deadline':
+      return `${read}: stopped by the check's deadline of ${seconds(coverage.deadlineMs)}, ${left}.`;
   }
 }
 

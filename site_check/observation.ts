@@ -190,8 +190,11 @@ export interface PushAttempt {
     | undefined;
 }
 
-/** A bound of the check that ended its reading of the site early: its pages, its time, or the links it asks about. */
-export type CheckBound = 'pages' | 'time' | 'links';
+/**
+ * A bound of the check that ended its reading of the site early: its pages, the crawl's time, the
+ * links it asks about, or the deadline over the whole check.
+ */
+export type CheckBound = 'pages' | 'time' | 'links' | 'deadline';
 
 /** What the check read of the site, and what it left unread. */
 export interface Coverage {

@@ -404,8 +404,10 @@ async function coverSite(
   };
   const linksLeft = [...found].filter(isLeft).length;
   const stoppedBy = (): CheckBound | undefined => {
+    // The deadline stops the crawl even when it had found nothing more to read: it read too little.
+    if (checkDeadline.hasPassed) return 'deadline';
     if (linksLeft === 0) return undefined;
-    if (deadline.aborted) return 'time';
+    if (crawl.hasPassed) return 'time';
     if (reader.mainPagesRead >= limits.pages) return 'pages';
     return asked.size >= MAX_LINKS_ASKED ? 'links' : undefined;
   };

@@ -35,7 +35,7 @@ export function logLinesFor(event: AppEvent): readonly string[] {
     case 'signInUnreadable':
       return [logLine(LOG_LABELS.signInParseFailed, event.error)];
     case 'signInRefused':
-      // One line per kind of refusal and page: a page can call the channel in a loop.
+      // One line per kind of refusal, origin and page: a page can call the channel in a loop.
       return event.isFirstOnPage
         ? [
             logLine(

@@ -224,7 +224,7 @@ export class WebviewPageState {
     const { emit, config } = this.deps;
     if (!isTrustedSender(sender, this.trustedOrigins)) {
       const reason = sender.isMainFrame ? 'otherOrigin' : 'frame';
-      const isFirstOnPage = this.signInRefusals.isFirstOnPage(reason);
+      const isFirstOnPage = this.signInRefusals.isFirstOnPage(reason, sender.origin);
       emit({ kind: 'signInRefused', origin: sender.origin, reason, isFirstOnPage });
       return;
     }
