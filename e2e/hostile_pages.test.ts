@@ -96,6 +96,15 @@ const PLAIN = '<!doctype html><meta charset="utf-8"><title>plain</title><h1>plai
 const SIGN_IN = `<!doctype html><meta charset="utf-8"><title>sign-in</title>
 <script>PebblePort.callHandler('LoginChannel', JSON.stringify({ member_idx: 1234 }));</script>`;
 
+/** How many sign-in reports the flood page sends in one task. */
+const LOGIN_FLOOD = 500;
+const LOGIN_FLOOD_PAGE = `<!doctype html><meta charset="utf-8"><title>flood</title>
+<script>for (var i = 0; i < ${String(LOGIN_FLOOD)}; i++) PebblePort.callHandler('LoginChannel', '{"member_idx":1}');</script>`;
+
+/** Every character that reorders or breaks a printed line: bidi controls, marks, separators. */
+const BIDI_AND_SEPARATORS =
+  '\u202a\u202b\u202c\u202d\u202e\u2066\u2067\u2068\u2069\u200e\u200f\u061c\u2028\u2029';
+
 /** Text safe inside an HTML attribute. */
 function attribute(text: string): string {
   return text.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;');
@@ -121,6 +130,8 @@ beforeAll(async () => {
         return fixture('shell_frame.html', {});
       case '/redirect-to-app':
         return { status: 302, headers: { Location: 'shopapp://redirect' } };
+      case '/login-flood':
+        return LOGIN_FLOOD_PAGE;
       default:
         return PLAIN;
     }
@@ -149,6 +160,12 @@ beforeAll(async () => {
         };
       case '/sign-in':
         return SIGN_IN;
+      case '/login-flood-frame':
+        return `<!doctype html><meta charset="utf-8"><iframe src="${hostile.origin}/login-flood"></iframe>`;
+      case '/bidi-sign-in':
+        // A member id that would reorder the log line, and a frame of another site that reports.
+        return `<!doctype html><meta charset="utf-8"><title>bidi</title>
+<script>PebblePort.callHandler('LoginChannel', JSON.stringify({ member_idx: '7${BIDI_AND_SEPARATORS}8' }));</script>`;
       case '/domain-frame':
         return request.headers.host === siteHost
           ? undefined
@@ -496,6 +513,44 @@ describe('Certificate errors', () => {
     expect(app.page.url()).toBe(`${site.origin}/plain`);
     expect(await app.page.locator('#proceed-link').count()).toBe(0);
     expect(fixtures.requests.filter((request) => request.server === 'https')).toEqual([]);
+  });
+});
+
+describe('Sign-in reports the app refuses', () => {
+  it(`Given a frame of another site and then its page report ${String(LOGIN_FLOOD)} times each, then each page and kind is one line`, async () => {
+    const { app, log, events } = await harness.start({
+      startUrl: `${site.origin}/login-flood-frame`,
+    });
+    const refused = (): number => events.ofKind('signInRefused').length;
+    await waitUntil(() => refused() === LOGIN_FLOOD, 'the frame’s reports');
+
+    await app.page.goto(`${hostile.origin}/login-flood`);
+    await waitUntil(() => refused() === 2 * LOGIN_FLOOD, 'the page’s reports');
+    await app.page.goto(`${hostile.origin}/login-flood?again`);
+    await waitUntil(() => refused() === 3 * LOGIN_FLOOD, 'the next page’s reports');
+
+    expect(log.lines.filter((line) => line.startsWith(LOG_LABELS.signInRefused))).toEqual([
+      `${LOG_LABELS.signInRefused}${hostile.origin} (frame)`,
+      `${LOG_LABELS.signInRefused}${hostile.origin}`,
+      `${LOG_LABELS.signInRefused}${hostile.origin}`,
+    ]);
+    expect(app.pushSimulator.received.filter((call) => call.method === 'setIdentity')).toEqual([]);
+  });
+});
+
+describe('What the preview prints from a page', () => {
+  it('Given a sign-in report whose member id carries bidi controls, marks and separators, then the terminal gets each escaped', async () => {
+    const run = startCli(['--headless', '--url', `${site.origin}/bidi-sign-in`]);
+    await run.waitForOutput(LOG_LABELS.segmentSent);
+    run.child.kill('SIGINT');
+    await run.exited;
+
+    const printed = `${run.output()}${run.errors()}`;
+    expect(printed).not.toMatch(new RegExp(`[${BIDI_AND_SEPARATORS}]`, 'u'));
+    const escaped = [...BIDI_AND_SEPARATORS]
+      .map((character) => `\\u${character.charCodeAt(0).toString(16).padStart(4, '0')}`)
+      .join('');
+    expect(printed).toContain(`${LOG_LABELS.signInReceived}{"member_idx":"7${escaped}8"}`);
   });
 });
 

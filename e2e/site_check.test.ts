@@ -20,7 +20,7 @@ import { appLinksFinding } from '../site_check/app_links_rule';
 import { checkSite } from '../site_check/run_site_check';
 import { parseSignInSteps } from '../site_check/sign_in_steps';
 import { startAssetLinksHost } from './fixtures/site_check/asset_links_host';
-import { startFixtureSites } from './fixtures/site_check/fixture_sites';
+import { SILENT_LINKS, startFixtureSites } from './fixtures/site_check/fixture_sites';
 import { startFixtureServer } from './support/fixture_server';
 import { usePreviewHarness } from './support/preview_harness';
 import { startCli } from './support/cli_process';
@@ -462,6 +462,129 @@ describe('The App Links item, against link hosts on 127.0.0.1 over https', () =>
   });
 });
 
+interface JsonCoverage {
+  readonly coverage: Record<string, unknown>;
+}
+
+/** The printed report's lines, and its JSON's coverage, for what the check did not see. */
+function coverageSaid(report: SiteReport): { lines: string[]; json: Record<string, unknown> } {
+  return {
+    lines: formatChecklist(report).split('\n'),
+    json: (JSON.parse(reportJson(report)) as JsonCoverage).coverage,
+  };
+}
+
+describe('What the check did not see', () => {
+  it('Given forms that post over http and to an unlisted app, and a frame of another site, then the forms are judged as links and the frame is said to be uninspected', async () => {
+    const page = `${sites.origin}/forms/index.html`;
+    const report = await check(page);
+
+    expect(printedItem(report, 'httpLinks')).toContain(
+      `${STATUS_SYMBOLS.warn} http links: 1 link(s) or form(s) use plain http`,
+    );
+    expect(printedItem(report, 'httpLinks')).toContain(
+      `    ${page} · form#order "Order" · http://shop.example/order`,
+    );
+    expect(printedItem(report, 'appSchemes')).toContain(
+      `    ${page} · form#pay "Pay" · payapp: → payapp://pay`,
+    );
+    const { lines, json } = coverageSaid(report);
+    expect(lines).toContain(
+      'Frames: 1 frame of the site inspected, 1 frame of another site, or with no address of the site, not inspected.',
+    );
+    expect(json).toMatchObject({ framesRead: 1, framesUnread: 1, cut: [] });
+  });
+
+  it.each([
+    {
+      pages: 1,
+      line: 'Read 1 page of the site: stopped by the bound of 1 page (--pages N reads more), 1 same-site link left unread.',
+      json: { pagesRead: 1, stoppedBy: 'pages', linksLeft: 1 },
+    },
+    {
+      pages: 20,
+      line: 'Read 3 pages of the site: every same-site link found was followed or asked about.',
+      json: { pagesRead: 3, linksLeft: 0 },
+    },
+  ])(
+    'Given a limit of $pages page(s), then the report and the JSON say how far the crawl went and what stopped it',
+    async ({ pages, line, json }) => {
+      const report = await check(`${sites.origin}/pages/index.html`, {
+        limits: { ...LIMITS, pages },
+      });
+
+      const said = coverageSaid(report);
+      expect(said.lines).toContain(line);
+      expect(said.json).toMatchObject({ ...json, pagesLimit: pages });
+    },
+  );
+
+  it('Given a notification whose page answers 404, then "Opened notification" fails', async () => {
+    const report = await check(`${sites.origin}/well/index.html`, {
+      signInSteps: await wellSignInSteps(),
+      pushPath: '/notfound/',
+    });
+
+    expect(printedItem(report, 'push')).toContain(
+      `${STATUS_SYMBOLS.fail} ${FINDING_TITLES.push}: noticeFromPush got /notfound/? and the page opened ${sites.origin}/notfound/?, which answered HTTP 404;`,
+    );
+    expect(exitCodeOf(report)).toBe(1);
+  });
+});
+
+describe('Hostile sites', () => {
+  /** Short waits, so the deadline over them all comes soon: 10 + 5 + 1 + 1 + 2 s. */
+  const SHORT = {
+    loadMs: 5_000,
+    signInWaitMs: 1_000,
+    pushWaitMs: 1_000,
+    pages: 20,
+    crawlMs: 2_000,
+  };
+
+  it('Given a start page that spins after its load, then the check ends at its deadline and says it cut the reading', async () => {
+    const page = `${sites.origin}/spinning/index.html`;
+    const report = await check(page, { limits: SHORT });
+
+    const { lines, json } = coverageSaid(report);
+    expect(lines.find((line) => line.startsWith("The check's deadline of 19 s cut: "))).toContain(
+      `reading ${page}`,
+    );
+    expect((json.cut as string[])[0]).toBe(`reading ${page}`);
+    expect(lines).toContain(
+      "Read 0 pages of the site: stopped by the check's deadline of 19 s, 0 same-site links left unread.",
+    );
+    expect(printedItem(report, 'load')).toMatch(/^✓ /u);
+  });
+
+  it(`Given ${String(SILENT_LINKS)} links whose HEAD and GET never answer, then the crawl stops at its time bound and says how many links it left`, async () => {
+    const report = await check(`${sites.origin}/silent-links/`, { limits: SHORT });
+
+    const { lines, json } = coverageSaid(report);
+    expect(lines).toContain(
+      `Read 1 page of the site: stopped by the bound of 2 s on following links, ${String(SILENT_LINKS)} same-site links left unread.`,
+    );
+    expect(json).toMatchObject({ stoppedBy: 'time', linksLeft: SILENT_LINKS });
+  });
+
+  it('Given a page whose ids, links and alerts carry escapes, bidi controls and a 5,000-character id, then the report prints them escaped and cut', async () => {
+    const report = await check(`${sites.origin}/hostile_text/index.html`);
+    const printed = formatChecklist(report);
+
+    expect(printed).not.toMatch(
+      // eslint-disable-next-line no-control-regex -- no control character may reach the terminal
+      /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028-\u202e\u2066-\u2069]/u,
+    );
+    expect(printedItem(report, 'alert')).toContain(
+      'alert("\\u001b]0;owned\\u0007\\u001b[2J\\u009b\\u202e\\u2066\\u200f\\u061c\\u2028\\u2029")',
+    );
+    expect(printedItem(report, 'httpLinks')).toMatch(
+      /a#\\u001b\]0;owned\\u0007\\u001b\[2J\\u009b\\u202e\\u2066\\u200f\\u061c\\u2028\\u2029y+ … \[\d+ more characters cut\]/u,
+    );
+    for (const line of printed.split('\n')) expect([...line].length).toBeLessThan(4_200);
+  });
+});
+
 async function runCli(
   args: readonly string[],
   env: Readonly<Record<string, string>> = {},
@@ -481,6 +604,13 @@ describe('npm start -- --check', () => {
       /\n⚠ Downloads \(\d+ pages\): .*\n.* · sent as an attachment → http:\/\/127\.0\.0\.1:\d+\/download\/sample\.txt\n/u,
     );
     expect(output).toMatch(/\n⚠ window\.open \(\d+ pages\): .*not exercised: needs a tap/u);
+    // Each resource the app leaves empty is named with the page that asked for it.
+    expect(output).toMatch(
+      /\n⚠ Start page \(1 page\): The page loaded without one, but 2 resource\(s\) of other pages of the site \(named with each page\)/u,
+    );
+    expect(output).toMatch(
+      /\n {4}http:\/\/127\.0\.0\.1:\d+\/auth-test\.html · http:\/\/127\.0\.0\.1:\d+\/private\/ · asks for a password/u,
+    );
     expect(code).toBe(0);
     const json = JSON.parse(await readFile(file, 'utf8')) as JsonReport;
     expect(json.counts.fail).toBe(0);
@@ -501,5 +631,16 @@ describe('npm start -- --check', () => {
 
     expect(output).toContain(`${STATUS_SYMBOLS.fail} Start address (0 pages): `);
     expect(code).toBe(1);
+  });
+});
+
+describe('npm start -- --offline --screenshot', () => {
+  it('Given --offline --screenshot, then the offline screen is the picture, without a warning', async () => {
+    const file = join(workDir, 'offline.png');
+    const { code, output } = await runCli(['--headless', '--offline', '--screenshot', file]);
+
+    expect(output).toContain(`Screenshot written to ${file}`);
+    expect(output).not.toContain('had not finished loading');
+    expect(code).toBe(0);
   });
 });

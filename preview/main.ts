@@ -227,7 +227,8 @@ async function takeScreenshot(running: RunningPreview, path: string): Promise<nu
     await shutDown();
     return 1;
   }
-  if (loaded.kind === 'loading') {
+  // The offline screen is what an offline start shows: no page was meant to load.
+  if (loaded.kind === 'loading' && !app.showsOfflineScreen) {
     process.stderr.write(
       `The page had not finished loading when the preview stopped waiting; the screenshot shows it as far as it got: ${app.config.startUrl}\n`,
     );

@@ -180,6 +180,7 @@ describe('An opened notification', () => {
     navigations: [`${SITE}${link}`],
     events: [{ kind: 'notificationLinkRead', link }],
     waitMs: 5_000,
+    landing: { url: `${SITE}${link}`, status: 200 },
   };
 
   it.each([
@@ -196,6 +197,38 @@ describe('An opened notification', () => {
       isSignedIn: true,
       status: 'fail',
       text: 'went to another site',
+    },
+    {
+      name: 'the link’s page answered 404',
+      attempt: { ...push, landing: { url: `${SITE}${link}`, status: 404 } },
+      isSignedIn: true,
+      status: 'fail',
+      text: `the page opened ${SITE}${link}, which answered HTTP 404`,
+    },
+    {
+      name: 'the link’s page answered 503',
+      attempt: { ...push, landing: { url: `${SITE}${link}`, status: 503 } },
+      isSignedIn: true,
+      status: 'fail',
+      text: 'which answered HTTP 503',
+    },
+    {
+      name: 'the link’s page did not load',
+      attempt: {
+        ...push,
+        navigations: ['chrome-error://chromewebdata/'],
+        landing: { url: `${SITE}${link}`, error: 'net::ERR_CONNECTION_RESET' },
+      },
+      isSignedIn: true,
+      status: 'fail',
+      text: 'which did not load (net::ERR_CONNECTION_RESET)',
+    },
+    {
+      name: 'the link’s page was sent after a redirect',
+      attempt: { ...push, landing: { url: `${SITE}${link}`, status: 304 } },
+      isSignedIn: true,
+      status: 'pass',
+      text: 'the page opened it on the site',
     },
     {
       name: 'nobody had signed in',

@@ -200,6 +200,19 @@ export function pushFinding(
       `${called} within ${seconds(push.waitMs)}; open the link in the page, e.g. location.href = link.`,
     );
   }
+  const { landing } = push;
+  if (landing !== undefined && ('error' in landing || landing.status >= 400)) {
+    const answered =
+      'error' in landing
+        ? `did not load (${landing.error})`
+        : `answered HTTP ${String(landing.status)}`;
+    return {
+      ...base,
+      status: 'fail',
+      advice: `${NOTICE_FROM_PUSH} got ${link} and the page opened ${landing.url}, which ${answered}; make the notification’s link a page of the site that answers.`,
+      places: [{ page: push.page, detail: `→ ${landing.url}` }],
+    };
+  }
   if (!isTrustedPage(target, trustedOrigins)) {
     return {
       ...base,

@@ -60,6 +60,20 @@ describe('The start page', () => {
       text: '1 of its resources',
     },
     {
+      name: 'a protected image on another page of the site',
+      load: loaded,
+      problems: [{ ...image, page: `${URL}members/` }],
+      status: 'warn',
+      text: 'The page loaded without one, but 1 resource(s) of other pages of the site (named with each page) asked for a password',
+    },
+    {
+      name: 'protected images on the start page and another',
+      load: loaded,
+      problems: [image, { ...image, page: `${URL}members/` }],
+      status: 'warn',
+      text: 'The page loaded, but 1 of its resources and 1 of other pages of the site (named with each page) asked',
+    },
+    {
       name: 'a password prompt',
       load: { ...loaded, status: 401, isAuthChallenge: true },
       problems: [],
@@ -109,5 +123,10 @@ describe('The start page', () => {
 
     expect(finding.status).toBe(status);
     expect(finding.advice).toContain(text);
+    if (status === 'warn') {
+      expect(finding.places.map((place) => place.page)).toEqual(
+        problems.map((problem) => problem.page),
+      );
+    }
   });
 });

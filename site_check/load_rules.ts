@@ -41,13 +41,28 @@ export function addressFinding(address: AddressOutcome): Finding {
   };
 }
 
-function resourceProblemFinding(problems: readonly ResourceProblem[]): Finding | undefined {
+/**
+ * Resources the app leaves empty, each under the page that asked for it: the start page's are
+ * its own, those of pages the check reached later are said to be theirs.
+ */
+function resourceProblemFinding(
+  startPage: string,
+  problems: readonly ResourceProblem[],
+): Finding | undefined {
   if (problems.length === 0) return undefined;
+  const own = problems.filter((problem) => problem.page === startPage).length;
+  const others = problems.length - own;
+  const whose =
+    others === 0
+      ? `The page loaded, but ${String(own)} of its resources`
+      : own === 0
+        ? `The page loaded without one, but ${String(others)} resource(s) of other pages of the site (named with each page)`
+        : `The page loaded, but ${String(own)} of its resources and ${String(others)} of other pages of the site (named with each page)`;
   return {
     id: 'load',
     title: FINDING_TITLES.load,
     status: 'warn',
-    advice: `The page loaded, but ${String(problems.length)} of its resources asked for a password or came with a certificate the app refuses, and the app leaves such resources empty; serve them to the app without either.`,
+    advice: `${whose} asked for a password or came with a certificate the app refuses, and the app leaves such resources empty; serve them to the app without either.`,
     places: problems.map((problem) => ({
       page: problem.page,
       element: problem.url,
@@ -100,7 +115,7 @@ export function loadFinding(
         };
       }
       return (
-        resourceProblemFinding(problems) ?? {
+        resourceProblemFinding(load.url, problems) ?? {
           ...base,
           status: 'pass',
           advice: `The page loaded in ${load.elapsedMs < 100 ? 'under 0.1 s' : seconds(load.elapsedMs)} (within ${seconds(limitMs)}), without a password or certificate problem.`,

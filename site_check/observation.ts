@@ -25,6 +25,20 @@ export interface CheckLimits {
   readonly crawlMs: number;
 }
 
+/** The browser's start and the splash, before the start page's first request. */
+const START_ALLOWANCE_MS = 10_000;
+
+/**
+ * The one deadline over the whole check, from the app's start: its start, each of its waits in
+ * turn, and the crawl's. A page that stops answering, or links that never do, cannot keep it
+ * longer.
+ */
+export function checkDeadlineMs(limits: CheckLimits): number {
+  return (
+    START_ALLOWANCE_MS + limits.loadMs + limits.signInWaitMs + limits.pushWaitMs + limits.crawlMs
+  );
+}
+
 export const CHECK_LIMITS: CheckLimits = {
   loadMs: 10_000,
   signInWaitMs: 10_000,
@@ -166,6 +180,36 @@ export interface PushAttempt {
   readonly events: readonly AppEvent[];
   /** How long the check waited for the page to navigate. */
   readonly waitMs: number;
+  /**
+   * How the main frame's document after the notification was answered: its HTTP status, or the
+   * error that kept it from loading; undefined when the page did not navigate.
+   */
+  readonly landing:
+    | { readonly url: string; readonly status: number }
+    | { readonly url: string; readonly error: string }
+    | undefined;
+}
+
+/**
+ * A bound of the check that ended its reading of the site early: its pages, the crawl's time, the
+ * links it asks about, or the deadline over the whole check.
+ */
+export type CheckBound = 'pages' | 'time' | 'links' | 'deadline';
+
+/** What the check read of the site, and what it left unread. */
+export interface Coverage {
+  /** Documents of the site read in the main frame. */
+  readonly pagesRead: number;
+  /** The bound that stopped the crawl, or undefined when it followed every link it found. */
+  readonly stoppedBy: CheckBound | undefined;
+  /** Same-site links found and neither asked about nor followed when the crawl stopped. */
+  readonly linksLeft: number;
+  /** Documents in frames of the site that were read. */
+  readonly framesRead: number;
+  /** Frames whose documents were not read: another site's, or none loaded by address. */
+  readonly framesUnread: number;
+  /** The steps the check's deadline cut short, in the order they came, e.g. "reading a page". */
+  readonly cut: readonly string[];
 }
 
 export interface SiteObservation {
@@ -188,4 +232,5 @@ export interface SiteObservation {
   readonly events: readonly AppEvent[];
   readonly signIn: SignInAttempt | undefined;
   readonly push: PushAttempt | undefined;
+  readonly coverage: Coverage;
 }

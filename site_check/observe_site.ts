@@ -3,6 +3,7 @@ import type { AppEvent } from '../src/app_events';
 import type { AppSettings } from '../src/config';
 import type { PreviewApp, PreviewOptions } from '../preview/runtime/preview_app';
 import type {
+  CheckBound,
   CheckLimits,
   LinkAnswer,
   LoadOutcome,
@@ -23,7 +24,9 @@ import { ignoreGone, ignoreLoadEnd } from '../preview/chromium/gone_errors';
 import { startPreview } from '../preview/runtime/preview_app';
 import { hasSignedIn } from './bridge_rules';
 import { certificateProblemOf } from './certificate_probe';
+import { CheckDeadline } from './check_deadline';
 import { askLinks } from './link_answers';
+import { checkDeadlineMs } from './observation';
 import { downloadReason, withoutFragment } from './page_rules';
 import {
   CALL_RECORDER_SCRIPT,
@@ -82,8 +85,16 @@ function isMainDocument(request: Request, page: Page): boolean {
   return request.isNavigationRequest() && request.frame() === page.mainFrame();
 }
 
+/**
+ * The document that asked for a request: its frame's, or for a frame's own document the page
+ * around the frame (the frame has no address of its own yet); a service worker's, its script's.
+ */
 function frameUrlOf(request: Request): string {
-  return request.serviceWorker() !== null ? '' : request.frame().url();
+  const worker = request.serviceWorker();
+  if (worker !== null) return worker.url();
+  const frame = request.frame();
+  const parent = frame.parentFrame();
+  return request.isNavigationRequest() && parent !== null ? parent.url() : frame.url();
 }
 
 function isAuthChallenge(response: Response): boolean {
@@ -114,6 +125,8 @@ class PageWatch {
   /** https resources that failed as a cancelled certificate would, to be probed. */
   readonly abortedHttps = new Map<string, string>();
   mainAnswer: MainAnswer | undefined;
+  /** The main frame's answer when each of `navigations` committed: how that document was answered. */
+  readonly navigationAnswers: (MainAnswer | undefined)[] = [];
   isRecorderInMainFrame = false;
   readonly firstRequest: Promise<number>;
   private markFirstRequest: (at: number) => void = noop;
@@ -147,6 +160,7 @@ class PageWatch {
     page.on('framenavigated', (frame) => {
       if (frame !== page.mainFrame()) return;
       this.navigations.push(frame.url());
+      this.navigationAnswers.push(this.mainAnswer);
       this.onNavigation();
     });
   }
@@ -224,6 +238,8 @@ async function certificateProblems(
 class PageReader {
   readonly pages: PageScan[] = [];
   readonly pageApi: PageApiSeen[] = [];
+  /** Frames of the pages read whose documents were not: another site's, or none of the site's. */
+  framesUnread = 0;
   private readonly read = new Set<string>();
 
   /** A document of the site not read yet; its query and fragment do not make another document. */
@@ -238,6 +254,7 @@ class PageReader {
   constructor(
     private readonly app: PreviewApp,
     private readonly trustedOrigins: readonly string[],
+    private readonly deadline: CheckDeadline,
   ) {}
 
   /** How many documents of the site were read in the main frame. */
@@ -250,24 +267,49 @@ class PageReader {
     return this.read.has(`main frame ${url.replace(/[?#].*$/su, '')}`);
   }
 
-  /** Reads the page in the main frame and the site's frames in it, unless read before. */
+  /**
+   * Reads the page in the main frame and the site's frames in it, unless read before; each
+   * evaluation within the deadline, so a page that stops answering is named as cut.
+   */
   async readCurrentPage(): Promise<void> {
     const { page } = this.app;
+    const { deadline } = this;
     // A page gone or navigated away meanwhile has nothing left to read.
     const onError = ignoreGone(this.app.onNotice, 'read the page');
-    await page.waitForLoadState('load').catch(ignoreLoadEnd(this.app.onNotice));
+    const reading = `reading ${page.url()}`;
+    await deadline.within(
+      reading,
+      page.waitForLoadState('load').catch(ignoreLoadEnd(this.app.onNotice)),
+      undefined,
+    );
     // Chromium's own page for an answer it could not show is none of the site's.
-    const shown = await page.evaluate(() => location.protocol).catch(onError);
+    const shown = await deadline.within(
+      reading,
+      page.evaluate(() => location.protocol).catch(onError),
+      undefined,
+    );
     if (shown === undefined || shown === 'chrome-error:') return;
     const url = page.url();
     if (!this.isFirstVisit(url, 'page')) return;
-    const api = await page.evaluate(PAGE_API_SCRIPT).catch(onError);
+    const api = await deadline.within(
+      `reading ${url}`,
+      page.evaluate(PAGE_API_SCRIPT).catch(onError),
+      undefined,
+    );
     if (api !== undefined) this.pageApi.push({ page: url, ...pageApiFrom(api) });
     for (const frame of page.frames()) {
       const frameUrl = frame.url();
       const isMainFrame = frame === page.mainFrame();
+      if (!isMainFrame && !isTrustedPage(frameUrl, this.trustedOrigins)) {
+        this.framesUnread += 1;
+        continue;
+      }
       if (!this.isFirstVisit(frameUrl, isMainFrame ? 'main frame' : 'frame')) continue;
-      const scan: unknown = await frame.evaluate(SCAN_SCRIPT).catch(onError);
+      const scan: unknown = await deadline.within(
+        `reading ${frameUrl}`,
+        frame.evaluate(SCAN_SCRIPT).catch(onError),
+        undefined,
+      );
       if (scan !== undefined) this.pages.push(pageScanFrom(scan, frameUrl, isMainFrame));
     }
   }
@@ -282,25 +324,38 @@ function isPageAnswer(answer: LinkAnswer): boolean {
   );
 }
 
+interface SiteCovered {
+  readonly answers: LinkAnswer[];
+  readonly stoppedBy: CheckBound | undefined;
+  readonly linksLeft: number;
+}
+
 /**
  * Follows the site's own links breadth-first from the pages read so far, reading each page it
- * reaches, until `limits.pages` pages are read or `limits.crawlMs` has passed; and asks the server
- * about every same-site link of every page read, so downloads are judged by its answers.
+ * reaches, until `limits.pages` pages are read or `limits.crawlMs` has passed (the check's
+ * deadline, if sooner); and asks the server about every same-site link of every page read
+ * within that time, so downloads are judged by its answers. Says which bound stopped it, and how
+ * many links it left.
  */
 async function coverSite(
   app: PreviewApp,
   reader: PageReader,
   limits: CheckLimits,
-): Promise<LinkAnswer[]> {
-  const deadline = Date.now() + limits.crawlMs;
+  checkDeadline: CheckDeadline,
+): Promise<SiteCovered> {
+  const crawl = new CheckDeadline(Math.min(limits.crawlMs, checkDeadline.remainingMs()));
+  const deadline = AbortSignal.any([crawl.signal, checkDeadline.signal]);
   const origin = new URL(app.config.startUrl).origin;
   const answers = new Map<string, LinkAnswer>();
+  /** Every same-site address the pages link to; the first MAX_LINKS_ASKED are asked about. */
+  const found = new Set<string>();
   const asked = new Set<string>();
   const queue: string[] = [];
   let scanned = 0;
   const asking = {
     userAgent: app.config.userAgent,
     timeoutMs: LINK_TIMEOUT_MS,
+    deadline,
     cookiesFor: async (url: string) =>
       (await app.context.cookies(url)).map(({ name, value }) => `${name}=${value}`).join('; '),
   };
@@ -309,28 +364,54 @@ async function coverSite(
     for (const scan of reader.pages.slice(scanned)) {
       for (const link of scan.links) {
         const url = withoutFragment(link.href);
-        if (!/^https?:/u.test(url) || new URL(url).origin !== origin || asked.has(url)) continue;
-        if (asked.size >= MAX_LINKS_ASKED) break;
+        if (!/^https?:/u.test(url) || new URL(url).origin !== origin) continue;
+        found.add(url);
+        if (asked.has(url) || asked.size >= MAX_LINKS_ASKED || deadline.aborted) continue;
         asked.add(url);
         fresh.push(url);
       }
     }
     scanned = reader.pages.length;
-    for (const answer of await askLinks(fresh, asking)) answers.set(answer.url, answer);
-    queue.push(...fresh);
+    const { answers: answered, unasked } = await askLinks(fresh, asking);
+    for (const answer of answered) answers.set(answer.url, answer);
+    for (const url of unasked) asked.delete(url);
+    queue.push(...fresh.filter((url) => asked.has(url)));
   };
-  await takeNewLinks();
-  while (queue.length > 0 && reader.mainPagesRead < limits.pages && Date.now() < deadline) {
-    const url = queue.shift();
-    const answer = url === undefined ? undefined : answers.get(url);
-    if (url === undefined || answer === undefined || !isPageAnswer(answer)) continue;
-    if (reader.hasRead(url)) continue;
-    const timeout = Math.max(1, Math.min(limits.loadMs, deadline - Date.now()));
-    await app.page.goto(url, { timeout }).catch(ignoreLoadEnd(app.onNotice));
-    await reader.readCurrentPage();
+  try {
     await takeNewLinks();
+    while (queue.length > 0 && reader.mainPagesRead < limits.pages && !deadline.aborted) {
+      const url = queue.shift();
+      const answer = url === undefined ? undefined : answers.get(url);
+      if (url === undefined || answer === undefined || !isPageAnswer(answer)) continue;
+      if (reader.hasRead(url)) continue;
+      const timeout = Math.max(1, Math.min(limits.loadMs, crawl.remainingMs()));
+      await checkDeadline.within(
+        `opening ${url}`,
+        app.page.goto(url, { timeout }).catch(ignoreLoadEnd(app.onNotice)),
+        undefined,
+      );
+      await reader.readCurrentPage();
+      await takeNewLinks();
+    }
+  } finally {
+    crawl.dispose();
   }
-  return [...answers.values()];
+  // A link is left when it was never asked about, or it is a page of the site not read.
+  const isLeft = (url: string): boolean => {
+    if (!asked.has(url)) return true;
+    const answer = answers.get(url);
+    return answer !== undefined && isPageAnswer(answer) && !reader.hasRead(url);
+  };
+  const linksLeft = [...found].filter(isLeft).length;
+  const stoppedBy = (): CheckBound | undefined => {
+    // The deadline stops the crawl even when it had found nothing more to read: it read too little.
+    if (checkDeadline.hasPassed) return 'deadline';
+    if (linksLeft === 0) return undefined;
+    if (crawl.hasPassed) return 'time';
+    if (reader.mainPagesRead >= limits.pages) return 'pages';
+    return asked.size >= MAX_LINKS_ASKED ? 'links' : undefined;
+  };
+  return { answers: [...answers.values()], stoppedBy: stoppedBy(), linksLeft };
 }
 
 function identityOf(args: unknown): unknown {
@@ -396,6 +477,13 @@ async function openNotification(
   const eventsFrom = events.length;
   const navigationsFrom = watch.navigations.length;
   const navigated = watch.nextNavigation();
+  const landing = (): PushAttempt['landing'] => {
+    const answer = watch.navigationAnswers[navigationsFrom];
+    if (answer === undefined) return undefined;
+    return answer.kind === 'response'
+      ? { url: answer.url, status: answer.status }
+      : { url: answer.url, error: answer.error };
+  };
   // The app's answer to the tap says nothing about the page; what follows in it does.
   await app.pushSimulator.tapNotification(weblink).catch((error: unknown) => {
     if (!(error instanceof ChannelError)) throw error;
@@ -412,6 +500,7 @@ async function openNotification(
     navigations: watch.navigations.slice(navigationsFrom),
     events: events.slice(eventsFrom),
     waitMs: options.limits.pushWaitMs,
+    landing: landing(),
   };
 }
 
@@ -476,6 +565,18 @@ function addressOf(options: ObserveOptions): SiteObservation['address'] {
  * the pages showed on the way. The app is closed before this returns.
  */
 export async function observeSite(options: ObserveOptions): Promise<SiteObservation> {
+  const deadline = new CheckDeadline(checkDeadlineMs(options.limits));
+  try {
+    return await observeWithin(options, deadline);
+  } finally {
+    deadline.dispose();
+  }
+}
+
+async function observeWithin(
+  options: ObserveOptions,
+  deadline: CheckDeadline,
+): Promise<SiteObservation> {
   const address = addressOf(options);
   const nothingSeen = {
     resourceProblems: [],
@@ -488,6 +589,14 @@ export async function observeSite(options: ObserveOptions): Promise<SiteObservat
     signIn: undefined,
     push: undefined,
     appSchemes: options.appSchemes,
+    coverage: {
+      pagesRead: 0,
+      stoppedBy: undefined,
+      linksLeft: 0,
+      framesRead: 0,
+      framesUnread: 0,
+      cut: deadline.cut,
+    },
   };
   if (address.kind === 'refused') {
     return { ...nothingSeen, address, trustedOrigins: [], load: undefined };
@@ -511,31 +620,53 @@ export async function observeSite(options: ObserveOptions): Promise<SiteObservat
     // In place during the splash, before the site's first document.
     const watch = new PageWatch(app.page);
     await watch.install();
-    const load = await loadOutcome(app, watch, options.limits.loadMs);
+    const load = await deadline.within(
+      'loading the start page',
+      loadOutcome(app, watch, options.limits.loadMs),
+      { kind: 'timedOut', url: address.url } as const,
+    );
     const seen = { ...nothingSeen, address, trustedOrigins, load };
     if (load.kind !== 'loaded') return { ...seen, events: [...events] };
 
-    const reader = new PageReader(app, trustedOrigins);
+    const reader = new PageReader(app, trustedOrigins, deadline);
     await reader.readCurrentPage();
-    const signInAttempt = await signIn(app, options.signInSteps, reader, options.limits);
+    const signInAttempt = await deadline.within(
+      'the sign-in',
+      signIn(app, options.signInSteps, reader, options.limits),
+      undefined,
+    );
     await reader.readCurrentPage();
-    const push = await openNotification(app, watch, events, options);
+    const push = await deadline.within(
+      'the opened notification',
+      openNotification(app, watch, events, options),
+      undefined,
+    );
     await reader.readCurrentPage();
-    const linkAnswers = await coverSite(app, reader, options.limits);
+    const covered = await coverSite(app, reader, options.limits, deadline);
+    const problems = await deadline.within(
+      'probing certificates',
+      certificateProblems(watch.abortedHttps),
+      [],
+    );
     return {
       ...seen,
-      resourceProblems: [
-        ...watch.resourceProblems,
-        ...(await certificateProblems(watch.abortedHttps)),
-      ],
+      resourceProblems: [...watch.resourceProblems, ...problems],
       mixedContentMessages: watch.mixedContentMessages,
       pages: reader.pages,
-      linkAnswers,
+      linkAnswers: covered.answers,
       calls: watch.calls,
       pageApi: reader.pageApi,
       events: [...events],
       signIn: signInAttempt,
       push,
+      coverage: {
+        pagesRead: reader.mainPagesRead,
+        stoppedBy: covered.stoppedBy,
+        linksLeft: covered.linksLeft,
+        framesRead: reader.pages.filter((page) => !page.isMainFrame).length,
+        framesUnread: reader.framesUnread,
+        cut: deadline.cut,
+      },
     };
   } finally {
     await app.close();

@@ -255,3 +255,59 @@ describe('The viewport tag', () => {
     ]);
   });
 });
+
+describe('Forms, judged by their action as links are', () => {
+  function form(action: string): PageScan['forms'][number] {
+    return { element: 'form#order', isExpected: false, action, opensNewWindow: false };
+  }
+
+  it.each([
+    {
+      name: 'an http action off this computer',
+      judge: (pages: PageScan[]) => httpLinksFinding(pages),
+      action: 'http://shop.example/order',
+      status: 'warn',
+      detail: 'http://shop.example/order',
+    },
+    {
+      name: 'an http action on this computer',
+      judge: (pages: PageScan[]) => httpLinksFinding(pages),
+      action: `${LOCAL}order`,
+      status: 'pass',
+      detail: undefined,
+    },
+    {
+      name: 'an app scheme the build does not list',
+      judge: (pages: PageScan[]) => appSchemesFinding(pages, ['shopapp']),
+      action: 'payapp://pay',
+      status: 'fail',
+      detail: 'payapp: → payapp://pay',
+    },
+    {
+      name: 'an app scheme the build lists',
+      judge: (pages: PageScan[]) => appSchemesFinding(pages, ['shopapp']),
+      action: 'shopapp://order',
+      status: 'pass',
+      detail: undefined,
+    },
+  ] as const)(
+    'Given a form with $name, then it is $status',
+    ({ judge, action, status, detail }) => {
+      const finding = judge([page({ forms: [form(action)] })]);
+
+      expect(finding.status).toBe(status);
+      expect(finding.places).toEqual(
+        detail === undefined ? [] : [{ page: SITE, element: 'form#order', detail }],
+      );
+    },
+  );
+
+  it('Given a form whose intent:// action names no scheme, then it fails as such a link does', async () => {
+    const finding = await intentLinksFinding([
+      page({ forms: [form('intent://item/42#Intent;package=shop.app;end')] }),
+    ]);
+
+    expect(finding.status).toBe('fail');
+    expect(finding.places[0]?.element).toBe('form#order');
+  });
+});

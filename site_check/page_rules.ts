@@ -106,6 +106,16 @@ function isHttps(url: string): boolean {
   return schemeOf(url) === 'https';
 }
 
+/** Where a tap can send the page: a link by its href, or a form by its action. */
+interface Target extends ElementSeen {
+  readonly href: string;
+}
+
+/** The page's links and forms, each as the address it sends the page to: what the app is asked to open. */
+function targetsOf(page: PageScan): readonly Target[] {
+  return [...page.links, ...page.forms.map((form) => ({ ...form, href: form.action }))];
+}
+
 /** target="_blank" links and forms: the app opens no new window, so they do nothing. */
 export function newWindowsFinding(pages: readonly PageScan[]): Finding {
   const links = flag(
@@ -259,15 +269,15 @@ export function httpLinksFinding(pages: readonly PageScan[]): Finding {
     'httpLinks',
     flag(
       pages,
-      (page) => page.links,
+      targetsOf,
       (link) => (isRemoteHttp(link.href) ? link.href : undefined),
       (link) => ['http', 'https'].includes(schemeOf(link.href)),
     ),
     {
-      pass: 'Every web link uses https or stays on this computer',
-      nothing: 'the pages have no web link',
+      pass: 'Every web link and form uses https or stays on this computer',
+      nothing: 'the pages have no web link or form',
       problem: (count) =>
-        `${count} link(s) use plain http, which the app loads unencrypted and recent Android versions refuse; link their https addresses.`,
+        `${count} link(s) or form(s) use plain http, which the app loads unencrypted and recent Android versions refuse; link and send to their https addresses.`,
     },
     'warn',
   );
@@ -345,7 +355,7 @@ async function intentProblem(href: string): Promise<string | undefined> {
 export async function intentLinksFinding(pages: readonly PageScan[]): Promise<Finding> {
   const problems = new Map<string, string | undefined>();
   for (const page of pages) {
-    for (const link of page.links) {
+    for (const link of targetsOf(page)) {
       if (schemeOf(link.href) !== 'intent' || problems.has(link.href)) continue;
       problems.set(link.href, await intentProblem(link.href));
     }
@@ -354,7 +364,7 @@ export async function intentLinksFinding(pages: readonly PageScan[]): Promise<Fi
     'intentLinks',
     flag(
       pages,
-      (page) => page.links,
+      targetsOf,
       (link) => {
         const problem = problems.get(link.href);
         return problem === undefined ? undefined : `${link.href}: ${problem}`;
@@ -365,7 +375,7 @@ export async function intentLinksFinding(pages: readonly PageScan[]): Promise<Fi
       pass: 'Every intent:// link is one the app can read',
       nothing: 'the pages have no intent:// link',
       problem: (count) =>
-        `${count} intent:// link(s) are written in a form the app cannot read, so they open nothing; write them as intent://path#Intent;scheme=app;package=id;end.`,
+        `${count} intent:// link(s) or form(s) are written in a form the app cannot read, so they open nothing; write them as intent://path#Intent;scheme=app;package=id;end.`,
     },
     'fail',
   );
@@ -389,7 +399,7 @@ export function appSchemesFinding(
   const unlisted = new Set<string>();
   const flagged = flag(
     pages,
-    (page) => page.links,
+    targetsOf,
     (link) => {
       const scheme = appSchemeOf(link.href);
       if (scheme === undefined || known.has(scheme)) return undefined;
@@ -406,7 +416,7 @@ export function appSchemesFinding(
       pass: `Every link to another app uses a built-in scheme or one of ${APP_SCHEMES_SETTING}: ${listed}`,
       nothing: 'the pages have no link to another app',
       problem: (count) =>
-        `${count} link(s) open apps by schemes the build does not list (${[...unlisted].join(', ')}), so Android 11 and later find no app for them; add the site’s own apps’ schemes to ${APP_SCHEMES_SETTING}.`,
+        `${count} link(s) or form(s) open apps by schemes the build does not list (${[...unlisted].join(', ')}), so Android 11 and later find no app for them; add the site’s own apps’ schemes to ${APP_SCHEMES_SETTING}.`,
     },
     'fail',
   );

@@ -22,7 +22,7 @@ import { printableLine } from '../src/printable_line';
 import { deviceLocale } from '../preview/runtime/device_locale';
 import { outputFileProblem, userPath } from '../preview/runtime/output_file';
 import { exitCodeOf, formatChecklist, reportJson } from './findings';
-import { CHECK_LIMITS } from './observation';
+import { CHECK_LIMITS, checkDeadlineMs } from './observation';
 import { observeSite } from './observe_site';
 import { parseSignInSteps } from './sign_in_steps';
 import { siteFindings } from './site_rules';
@@ -43,7 +43,16 @@ export async function checkSite(options: CheckSiteOptions): Promise<SiteReport> 
     observeSite({ ...observe, limits, preview: options.preview ?? {} }),
     appLinks === undefined ? [] : appLinksFinding(appLinks).then((finding) => [finding]),
   ]);
-  return { site: options.startUrl, findings: await siteFindings(observation, limits, judgedApart) };
+  return {
+    site: options.startUrl,
+    findings: await siteFindings(observation, limits, judgedApart),
+    coverage: {
+      ...observation.coverage,
+      pagesLimit: limits.pages,
+      crawlMs: limits.crawlMs,
+      deadlineMs: checkDeadlineMs(limits),
+    },
+  };
 }
 
 type Environment = Readonly<Record<string, string | undefined>>;

@@ -36,6 +36,8 @@ export type AppEvent =
       readonly kind: 'signInRefused';
       readonly origin: string;
       readonly reason: 'frame' | 'otherOrigin';
+      /** Only the first refusal of its kind from its origin on a page is told in the log. */
+      readonly isFirstOnPage: boolean;
     }
   | { readonly kind: 'identitySet'; readonly result: unknown }
   | { readonly kind: 'identityFailed'; readonly error: unknown }

@@ -6,13 +6,33 @@ describe('The lines written from the app’s events', () => {
   it.each<[string, AppEvent, readonly string[]]>([
     [
       'a refusal from a frame names its origin and says so',
-      { kind: 'signInRefused', origin: 'https://shop.example', reason: 'frame' },
+      {
+        kind: 'signInRefused',
+        origin: 'https://shop.example',
+        reason: 'frame',
+        isFirstOnPage: true,
+      },
       ['LoginChannel call refused from https://shop.example (frame)'],
     ],
     [
       'a refusal from another site’s page names its origin alone',
-      { kind: 'signInRefused', origin: 'https://ads.example', reason: 'otherOrigin' },
+      {
+        kind: 'signInRefused',
+        origin: 'https://ads.example',
+        reason: 'otherOrigin',
+        isFirstOnPage: true,
+      },
       ['LoginChannel call refused from https://ads.example'],
+    ],
+    [
+      'a later refusal of that kind on the page: no line',
+      {
+        kind: 'signInRefused',
+        origin: 'https://ads.example',
+        reason: 'frame',
+        isFirstOnPage: false,
+      },
+      [],
     ],
     [
       'a notification’s link: the bare link, then the labelled one',

@@ -35,12 +35,15 @@ export function logLinesFor(event: AppEvent): readonly string[] {
     case 'signInUnreadable':
       return [logLine(LOG_LABELS.signInParseFailed, event.error)];
     case 'signInRefused':
-      return [
-        logLine(
-          LOG_LABELS.signInRefused,
-          `${event.origin}${event.reason === 'frame' ? ' (frame)' : ''}`,
-        ),
-      ];
+      // One line per kind of refusal, origin and page: a page can call the channel in a loop.
+      return event.isFirstOnPage
+        ? [
+            logLine(
+              LOG_LABELS.signInRefused,
+              `${event.origin}${event.reason === 'frame' ? ' (frame)' : ''}`,
+            ),
+          ]
+        : [];
     case 'identitySet':
       return [logLine(LOG_LABELS.setIdentitySucceeded, event.result)];
     case 'identityFailed':

@@ -15,6 +15,21 @@ describe('printableLine', () => {
     ],
     ['a tab', 'a\tb', 'a\\u0009b'],
     ['delete', 'a\u007fb', 'a\\u007fb'],
+    [
+      'a right-to-left override that reverses a forged text',
+      'ok \u202egnp.exe',
+      'ok \\u202egnp.exe',
+    ],
+    [
+      'every bidi embedding, override and pop',
+      '\u202a\u202b\u202c\u202d\u202e',
+      '\\u202a\\u202b\\u202c\\u202d\\u202e',
+    ],
+    ['every bidi isolate', 'a\u2066b\u2067c\u2068d\u2069', 'a\\u2066b\\u2067c\\u2068d\\u2069'],
+    ['the directional marks', '\u200e\u200f\u061c', '\\u200e\\u200f\\u061c'],
+    ['the line and paragraph separators', 'a\u2028b\u2029c', 'a\\u2028b\\u2029c'],
+    ['Arabic and Hebrew text stays', 'مرحبا שלום', 'مرحبا שלום'],
+    ['a zero-width joiner inside an emoji stays', '👩\u200d💻', '👩\u200d💻'],
     ['Korean and emoji stay', '📲 푸시 수신: {"a":1}', '📲 푸시 수신: {"a":1}'],
     [
       'a line of exactly the limit stays whole',
@@ -36,8 +51,9 @@ describe('printableLine', () => {
     const printed = printableLine(line);
 
     expect(printed.length).toBeLessThan(PRINTED_LINE_LIMIT + 100);
+    // The line's emoji is one character in two units of the string.
     expect(printed).toBe(
-      `${line.slice(0, PRINTED_LINE_LIMIT)} … [${String(line.length - PRINTED_LINE_LIMIT)} more characters cut]`,
+      `${line.slice(0, PRINTED_LINE_LIMIT + 1)} … [${String(line.length - PRINTED_LINE_LIMIT - 1)} more characters cut]`,
     );
   });
 
@@ -50,5 +66,19 @@ describe('printableLine', () => {
 
     const emoji = printableLine(`a${'😀'.repeat(PRINTED_LINE_LIMIT)}`);
     expect(emoji).toMatch(/^a(😀)+ … \[\d+ more characters cut\]$/u);
+  });
+
+  it.each([
+    ['emoji', '😀', 2048 + PRINTED_LINE_LIMIT, 2048],
+    ['Korean', '쇼', 100 + PRINTED_LINE_LIMIT, 100],
+    ['emoji after an escape', '😀', PRINTED_LINE_LIMIT, 6],
+  ])('counts the characters it cut, not the string’s units: %s', (name, character, count, cut) => {
+    const line =
+      name === 'emoji after an escape'
+        ? `\u001b${character.repeat(count)}`
+        : character.repeat(count);
+    const printedText = printableLine(line);
+    expect(printedText.endsWith(` … [${String(cut)} more characters cut]`)).toBe(true);
+    expect([...printedText.replace(/ … \[.*$/u, '')].length).toBe(PRINTED_LINE_LIMIT);
   });
 });

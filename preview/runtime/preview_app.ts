@@ -92,6 +92,8 @@ export interface PreviewApp {
   readonly siteShown: Promise<void>;
   /** Settles when the page's start-up steps have, the update check among them. */
   readonly started: Promise<void>;
+  /** The shell shows its offline screen: the web view is gone and no site page will load. */
+  readonly showsOfflineScreen: boolean;
   /** Settles when the window has gone: closed by the user, or by `close()`. */
   readonly closed: Promise<void>;
   /** The system back key. */
@@ -391,6 +393,9 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     },
     get started() {
       return shell.started;
+    },
+    get showsOfflineScreen() {
+      return shell.getSnapshot().screen === 'offline';
     },
     pressBack: () => {
       shell.pressBack();

@@ -548,8 +548,32 @@ describe('sign-in reports on "LoginChannel"', () => {
         kind: 'signInRefused',
         origin: sender.origin,
         reason: sender.isMainFrame ? 'otherOrigin' : 'frame',
+        isFirstOnPage: true,
       },
     ]);
+    expect(t.channels.calls).toEqual([]);
+  });
+
+  it('tells one refusal per kind, origin and page however often a page calls, and again after the next page load', () => {
+    const t = opened();
+    const frame = { origin: 'https://evil.example', isMainFrame: false };
+    const otherPage = { origin: 'https://evil.example', isMainFrame: true };
+    const adFrame = { origin: 'https://ads.example', isMainFrame: false };
+    for (let call = 0; call < 500; call += 1) {
+      t.handle.callHandler('LoginChannel', ['{"member_idx":7}'], frame);
+      t.handle.callHandler('LoginChannel', ['{"member_idx":7}'], otherPage);
+      t.handle.callHandler('LoginChannel', ['{"member_idx":7}'], adFrame);
+    }
+    t.state.onPageLoad();
+    t.handle.callHandler('LoginChannel', ['{"member_idx":7}'], frame);
+
+    expect(t.log.lines).toEqual([
+      `${LOG_LABELS.signInRefused}https://evil.example (frame)`,
+      `${LOG_LABELS.signInRefused}https://evil.example`,
+      `${LOG_LABELS.signInRefused}https://ads.example (frame)`,
+      `${LOG_LABELS.signInRefused}https://evil.example (frame)`,
+    ]);
+    expect(t.events.filter((event) => event.kind === 'signInRefused')).toHaveLength(1501);
     expect(t.channels.calls).toEqual([]);
   });
 

@@ -18,6 +18,7 @@ import {
 } from './decide_navigation';
 import type { LaunchRefusal } from './launch_rule';
 import { LaunchRule } from './launch_rule';
+import { SignInRefusals } from './sign_in_refusals';
 import { LOGIN_CHANNEL, NOTICE_FROM_PUSH, VERSION_REPORT_FUNCTION } from './page_api';
 import { scriptCallText } from './script_call';
 import { localTimestamp, parseSignIn, segmentDataText } from './sign_in';
@@ -60,6 +61,7 @@ export class WebviewPageState {
   // One per web view: a new view's serials start again.
   private launchRule = new LaunchRule();
   private readonly incomingLinks: IncomingLinks;
+  private readonly signInRefusals = new SignInRefusals();
 
   constructor(deps: WebviewPageDeps) {
     this.deps = deps;
@@ -182,11 +184,13 @@ export class WebviewPageState {
   }
 
   /**
-   * The view has a document of the site's to show: a link from outside held until then goes to it.
-   * The launch rule reads nothing from this; it counts the documents each request carries.
+   * The view has loaded a document: a link from outside held until then goes to it, and refused
+   * sign-in calls are told afresh. The launch rule reads nothing from this; it counts the documents
+   * each request carries.
    */
   onPageLoad(): void {
     if (this.webViewHandle !== undefined) this.incomingLinks.onPageLoaded(this.webViewHandle);
+    this.signInRefusals.onPageLoad();
   }
 
   /** A link from outside the app (a tapped link to the site): checked, held until ready, loaded once. */
@@ -232,11 +236,9 @@ export class WebviewPageState {
   onLoginChannel(handle: WebViewHandle, args: readonly unknown[], sender: ScriptSender): void {
     const { emit, config } = this.deps;
     if (!isTrustedSender(sender, this.trustedOrigins)) {
-      emit({
-        kind: 'signInRefused',
-        origin: sender.origin,
-        reason: sender.isMainFrame ? 'otherOrigin' : 'frame',
-      });
+      const reason = sender.isMainFrame ? 'otherOrigin' : 'frame';
+      const isFirstOnPage = this.signInRefusals.isFirstOnPage(reason, sender.origin);
+      emit({ kind: 'signInRefused', origin: sender.origin, reason, isFirstOnPage });
       return;
     }
     if (args.length === 0) return;
