@@ -26,6 +26,9 @@ enum class JavaScriptPace(val label: String) {
 
   /** Stalled for good (a breakpoint, a hung start-up). */
   NEVER("never answering"),
+  ;
+
+  override fun toString() = label
 }
 
 /** A view event as JavaScript receives it. */

@@ -146,6 +146,24 @@ class NavigationFactsTest {
   }
 
   @Test
+  fun `a tap's redirect and the page it opens carry the tap, in the order a device reports them`() {
+    view.client.onPageStarted(view.view, "https://shop.example/ko/", PAGE_ICON)
+    view.view.getNavigationFacts().onTouchEvent(touch(MotionEvent.ACTION_DOWN))
+    // The tap's link loads; its server answers 302 to an app link before any new document starts.
+    assertEquals(false, view.ask("https://shop.example/ko/go/app", isMainFrame = true, hasGesture = true))
+    assertEquals(true, view.ask("intent://item/42#Intent;scheme=shopapp;end", isMainFrame = true, hasGesture = true))
+    val redirect = view.forwarded().single()
+    assertEquals(listOf(1.0, 1.0), listOf(redirect["documentSerial"], redirect["userInputSerial"]))
+    // A tap on "pay": the payment page starts (onPageStarted comes once it commits) and sends the app link itself.
+    view.view.getNavigationFacts().onTouchEvent(touch(MotionEvent.ACTION_DOWN))
+    assertEquals(false, view.ask("https://pay.example/checkout", isMainFrame = true, hasGesture = true))
+    view.client.onPageStarted(view.view, "https://pay.example/checkout", PAGE_ICON)
+    view.ask("payapp://pay?order=7", isMainFrame = true, hasGesture = false)
+    val payment = view.forwarded().last()
+    assertEquals(listOf(2.0, 2.0, false), listOf(payment["documentSerial"], payment["userInputSerial"], payment["hasGesture"]))
+  }
+
+  @Test
   fun `a new view counts afresh`() {
     view.client.onPageStarted(view.view, "https://shop.example/ko/", PAGE_ICON)
     view.view.getNavigationFacts().onTouchEvent(touch(MotionEvent.ACTION_DOWN))
