@@ -29,6 +29,22 @@ describe('npm start', () => {
     expect(run.output()).toContain(LOG_LABELS.deviceRegistered);
   });
 
+  it.each([
+    { case: 'every locale variable empty', env: { LC_ALL: '', LC_MESSAGES: '', LANG: '' } },
+    { case: 'LC_ALL=C', env: { LC_ALL: 'C', LANG: 'ko_KR.UTF-8' } },
+    { case: 'a malformed LANG', env: { LC_ALL: '', LC_MESSAGES: '', LANG: 'ko KR' } },
+  ])(
+    'Given $case, then a screenshot run starts with no locale, which the app takes as one without a supported language',
+    async ({ env }) => {
+      const file = join(workDir, 'no-locale.png');
+      const run = startCli(['--headless', '--screenshot', file], { env });
+
+      expect(await run.exited).toBe(0);
+      expect(run.output()).toContain('headless, locale none)');
+      expect(run.errors()).not.toContain('setLocaleOverride');
+    },
+  );
+
   it('Given commands piped to the terminal, then a push reaches the app and a failing method is logged', async () => {
     const run = startCli(['--headless', '--fail-push', 'setDevice=down', '--locale', 'en'], {
       keepInput: true,
