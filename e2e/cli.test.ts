@@ -31,7 +31,7 @@ describe('npm start', () => {
 
   it.each([
     { case: 'every locale variable empty', env: { LC_ALL: '', LC_MESSAGES: '', LANG: '' } },
-    { case: 'LC_ALL=C', env: { LC_ALL: 'C', LANG: 'ko_KR.UTF-8' } },
+    { case: 'LC_ALL=C', env: { LC_ALL: 'C', LC_MESSAGES: 'ja_JP.UTF-8', LANG: 'ko_KR.UTF-8' } },
     { case: 'a malformed LANG', env: { LC_ALL: '', LC_MESSAGES: '', LANG: 'ko KR' } },
   ])(
     'Given $case, then a screenshot run starts with no locale, which the app takes as one without a supported language',
