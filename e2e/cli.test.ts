@@ -6,6 +6,7 @@ import { CHROMIUM_MISSING_MESSAGE } from '../preview/chromium/find_chromium';
 import { SIMULATOR_ERROR_CODES } from '../preview/push_simulator/push_simulator';
 import { LOG_LABELS } from '../src/log_labels';
 import { startCli } from './support/cli_process';
+import { startFixtureServer } from './support/fixture_server';
 
 let workDir: string;
 
@@ -44,6 +45,39 @@ describe('npm start', () => {
       expect(run.errors()).not.toContain('setLocaleOverride');
     },
   );
+
+  it('Given a headless --url run whose store cannot be reached, then it says the site is up, how to see it, and once why the store check failed', async () => {
+    const site = await startFixtureServer({ '/': '<!doctype html><title>up</title><h1>up</h1>' });
+    // A port nothing listens on: the store is out of reach, as from a computer offline.
+    const closed = await startFixtureServer({});
+    const storeUrl = `${closed.httpOrigin}/store/apps/details`;
+    await closed.close();
+    try {
+      const run = startCli(
+        ['--headless', '--url', `${site.httpOrigin}/`, '--store-url', storeUrl],
+        {
+          keepInput: true,
+        },
+      );
+      await run.waitForOutput(`The site is up in the app: ${site.httpOrigin}/`);
+      await run.waitForOutput('The store check asks');
+      run.child.kill('SIGINT');
+      expect(await run.exited).toBe(0);
+
+      const lines = run.output().split('\n');
+      expect(lines).toContain(
+        'Headless: nothing shows the app. To see it, run npm start where there is a display (xvfb-run npm start gives one), or npm start -- --screenshot out.png for a picture.',
+      );
+      expect(lines.filter((line) => line.startsWith('The store check asks'))).toEqual([
+        expect.stringContaining(`failed: this computer could not reach ${new URL(storeUrl).host}.`),
+      ]);
+      expect(lines.filter((line) => line.startsWith(LOG_LABELS.versionCheckFailed))).toHaveLength(
+        1,
+      );
+    } finally {
+      await site.close();
+    }
+  });
 
   it('Given commands piped to the terminal, then a push reaches the app and a failing method is logged', async () => {
     const run = startCli(['--headless', '--fail-push', 'setDevice=down', '--locale', 'en'], {

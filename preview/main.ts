@@ -22,6 +22,7 @@ import { ProcessEnd } from './runtime/process_end';
 import { startPreview } from './runtime/preview_app';
 import { outputFileProblem } from './runtime/output_file';
 import { screenshotPath } from './runtime/screenshot_path';
+import { storeCheckNote } from './runtime/store_check_note';
 import { isSystemError } from './runtime/system_errors';
 
 /** How long a screenshot waits for the update check before it is taken anyway. */
@@ -31,6 +32,10 @@ const SCREENSHOT_UPDATE_CHECK_WAIT_MS = 3000;
 const SITE_ANSWER_TIMEOUT_MS = 15_000;
 
 const BROWSER_GONE_MESSAGE = 'Chromium quit unexpectedly; the preview ends.';
+
+/** A headless run shows nothing: how to see the app. */
+const HEADLESS_HINT =
+  'Headless: nothing shows the app. To see it, run npm start where there is a display (xvfb-run npm start gives one), or npm start -- --screenshot out.png for a picture.';
 
 /** How long the start address may keep the preview waiting before it says what it waits for. */
 const SITE_PATIENCE_MS = 5000;
@@ -159,6 +164,13 @@ async function startRunning(
       connectivity: options.offline ? offlineConnectivity : osConnectivity,
       pushSimulator,
       log,
+      onEvent: (event) => {
+        // Once: the page's own version reports ask the store again.
+        if (event.kind !== 'storeCheckFailed' || event.purpose !== 'updateDialog') return;
+        // The demo site's store page always answers; another store may be out of reach.
+        if (demoSite !== undefined) return;
+        process.stdout.write(`${storeCheckNote(event.error, storeLookupBase)}\n`);
+      },
     });
   } catch (error) {
     await demoSite?.close();
@@ -254,7 +266,15 @@ async function runUntilEnd(running: RunningPreview, processEnd: ProcessEnd): Pro
     ? listenToTerminal(process.stdin, running.pushSimulator, running.log)
     : () => undefined;
   if (!app.isHeadless) process.stdout.write('Close the window or press Ctrl+C to end.\n');
-  else process.stdout.write('Press Ctrl+C to end.\n');
+  else {
+    process.stdout.write(`${HEADLESS_HINT}\nPress Ctrl+C to end.\n`);
+    void app.siteShown.then(() => {
+      if (startPage.outcome().kind === 'loaded')
+        process.stdout.write(
+          `${printableLine(`The site is up in the app: ${app.config.startUrl}`)}\n`,
+        );
+    });
+  }
   const end = await Promise.race([
     processEnd.requested.then(() => 'signalled' as const),
     app.closed.then(() => 'closed' as const),
