@@ -1,12 +1,13 @@
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readFile, rm, symlink } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CHROMIUM_MISSING_MESSAGE } from '../preview/chromium/find_chromium';
 import { SIMULATOR_ERROR_CODES } from '../preview/push_simulator/push_simulator';
 import { LOG_LABELS } from '../src/log_labels';
-import { startCli } from './support/cli_process';
+import { ROOT, startCli } from './support/cli_process';
 import { startFixtureServer } from './support/fixture_server';
+import { waitUntil } from './support/preview_harness';
 
 let workDir: string;
 
@@ -74,6 +75,39 @@ describe('npm start', () => {
       expect(lines.filter((line) => line.startsWith(LOG_LABELS.versionCheckFailed))).toHaveLength(
         1,
       );
+    } finally {
+      await site.close();
+    }
+  });
+
+  it('Given a site in Korean on a computer whose only font is Latin, then one line names the characters and the font package to install', async () => {
+    const site = await startFixtureServer({
+      '/': '<!doctype html><meta charset="utf-8"><title>shop</title><h1>쇼핑몰</h1><p>Welcome 환영합니다</p>',
+    });
+    // Fontconfig, which Chromium draws with, knowing one Latin font and nothing else.
+    const config = join(workDir, 'latin-only.conf');
+    await writeFile(
+      config,
+      `<?xml version="1.0"?><!DOCTYPE fontconfig SYSTEM "fonts.dtd"><fontconfig><dir>${join(ROOT, 'assets', 'fonts')}</dir><cachedir>${join(workDir, 'font-cache')}</cachedir></fontconfig>`,
+    );
+    try {
+      const run = startCli(['--headless', '--url', `${site.httpOrigin}/`], {
+        keepInput: true,
+        env: { FONTCONFIG_FILE: config },
+      });
+      await run.waitForOutput('The site is up in the app');
+      await waitUntil(() => run.errors().includes('sudo apt-get install'), 'the font line');
+      run.child.kill('SIGINT');
+      expect(await run.exited).toBe(0);
+
+      expect(
+        run
+          .errors()
+          .split('\n')
+          .filter((line) => line.includes('no font for')),
+      ).toEqual([
+        'The site draws characters this computer has no font for (쇼 핑 몰 환 영 …): they show as boxes here, not on a phone. On Debian or Ubuntu: sudo apt-get install fonts-noto-cjk',
+      ]);
     } finally {
       await site.close();
     }

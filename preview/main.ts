@@ -15,7 +15,8 @@ import { PUSH_METHODS, PushSimulator } from './push_simulator/push_simulator';
 import { USAGE, parseCliOptions } from './runtime/cli_options';
 import { deviceLocale } from './runtime/device_locale';
 import { chromiumToRun } from './chromium/find_chromium';
-import { errorLine } from './chromium/gone_errors';
+import { errorLine, ignoreGone } from './chromium/gone_errors';
+import { MissingFontWatch } from './chromium/missing_fonts';
 import { watchBrowserExit, watchStartPage } from './chromium/watch_browser';
 import { listenToTerminal } from './runtime/listen_to_terminal';
 import { ProcessEnd } from './runtime/process_end';
@@ -246,6 +247,9 @@ async function takeScreenshot(running: RunningPreview, path: string): Promise<nu
   await settle(app.started, SCREENSHOT_UPDATE_CHECK_WAIT_MS);
   await app.page.screenshot({ path });
   process.stdout.write(`Screenshot written to ${path}\n`);
+  await new MissingFontWatch(app.onNotice)
+    .check(app.page)
+    .catch(ignoreGone(app.onNotice, "read the page's characters"));
   await shutDown();
   // The page the site sent is in the picture; the run still says the start page failed.
   return running.errorStatus() === undefined ? 0 : 1;
@@ -261,6 +265,14 @@ async function runUntilEnd(running: RunningPreview, processEnd: ProcessEnd): Pro
   });
   void startPage.failed.then((failure) => {
     process.stderr.write(`${failedLine(failure)}\n`);
+  });
+  void app.siteShown.then(() => {
+    const fonts = new MissingFontWatch(app.onNotice);
+    const checkFonts = (): void => {
+      fonts.check(app.page).catch(ignoreGone(app.onNotice, "read the page's characters"));
+    };
+    checkFonts();
+    app.page.on('load', checkFonts);
   });
   const stopTerminal = hasTerminalInput()
     ? listenToTerminal(process.stdin, running.pushSimulator, running.log)
