@@ -6,6 +6,7 @@ import type { BrowserExit, StartPageError, StartPageWatch } from './chromium/wat
 import type { Log } from '../src/platform/log';
 import type { PreviewApp } from './runtime/preview_app';
 import { fstatSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
 import { settingsFromEnvironment } from '../src/environment_settings';
 import { printableLine } from '../src/printable_line';
 import { STORE_DETAILS_URL } from '../src/update/store_version';
@@ -17,6 +18,7 @@ import { deviceLocale } from './runtime/device_locale';
 import { chromiumToRun } from './chromium/find_chromium';
 import { errorLine, ignoreGone } from './chromium/gone_errors';
 import { MissingFontWatch } from './chromium/missing_fonts';
+import { phoneScreenshot } from './chromium/phone_screenshot';
 import { watchBrowserExit, watchStartPage } from './chromium/watch_browser';
 import { listenToTerminal } from './runtime/listen_to_terminal';
 import { ProcessEnd } from './runtime/process_end';
@@ -245,7 +247,7 @@ async function takeScreenshot(running: RunningPreview, path: string): Promise<nu
     );
   }
   await settle(app.started, SCREENSHOT_UPDATE_CHECK_WAIT_MS);
-  await app.page.screenshot({ path });
+  await writeFile(path, await phoneScreenshot(app.page));
   process.stdout.write(`Screenshot written to ${path}\n`);
   await new MissingFontWatch(app.onNotice)
     .check(app.page)
