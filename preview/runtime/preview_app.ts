@@ -29,7 +29,7 @@ import { openDialogInNewContext } from '../chromium/ask_user';
 import { ignoreGone } from '../chromium/gone_errors';
 import { launchPreviewPage, launchPreviewWindow } from '../chromium/launch_preview_browser';
 import { appWindowOpeners } from '../chromium/open_app_window';
-import { PHONE_EMULATION } from '../chromium/phone_emulation';
+import { PHONE_EMULATION, PHONE_SCREEN } from '../chromium/phone_emulation';
 import { PushSimulator } from '../push_simulator/push_simulator';
 import { loadShellAssets } from '../screens/shell_assets';
 import { languageTagOf } from './device_locale';
@@ -206,6 +206,8 @@ async function openBrowserWindow(
   const browser = options.browser;
   const context = await browser.newContext({
     ...PHONE_EMULATION,
+    // A window's view fills the window, its navigation bar drawn over its foot, as the app window's.
+    viewport: headless ? PHONE_EMULATION.viewport : PHONE_SCREEN,
     acceptDownloads: false,
     locale,
   });
