@@ -35,6 +35,26 @@ beforeAll(async () => {
 <output id="answer"></output>
 <button id="confirm" onclick="answer.textContent = 'confirm:' + confirm('Delete the cart?')">confirm</button>
 <button id="prompt" onclick="answer.textContent = 'prompt:' + prompt('Your name?', 'Mina')">prompt</button>`,
+    '/permissions': `<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1">
+<output id="answer"></output>
+<script>
+  async function ask() {
+    var seen = {};
+    for (var name of ['notifications', 'geolocation', 'camera', 'microphone', 'window-management']) {
+      seen[name] = (await navigator.permissions.query({ name: name })).state;
+    }
+    seen.requestPermission = await Notification.requestPermission();
+    seen.getScreenDetails = await window.getScreenDetails().then(
+      function () { return 'answered'; },
+      function (error) { return error.name; }
+    );
+    navigator.registerProtocolHandler('web+shop', location.origin + '/?link=%s');
+    // In Chromium's print preview, print() returns only once the preview is closed.
+    window.print();
+    seen.print = 'returned';
+    document.getElementById('answer').textContent = JSON.stringify(seen);
+  }
+</script>`,
   });
 });
 
@@ -250,6 +270,31 @@ describe('The app window', () => {
       expect(notices).toEqual([]);
     },
   );
+
+  it("Given a page asks for every permission and prints, then each gets the phone web view's answer at once, with no prompt of Chromium's", async () => {
+    await useDisplay(1280, 1024);
+    const { app, notices } = await openWindow('/permissions');
+
+    void app.page
+      .evaluate('ask()')
+      .catch(ignoreGone((line) => notices.push(line), 'ask for the permissions'));
+    await app.page.waitForFunction(() => document.getElementById('answer')?.textContent !== '');
+
+    const seen: unknown = JSON.parse((await app.page.textContent('#answer')) ?? 'no answer');
+    expect(seen).toEqual({
+      notifications: 'denied',
+      geolocation: 'granted',
+      camera: 'denied',
+      microphone: 'denied',
+      'window-management': 'denied',
+      requestPermission: 'denied',
+      getScreenDetails: 'NotAllowedError',
+      print: 'returned',
+    });
+    const after = await pageWindows(app);
+    expect(after.map((window) => window.url)).toEqual([`${server.httpOrigin}/permissions`]);
+    expect(notices).toEqual([]);
+  });
 
   it("Given the renderer crashes, then the new view is an app window in the crashed one's place, and it is the browser's only window", async () => {
     await useDisplay(1280, 1024);

@@ -181,6 +181,99 @@ describe('The preview process', () => {
   });
 });
 
+/** `npm start` as a shell runs it, in a session of its own, as a terminal would give it. */
+function shellRunningNpmStart(url: string): {
+  child: ChildProcessWithoutNullStreams;
+  started: Promise<void>;
+} {
+  // The `; :` after npm keeps the shell from handing its process over to npm.
+  const child = spawn('sh', ['-c', `npm start -- --headless --url '${url}'; :`], {
+    cwd: ROOT,
+    detached: true,
+    env: { ...process.env, DISPLAY: '', WAYLAND_DISPLAY: '' },
+  });
+  child.stdin.end();
+  let output = '';
+  const started = new Promise<void>((resolve) => {
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('Press Ctrl+C to end.')) resolve();
+    });
+  });
+  return { child, started };
+}
+
+/** The processes of a run of `npm start` from its shell down, by what each is. */
+function npmStartProcesses(shell: number): Record<'shell' | 'npm' | 'npmShell' | 'node', number> {
+  const below = descendantRows(shell);
+  const childOf = (parent: number | undefined): number | undefined =>
+    below.find((row) => row.ppid === parent)?.pid;
+  const npm = childOf(shell);
+  const npmShell = childOf(npm);
+  const node = childOf(npmShell);
+  if (npm === undefined || npmShell === undefined || node === undefined)
+    throw new Error('The shell runs npm, npm its shell, that shell the preview');
+  return { shell, npm, npmShell, node };
+}
+
+const TARGETS = [
+  ['the shell running npm start', 'shell'],
+  ['npm', 'npm'],
+  ['the shell npm runs the preview in', 'npmShell'],
+  ['the preview itself', 'node'],
+] as const;
+const SIGNALS = ['SIGHUP', 'SIGKILL', 'SIGTERM'] as const;
+
+describe('Ending npm start', () => {
+  /** Every process of a run, ended after each test whatever happened. */
+  let runProcesses: number[] = [];
+  afterEach(() => {
+    for (const pid of runProcesses.splice(0)) if (isRunning(pid)) process.kill(pid, 'SIGKILL');
+  });
+
+  it.each(TARGETS.flatMap(([name, target]) => SIGNALS.map((signal) => ({ name, target, signal }))))(
+    'Given $signal to $name, then no process of the run is left',
+    async ({ target, signal }) => {
+      const { child, started } = shellRunningNpmStart(`${server.httpOrigin}/plain`);
+      const { pid } = child;
+      if (pid === undefined) throw new Error('The shell runs');
+      runProcesses = [pid];
+      await started;
+      const processes = npmStartProcesses(pid);
+      const all = [pid, ...descendantRows(pid).map((row) => row.pid)];
+      runProcesses = all;
+      if (chromiumProcessesUnder(processes.node).length === 0)
+        throw new Error('The preview runs a Chromium');
+
+      process.kill(processes[target], signal);
+
+      await waitUntil(
+        () => all.every((one) => !isRunning(one)),
+        'every process of the run to end',
+        END_PATIENCE_MS,
+      );
+    },
+  );
+
+  it('Given Ctrl+C, then the preview exits only once every Chromium process has gone', async () => {
+    const run = startCli(['--headless', '--url', `${server.httpOrigin}/plain`], {
+      detached: true,
+    });
+    const { pid } = run.child;
+    if (pid === undefined) throw new Error('The preview runs');
+    started.push(pid);
+    await run.waitForOutput('Press Ctrl+C to end.');
+    const chromium = chromiumProcessesUnder(pid);
+    if (chromium.length === 0) throw new Error('The preview runs a Chromium');
+    runProcesses = chromium;
+
+    process.kill(-pid, 'SIGINT');
+    await run.exited;
+
+    expect(chromium.filter(isRunning)).toEqual([]);
+  });
+});
+
 describe('The terminal', () => {
   it('Given a line feed in a sign-in report, a member_idx and a notification link, then none starts a line, and a 1 MB report prints as one short line', async () => {
     const run = startCli(['--headless', '--url', `${server.httpOrigin}/forge`], {

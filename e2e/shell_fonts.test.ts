@@ -107,4 +107,27 @@ describe("The shell's screens draw every language with the preview's own fonts",
       expect(await charactersNotDrawn(app.page)).toEqual([]);
     },
   );
+
+  it.each([
+    { locale: 'ko-KR', appName: '쇼핑몰' },
+    { locale: 'en-US', appName: '쇼핑몰' },
+    { locale: 'zh-CN', appName: '쇼핑몰' },
+    { locale: 'ja-JP', appName: '쇼핑몰' },
+    { locale: 'en-US', appName: 'ショップ商城' },
+    { locale: 'zh-CN', appName: 'ショップ' },
+  ])(
+    "Given the app's name $appName and the device language $locale, then every character of the update dialog, the name's included, is drawn by the preview's fonts",
+    async ({ locale, appName }) => {
+      const { app } = await harness.start({
+        startUrl: `${server.httpOrigin}/site`,
+        settings: { appName },
+        locale,
+        connectivity: new FakeConnectivity(() => Promise.resolve('wifi')),
+        storeVersionSource: FakeStoreVersionSource.showing('9.9.9'),
+      });
+      await app.page.waitForSelector(`#${UPDATE_DIALOG_ELEMENT_ID} .button`);
+
+      expect(await charactersNotDrawn(app.page)).toEqual([]);
+    },
+  );
 });

@@ -10,8 +10,14 @@ import {
   UPDATE_DIALOG_ELEMENT_ID,
 } from '../preview/screens/update_dialog_overlay';
 import { AppLocalizationsDelegate } from '../src/l10n/app_localizations';
-import { OFFLINE, SPLASH } from '../src/shell_screens';
-import { FakeConnectivity, FakeUrlLauncher, RecordingLog } from '../src/testing/fakes';
+import { OFFLINE, SPLASH, UPDATE_DIALOG } from '../src/shell_screens';
+import {
+  FakeConnectivity,
+  FakeStoreVersionSource,
+  FakeUrlLauncher,
+  RecordingLog,
+} from '../src/testing/fakes';
+import { PHONE_SCREEN } from '../preview/chromium/phone_emulation';
 import { storeLinkFor } from '../src/update/store_version';
 import type { DemoWindow } from './support/demo_site_harness';
 import { signIn } from './support/demo_site_harness';
@@ -31,6 +37,13 @@ beforeAll(async () => {
         <script>PebblePort.callHandler('LoginChannel', JSON.stringify({ member_idx: 7 }));</script>`,
       '/later': '<!doctype html><h1>later</h1>',
       '/focus': '<!doctype html><h1>focus</h1><button id="page-button">page button</button>',
+      '/untagged': '<!doctype html><div style="width: 100%; height: 3000px">no viewport tag</div>',
+      '/zoomed-in':
+        '<!doctype html><meta name="viewport" content="width=device-width, initial-scale=2"><div style="width: 100%; height: 3000px">zoomed in</div>',
+      '/tagged':
+        '<!doctype html><meta name="viewport" content="width=device-width"><h1>tagged</h1>',
+      '/untagged-offline': `<!doctype html><div style="width: 100%; height: 3000px">no viewport tag</div>
+        <script>PebblePort.callHandler('LoginChannel', JSON.stringify({ member_idx: 7 }));</script>`,
     }),
     startDemoSite(),
   ]);
@@ -280,5 +293,84 @@ describe('Update dialog', () => {
       '한빛 마켓 앱을\n이용해 주셔서 감사합니다.\n최신버전으로 업데이트 합니다.',
     );
     demo.setStoreVersion('1.0.0');
+  });
+});
+
+/** Where the element is on the phone's screen, in its CSS pixels, whatever the page's zoom. */
+interface ScreenBox {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+describe("The shell's screens over a zoomed page", () => {
+  it.each([
+    { page: 'a page with a viewport tag', path: '/tagged' },
+    { page: 'a page without one, zoomed out to fit', path: '/untagged' },
+    { page: 'a page zoomed in', path: '/zoomed-in' },
+  ])(
+    'Given the update dialog over $page, then it is drawn at the app’s scale, in the middle of the screen',
+    async ({ path }) => {
+      const { app } = await harness.start({
+        startUrl: `${server.httpOrigin}${path}`,
+        storeVersionSource: FakeStoreVersionSource.showing('9.9.9'),
+      });
+      await app.page.waitForSelector(`${dialog} .button`);
+
+      const seen = await app.page.evaluate((id): { zoom: number; box: ScreenBox } => {
+        const box = document
+          .getElementById(id)
+          ?.shadowRoot?.querySelector('.dialog')
+          ?.getBoundingClientRect();
+        const viewport = window.visualViewport;
+        if (box === undefined || viewport === null) throw new Error('No dialog or viewport');
+        return {
+          zoom: viewport.scale,
+          box: {
+            left: (box.left - viewport.offsetLeft) * viewport.scale,
+            top: (box.top - viewport.offsetTop) * viewport.scale,
+            width: box.width * viewport.scale,
+            height: box.height * viewport.scale,
+          },
+        };
+      }, UPDATE_DIALOG_ELEMENT_ID);
+
+      if (path === '/untagged') expect(seen.zoom).toBeLessThan(0.5);
+      if (path === '/zoomed-in') expect(seen.zoom).toBe(2);
+      const { left, top, width, height } = seen.box;
+      // The dialog's own figures: at least its minimum width, the screen's margins beside it.
+      expect(width).toBeGreaterThanOrEqual(UPDATE_DIALOG.minWidth - 1);
+      expect(width).toBeLessThanOrEqual(
+        PHONE_SCREEN.width - 2 * UPDATE_DIALOG.screenMargin.horizontal + 1,
+      );
+      expect(Math.abs(left + width / 2 - PHONE_SCREEN.width / 2)).toBeLessThan(1);
+      expect(top).toBeGreaterThan(0);
+      expect(top + height).toBeLessThan(PHONE_SCREEN.height);
+    },
+  );
+
+  it('Given no network, found once a page without a viewport tag has loaded, then the offline screen is drawn at the app’s scale', async () => {
+    const log = new RecordingLog();
+    const pushSimulator = new PushSimulator({ log });
+    const connectivity = new FakeConnectivity(() =>
+      pushSimulator
+        .waitForCall((call) => call.method === 'sendSegmentData')
+        .then(() => 'none' as const),
+    );
+    const { app } = await harness.start({
+      startUrl: `${server.httpOrigin}/untagged-offline`,
+      connectivity,
+      log,
+      pushSimulator,
+    });
+    await app.page.waitForSelector('#pebbleport-offline');
+
+    expect(
+      await app.page.evaluate(() => ({
+        zoom: window.visualViewport?.scale,
+        layoutWidth: window.innerWidth,
+      })),
+    ).toEqual({ zoom: 1, layoutWidth: PHONE_SCREEN.width });
   });
 });

@@ -24,8 +24,50 @@ export interface OverlayContent {
   readonly style: string;
 }
 
-/** The host element, with where focus was before the dialog took it. */
-type OverlayHost = HTMLElement & { pebbleportReturnFocus?: Element | null };
+/** The host element, with where focus was before the dialog took it, and how to stop placing it. */
+type OverlayHost = HTMLElement & {
+  pebbleportReturnFocus?: Element | null;
+  pebbleportStopPlacing?: () => void;
+};
+
+/**
+ * Lays the host over what the screen shows of the page, at the app's scale whatever the page's
+ * zoom: a page without a viewport tag is shown zoomed out to fit (about 0.42 on the phone), and
+ * the dialog, as Android draws it over the web view, keeps its size on the screen.
+ */
+function placeOnScreen(host: OverlayHost): void {
+  const viewport = window.visualViewport;
+  const scale = viewport ? viewport.scale : 1;
+  const left = viewport ? viewport.offsetLeft : 0;
+  const top = viewport ? viewport.offsetTop : 0;
+  const width = viewport ? viewport.width * scale : window.innerWidth;
+  const height = viewport ? viewport.height * scale : window.innerHeight;
+  host.style.cssText = [
+    'position: fixed',
+    'left: 0',
+    'top: 0',
+    `width: ${String(width)}px`,
+    `height: ${String(height)}px`,
+    'z-index: 2147483647',
+    'transform-origin: 0 0',
+    `transform: translate(${String(left)}px, ${String(top)}px) scale(${String(1 / scale)})`,
+  ].join('; ');
+}
+
+function keepPlaced(host: OverlayHost): void {
+  placeOnScreen(host);
+  const viewport = window.visualViewport;
+  if (!viewport) return;
+  const place = (): void => {
+    placeOnScreen(host);
+  };
+  viewport.addEventListener('resize', place);
+  viewport.addEventListener('scroll', place);
+  host.pebbleportStopPlacing = () => {
+    viewport.removeEventListener('resize', place);
+    viewport.removeEventListener('scroll', place);
+  };
+}
 
 function addFonts(content: OverlayContent): void {
   // The page's own code may have replaced the fonts' API; the dialog is drawn in the fallback font.
@@ -51,7 +93,6 @@ export function insertUpdateDialog(content: OverlayContent): void {
   }
   const host: OverlayHost = document.createElement('div');
   host.id = content.elementId;
-  host.style.cssText = 'position: fixed; inset: 0; z-index: 2147483647;';
   const root = host.attachShadow({ mode: 'open' });
   const style = document.createElement('style');
   style.textContent = content.style;
@@ -84,6 +125,7 @@ export function insertUpdateDialog(content: OverlayContent): void {
   root.appendChild(barrier);
   // Focus moves into the dialog, as TalkBack's does on Android, and goes back where it was on close.
   host.pebbleportReturnFocus = document.activeElement;
+  keepPlaced(host);
   document.documentElement.appendChild(host);
   dialog.focus();
   const takeInput = (): void => {
@@ -97,6 +139,7 @@ export function insertUpdateDialog(content: OverlayContent): void {
 export function removeUpdateDialog(elementId: string): void {
   const host: OverlayHost | null = document.getElementById(elementId);
   const previous = host?.pebbleportReturnFocus;
+  host?.pebbleportStopPlacing?.();
   host?.remove();
   if (document.body) document.body.inert = false;
   if (previous?.isConnected && typeof (previous as Partial<HTMLElement>).focus === 'function') {

@@ -6,6 +6,7 @@ import type { BrowserExit, StartPageError, StartPageWatch } from './chromium/wat
 import type { Log } from '../src/platform/log';
 import type { PreviewApp } from './runtime/preview_app';
 import { fstatSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
 import { settingsFromEnvironment } from '../src/environment_settings';
 import { printableLine } from '../src/printable_line';
 import { STORE_DETAILS_URL } from '../src/update/store_version';
@@ -15,13 +16,16 @@ import { PUSH_METHODS, PushSimulator } from './push_simulator/push_simulator';
 import { USAGE, parseCliOptions } from './runtime/cli_options';
 import { deviceLocale } from './runtime/device_locale';
 import { chromiumToRun } from './chromium/find_chromium';
-import { errorLine } from './chromium/gone_errors';
+import { errorLine, ignoreGone } from './chromium/gone_errors';
+import { MissingFontWatch } from './chromium/missing_fonts';
+import { phoneScreenshot } from './chromium/phone_screenshot';
 import { watchBrowserExit, watchStartPage } from './chromium/watch_browser';
 import { listenToTerminal } from './runtime/listen_to_terminal';
 import { ProcessEnd } from './runtime/process_end';
 import { startPreview } from './runtime/preview_app';
 import { outputFileProblem } from './runtime/output_file';
 import { screenshotPath } from './runtime/screenshot_path';
+import { storeCheckNote } from './runtime/store_check_note';
 import { isSystemError } from './runtime/system_errors';
 
 /** How long a screenshot waits for the update check before it is taken anyway. */
@@ -31,6 +35,10 @@ const SCREENSHOT_UPDATE_CHECK_WAIT_MS = 3000;
 const SITE_ANSWER_TIMEOUT_MS = 15_000;
 
 const BROWSER_GONE_MESSAGE = 'Chromium quit unexpectedly; the preview ends.';
+
+/** A headless run shows nothing: how to see the app. */
+const HEADLESS_HINT =
+  'Headless: nothing shows the app. To see it, run npm start where there is a display (xvfb-run npm start gives one), or npm start -- --screenshot out.png for a picture.';
 
 /** How long the start address may keep the preview waiting before it says what it waits for. */
 const SITE_PATIENCE_MS = 5000;
@@ -160,6 +168,13 @@ async function startRunning(
       pushSimulator,
       log,
       openLink: options.open,
+      onEvent: (event) => {
+        // Once: the page's own version reports ask the store again.
+        if (event.kind !== 'storeCheckFailed' || event.purpose !== 'updateDialog') return;
+        // The demo site's store page always answers; another store may be out of reach.
+        if (demoSite !== undefined) return;
+        process.stdout.write(`${storeCheckNote(event.error, storeLookupBase)}\n`);
+      },
     });
   } catch (error) {
     await demoSite?.close();
@@ -234,8 +249,11 @@ async function takeScreenshot(running: RunningPreview, path: string): Promise<nu
     );
   }
   await settle(app.started, SCREENSHOT_UPDATE_CHECK_WAIT_MS);
-  await app.page.screenshot({ path });
+  await writeFile(path, await phoneScreenshot(app.page));
   process.stdout.write(`Screenshot written to ${path}\n`);
+  await new MissingFontWatch(app.onNotice)
+    .check(app.page)
+    .catch(ignoreGone(app.onNotice, "read the page's characters"));
   await shutDown();
   // The page the site sent is in the picture; the run still says the start page failed.
   return running.errorStatus() === undefined ? 0 : 1;
@@ -252,13 +270,29 @@ async function runUntilEnd(running: RunningPreview, processEnd: ProcessEnd): Pro
   void startPage.failed.then((failure) => {
     process.stderr.write(`${failedLine(failure)}\n`);
   });
+  void app.siteShown.then(() => {
+    const fonts = new MissingFontWatch(app.onNotice);
+    const checkFonts = (): void => {
+      fonts.check(app.page).catch(ignoreGone(app.onNotice, "read the page's characters"));
+    };
+    checkFonts();
+    app.page.on('load', checkFonts);
+  });
   const stopTerminal = hasTerminalInput()
     ? listenToTerminal(process.stdin, running.pushSimulator, running.log, (link) => {
         app.openLink(link);
       })
     : () => undefined;
   if (!app.isHeadless) process.stdout.write('Close the window or press Ctrl+C to end.\n');
-  else process.stdout.write('Press Ctrl+C to end.\n');
+  else {
+    process.stdout.write(`${HEADLESS_HINT}\nPress Ctrl+C to end.\n`);
+    void app.siteShown.then(() => {
+      if (startPage.outcome().kind === 'loaded')
+        process.stdout.write(
+          `${printableLine(`The site is up in the app: ${app.config.startUrl}`)}\n`,
+        );
+    });
+  }
   const end = await Promise.race([
     processEnd.requested.then(() => 'signalled' as const),
     app.closed.then(() => 'closed' as const),

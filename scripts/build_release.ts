@@ -1,7 +1,9 @@
 import { spawn } from 'node:child_process';
+import { statSync } from 'node:fs';
 import path from 'node:path';
 
 import { missingReleaseSettings } from '../src/build_settings';
+import { androidSdkProblem } from './android_sdk_problem';
 import { templateTarball } from './prebuild_android';
 
 // `npm run release:android`: on a machine with the Android SDK, generates android/ from
@@ -24,6 +26,10 @@ function run(command: string, args: readonly string[], cwd: string): Promise<num
   });
 }
 
+function isDirectory(folder: string): boolean {
+  return statSync(folder, { throwIfNoEntry: false })?.isDirectory() === true;
+}
+
 async function buildRelease(args: readonly string[]): Promise<number> {
   const unknown = args.filter((arg) => arg !== '--apk');
   if (unknown.length > 0) {
@@ -33,6 +39,12 @@ async function buildRelease(args: readonly string[]): Promise<number> {
     return 2;
   }
   const output = args.includes('--apk') ? OUTPUTS.apk : OUTPUTS.bundle;
+  // Named before anything is made: Gradle would end in its wrapper's stack trace.
+  const sdkProblem = androidSdkProblem(process.env, isDirectory);
+  if (sdkProblem !== undefined) {
+    console.error(sdkProblem);
+    return 2;
+  }
   // Named before anything is built: Gradle would stop at its signing step, minutes later.
   const missing = missingReleaseSettings(process.env);
   if (missing.length > 0) {

@@ -1,5 +1,5 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { PHONE_EMULATION, PHONE_SCREEN } from './phone_emulation';
+import { PHONE_EMULATION, PHONE_SCREEN, WEB_VIEW } from './phone_emulation';
 
 /** The screen the app window opens on, and the window's own frame, in the desktop's pixels. */
 export interface DesktopScreen {
@@ -80,12 +80,20 @@ async function makePhone(session: CDPSession, scale: number, bounds: WindowBound
   await session.send('Browser.setWindowBounds', { windowId, bounds });
 }
 
-/** The phone's metrics and touch on the page of `session`, drawn at `scale`. */
-async function emulatePhone(session: CDPSession, scale: number): Promise<void> {
+/**
+ * The phone's metrics and touch on the page of `session`, drawn at `scale`, the view `height`
+ * tall: an app window's view fills the window, the navigation bar drawn over its foot (a page
+ * draws nothing outside its view); a headless view is the web view's own size.
+ */
+async function emulatePhone(
+  session: CDPSession,
+  scale: number,
+  height: number = PHONE_SCREEN.height,
+): Promise<void> {
   await Promise.all([
     session.send('Emulation.setDeviceMetricsOverride', {
       width: PHONE_SCREEN.width,
-      height: PHONE_SCREEN.height,
+      height,
       deviceScaleFactor: PHONE_EMULATION.deviceScaleFactor,
       mobile: PHONE_EMULATION.isMobile,
       screenWidth: PHONE_SCREEN.width,
@@ -106,7 +114,16 @@ async function emulatePhone(session: CDPSession, scale: number): Promise<void> {
  * page with a new one before the launch returns, which costs the start a page's making.
  */
 export async function makeHeadlessPhone(context: BrowserContext, page: Page): Promise<void> {
-  await emulatePhone(await context.newCDPSession(page), 1);
+  await emulateHeadlessPhone(await context.newCDPSession(page));
+}
+
+/**
+ * The headless view's emulation on a session of its page: Chromium applies the emulation of the
+ * session that last set one, so another session that works on the page (a screenshot's) sets it
+ * again.
+ */
+export function emulateHeadlessPhone(session: CDPSession): Promise<void> {
+  return emulatePhone(session, 1, WEB_VIEW.height);
 }
 
 /**

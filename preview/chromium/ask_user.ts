@@ -6,7 +6,7 @@ import {
   webViewDialogHtml,
 } from '../screens/web_view_dialog';
 import { ignoreGone } from './gone_errors';
-import { PHONE_EMULATION } from './phone_emulation';
+import { PHONE_EMULATION, PHONE_SCREEN } from './phone_emulation';
 import { parsedMessage } from './preview_init_script';
 
 function noop(): void {
@@ -47,7 +47,12 @@ export async function openDialogInNewContext(
 ): Promise<DialogWindow> {
   const browser = view.context().browser();
   if (browser === null) throw new Error('The view has no browser to draw a dialog in');
-  const context = await browser.newContext({ ...PHONE_EMULATION, acceptDownloads: false });
+  // Laid over a window's view, which fills the window.
+  const context = await browser.newContext({
+    ...PHONE_EMULATION,
+    viewport: PHONE_SCREEN,
+    acceptDownloads: false,
+  });
   try {
     const page = await context.newPage();
     const { bounds } = await viewSession.send('Browser.getWindowForTarget');

@@ -6,6 +6,7 @@ import { chromium } from 'playwright-core';
 import { USER_AGENT } from '../../src/config';
 import { findChromium } from './find_chromium';
 import { PHONE_EMULATION, PHONE_SCREEN } from './phone_emulation';
+import { answerPermissionsAsPhone } from './phone_permissions';
 import { launchSandboxedIfPossible } from './sandboxed_launch';
 import { createPreviewProfile } from './preview_profile';
 import { WEAKENING_DEFAULT_FLAGS } from './weakening_flags';
@@ -97,6 +98,7 @@ async function launchOnProfile(
     if (browser === null) throw new Error('Chromium started without a browser');
     recordStandIn(browser, join(profile.path, QUESTIONS_FILE));
     try {
+      await answerPermissionsAsPhone(browser);
       await checkNoExternalPrompt(
         browser,
         context.pages()[0] ?? (await context.newPage()),

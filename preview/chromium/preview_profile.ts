@@ -12,11 +12,17 @@ import { isSystemError } from '../runtime/system_errors';
  *   download too.
  * - A certificate error's page never offers a way past it; the request guard cancels each error
  *   too.
+ * - `print()` does nothing, as in the web view, which has no printing of its own: no print
+ *   preview dims the window.
+ * - A page's `registerProtocolHandler` is dropped, with no "Open web+… links" prompt: the web
+ *   view has no protocol handlers either.
  */
 export const PREVIEW_PREFERENCES = {
   plugins: { always_open_pdf_externally: true },
   download: { prompt_for_download: false },
   ssl: { error_override_allowed: false },
+  printing: { enabled: false },
+  custom_handlers: { enabled: false },
 } as const;
 
 /**

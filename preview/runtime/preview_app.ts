@@ -15,7 +15,7 @@ import { createAppConfig } from '../../src/create_app_config';
 import { createPebblePort } from '../../src/create_pebble_port';
 import { loggedAppEvents } from '../../src/event_log';
 import { AppLocalizationsDelegate } from '../../src/l10n/app_localizations';
-import { localeTagOf, resolveLocale } from '../../src/locale';
+import { resolveLocale } from '../../src/locale';
 import { printableLine } from '../../src/printable_line';
 import { schemeOf } from '../../src/uri';
 import { fetchStoreVersionSource } from '../adapters/fetch_store_version_source';
@@ -29,9 +29,10 @@ import { openDialogInNewContext } from '../chromium/ask_user';
 import { ignoreGone } from '../chromium/gone_errors';
 import { launchPreviewPage, launchPreviewWindow } from '../chromium/launch_preview_browser';
 import { appWindowOpeners } from '../chromium/open_app_window';
-import { PHONE_EMULATION } from '../chromium/phone_emulation';
+import { PHONE_EMULATION, PHONE_SCREEN } from '../chromium/phone_emulation';
 import { PushSimulator } from '../push_simulator/push_simulator';
 import { loadShellAssets } from '../screens/shell_assets';
+import { languageTagOf } from './device_locale';
 import { PreviewWindow } from './preview_window';
 import { claimWindowSlot } from './window_slots';
 
@@ -109,11 +110,12 @@ function noop(): void {
   // A function to call before the real one is known.
 }
 
-/** Context locales must be BCP 47 tags; a POSIX "ko_KR.UTF-8" becomes "ko-KR". */
+/**
+ * Context locales must be BCP 47 tags naming a language; a POSIX "ko_KR.UTF-8" becomes "ko-KR",
+ * and one that names none leaves Chromium's own.
+ */
 function browserLocale(locale: string | undefined): string | undefined {
-  if (locale === undefined) return undefined;
-  const tag = localeTagOf(locale);
-  return /^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})*$/.test(tag) ? tag : undefined;
+  return locale === undefined ? undefined : languageTagOf(locale);
 }
 
 interface BrowserWindow extends AppWindowOpeners {
@@ -210,6 +212,8 @@ async function openBrowserWindow(
   const browser = options.browser;
   const context = await browser.newContext({
     ...PHONE_EMULATION,
+    // A window's view fills the window, its navigation bar drawn over its foot, as the app window's.
+    viewport: headless ? PHONE_EMULATION.viewport : PHONE_SCREEN,
     acceptDownloads: false,
     locale,
   });

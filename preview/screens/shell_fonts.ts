@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { SupportedLocale } from '../../src/locale';
+import { SUPPORTED_LOCALES } from '../../src/locale';
 import { FONT_FAMILY, OFFLINE, UPDATE_DIALOG } from '../../src/shell_screens';
 
 /**
@@ -105,25 +106,43 @@ function readFontFaces(packageName: string, weight: string): FontFaceBlock[] {
   return blocks;
 }
 
-/** The family name of a language's Noto Sans, or undefined where the theme font does. */
-export function notoFamilyOf(locale: SupportedLocale): string | undefined {
-  const packageName = NOTO_PACKAGES[locale];
-  if (packageName === undefined) return undefined;
-  return readFontFaces(packageName, '400')[0]?.family;
-}
-
-/** The font list of the shell's screens in a language: Brindo first, its Noto Sans next. */
-export function shellFontStack(locale: SupportedLocale): string {
-  const noto = notoFamilyOf(locale);
-  return [`'${FONT_FAMILY}'`, ...(noto === undefined ? [] : [`'${noto}'`]), 'sans-serif'].join(
-    ', ',
+/**
+ * The Noto packages in the order a text in `locale` takes its glyphs from them: the language's
+ * own first (a Han character is drawn as that language writes it), then the others in the app's
+ * order of languages. An app name in another script than its texts' ("쇼핑몰" in the English
+ * dialog) is drawn by the package that has it.
+ */
+function notoPackagesFor(locale: SupportedLocale): string[] {
+  const own = NOTO_PACKAGES[locale];
+  const others = SUPPORTED_LOCALES.map((other) => NOTO_PACKAGES[other]).filter(
+    (name): name is string => name !== undefined && name !== own,
   );
+  return own === undefined ? others : [own, ...others];
 }
 
-/** The slices of the language's Noto Sans that hold a character of `texts`, each weight apart. */
+/** The family names of the Noto packages, in the order `locale` takes glyphs from them. */
+function notoFamiliesFor(locale: SupportedLocale): string[] {
+  return notoPackagesFor(locale).flatMap((name) => {
+    const family = readFontFaces(name, '400')[0]?.family;
+    return family === undefined ? [] : [`'${family}'`];
+  });
+}
+
+/** The font list of the shell's screens in a language: Brindo first, the Noto Sans next. */
+export function shellFontStack(locale: SupportedLocale): string {
+  return [`'${FONT_FAMILY}'`, ...notoFamiliesFor(locale), 'sans-serif'].join(', ');
+}
+
+/** A font list for `locale` that starts with `first` and takes every glyph it lacks from the Noto Sans. */
+export function notoFallbackStack(first: string, locale: SupportedLocale): string {
+  return [first, ...notoFamiliesFor(locale)].join(', ');
+}
+
+/**
+ * The slices of the Noto Sans that hold a character of `texts`, each weight apart: each
+ * character from the first package, in `locale`'s order, that has it.
+ */
 export function fontSlicesFor(locale: SupportedLocale, texts: readonly ShellText[]): FontSlice[] {
-  const packageName = NOTO_PACKAGES[locale];
-  if (packageName === undefined) return [];
   const byWeight = new Map<string, Set<number>>();
   for (const { text, weight } of texts) {
     const points = byWeight.get(weight) ?? new Set<number>();
@@ -136,18 +155,21 @@ export function fontSlicesFor(locale: SupportedLocale, texts: readonly ShellText
   }
   const slices: FontSlice[] = [];
   for (const [weight, points] of byWeight) {
-    if (points.size === 0) continue;
-    for (const block of readFontFaces(packageName, weight)) {
-      const isNeeded = [...points].some((point) =>
-        block.ranges.some(([low, high]) => point >= low && point <= high),
-      );
-      if (!isNeeded) continue;
-      slices.push({
-        family: block.family,
-        weight,
-        unicodeRange: block.unicodeRange,
-        url: `data:font/woff2;base64,${readOnce(block.file, 'base64')}`,
-      });
+    for (const packageName of notoPackagesFor(locale)) {
+      if (points.size === 0) break;
+      for (const block of readFontFaces(packageName, weight)) {
+        const held = [...points].filter((point) =>
+          block.ranges.some(([low, high]) => point >= low && point <= high),
+        );
+        if (held.length === 0) continue;
+        for (const point of held) points.delete(point);
+        slices.push({
+          family: block.family,
+          weight,
+          unicodeRange: block.unicodeRange,
+          url: `data:font/woff2;base64,${readOnce(block.file, 'base64')}`,
+        });
+      }
     }
   }
   return slices;

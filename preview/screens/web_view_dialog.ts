@@ -1,7 +1,7 @@
 import type { FontSlice } from './shell_fonts';
 import { canonicalLanguageCode, languageCodeOf, resolveLocale } from '../../src/locale';
 import { answerDialogScript } from '../page_scripts.generated';
-import { fontSlicesFor, notoFamilyOf } from './shell_fonts';
+import { fontSlicesFor, notoFallbackStack } from './shell_fonts';
 import { escapeHtml } from './shell_pages';
 
 /** The page dialogs the web view asks the user about itself; alert never shows. */
@@ -86,10 +86,9 @@ function dialogFonts(language: string): { readonly rules: string; readonly stack
     { text, weight: '400' },
     { text, weight: '500' },
   ]);
-  const noto = notoFamilyOf(locale);
   return {
     rules: fontFaceRules(fontSlicesFor(locale, texts)),
-    stack: noto === undefined ? 'sans-serif' : `sans-serif, '${noto}'`,
+    stack: notoFallbackStack('sans-serif', locale),
   };
 }
 
