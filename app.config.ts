@@ -9,6 +9,7 @@ import { buildSettingsFromEnvironment } from './src/build_settings';
 import { createPublicAppConfig, pushCredentialsFrom, versionNameFrom } from './src/config';
 import { settingsFromEnvironment } from './src/environment_settings';
 import { appLinksFromEnvironment } from './src/app_link_settings';
+import { carriedAppConfig } from './src/settings/setting_registry';
 import { withAppLinks } from './plugins/with_app_links';
 import { withBackupRules } from './plugins/with_backup_rules';
 import { APP_SCHEMES_SETTING, withAppLinkQueries } from './plugins/with_app_link_queries';
@@ -86,7 +87,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ],
     ],
     extra: {
-      appConfig,
+      // The fields the app reads back at start; the user agent and push credentials are not among them.
+      appConfig: carriedAppConfig(appConfig),
       // Expo's cloud build finds the project here; eas init cannot write into this file itself.
       ...(build.easProjectId === undefined ? {} : { eas: { projectId: build.easProjectId } }),
     },

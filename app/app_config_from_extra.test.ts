@@ -1,6 +1,7 @@
 import type { NativePushCredentials } from '../modules/fingerpush-channel/src';
 import { ConfigError, createPublicAppConfig } from '../src/config';
 import { createAppConfig } from '../src/create_app_config';
+import { CARRIED_FIELDS, carriedAppConfig } from '../src/settings/setting_registry';
 import { appConfigFromExtra } from './app_config_from_extra';
 
 const SETTINGS = {
@@ -21,7 +22,7 @@ function carried(appConfig: unknown): unknown {
   return JSON.parse(JSON.stringify({ appConfig })) as unknown;
 }
 
-const EXTRA = carried(createPublicAppConfig(SETTINGS));
+const EXTRA = carried(carriedAppConfig(createPublicAppConfig(SETTINGS)));
 
 describe('appConfigFromExtra', () => {
   it('gives back the configuration the build made, its push credentials from the native project', () => {
@@ -32,6 +33,28 @@ describe('appConfigFromExtra', () => {
     const config = appConfigFromExtra(carried(BUILT), null);
     expect(config).toEqual({ ...BUILT, pushAppKey: '', pushAppSecret: '' });
   });
+
+  it('gives back every setting the build carries, each set to other than its default', () => {
+    const built = createAppConfig({
+      ...SETTINGS,
+      applicationId: 'com.shop.example.app',
+      appName: 'Shop',
+      identityPrefix: 'shop-',
+    });
+    const given = appConfigFromExtra(carried(carriedAppConfig(built)), NATIVE);
+    expect(given).toEqual(built);
+    // A field the registry adds to the carried ones must be tried here with a value of its own.
+    const defaults = createAppConfig({});
+    expect(CARRIED_FIELDS.filter(({ field }) => given[field] === defaults[field])).toEqual([]);
+  });
+
+  it.each(CARRIED_FIELDS.map((carry) => [carry.field, carry.form]))(
+    'stops when the carried config lacks %s (a %s)',
+    (field, form) => {
+      const extra = carried({ ...carriedAppConfig(BUILT), [field]: undefined });
+      expect(() => appConfigFromExtra(extra, NATIVE)).toThrow(`no ${form} "${field}"`);
+    },
+  );
 
   it.each<[string, unknown, NativePushCredentials | null, RegExp]>([
     ['no extra settings at all', undefined, NATIVE, /carries no appConfig/],

@@ -1,16 +1,17 @@
 import type { NativePushCredentials } from '../modules/fingerpush-channel/src';
-import type { AppConfig } from '../src/config';
+import type { AppConfig, AppSettings } from '../src/config';
 import { ConfigError, createPublicAppConfig, pushCredentialsFrom } from '../src/config';
-
-const TEXT_FIELDS = ['startUrl', 'applicationId', 'appName', 'identityPrefix'] as const;
-
-type CarriedTexts = Record<(typeof TEXT_FIELDS)[number], string>;
+import { CARRIED_FIELDS } from '../src/settings/setting_registry';
 
 /**
  * Push credentials for a runtime that was given none (no native module: Expo Go, tests). The push
  * calls then fail and are logged, as they do in a build without the SDK.
  */
 const NO_PUSH_CREDENTIALS = { pushAppKey: '', pushAppSecret: '' } as const;
+
+function isTextList(value: unknown): value is readonly string[] {
+  return Array.isArray(value) && value.every((item) => typeof item === 'string');
+}
 
 /**
  * The AppConfig of this build: the settings the build put into expo-constants' `extra.appConfig`,
@@ -31,23 +32,14 @@ export function appConfigFromExtra(
     throw new ConfigError('This build carries no appConfig in its expo-constants extra settings');
   }
   const record = carried as Readonly<Record<string, unknown>>;
-  for (const field of TEXT_FIELDS) {
-    if (typeof record[field] !== 'string') {
-      throw new ConfigError(`The appConfig this build carries has no text "${field}"`);
-    }
+  const settings: Partial<Record<keyof AppSettings, string>> = {};
+  for (const { setting, field, form } of CARRIED_FIELDS) {
+    const value = record[field];
+    if (form === 'text' && typeof value === 'string') settings[setting] = value;
+    else if (form === 'list' && isTextList(value)) settings[setting] = value.join(' ');
+    else throw new ConfigError(`The appConfig this build carries has no ${form} "${field}"`);
   }
-  const texts = record as CarriedTexts;
-  const origins = record.trustedOrigins;
-  if (!Array.isArray(origins) || !origins.every((origin) => typeof origin === 'string')) {
-    throw new ConfigError('The appConfig this build carries has no list "trustedOrigins"');
-  }
-  const publicConfig = createPublicAppConfig({
-    startUrl: texts.startUrl,
-    applicationId: texts.applicationId,
-    appName: texts.appName,
-    identityPrefix: texts.identityPrefix,
-    trustedOrigins: origins.join(' '),
-  });
+  const publicConfig = createPublicAppConfig(settings);
   if (credentials === null) return { ...publicConfig, ...NO_PUSH_CREDENTIALS };
   // Empty texts would take the development placeholders: not what this build was given.
   if (credentials.appKey === '' || credentials.appSecret === '') {

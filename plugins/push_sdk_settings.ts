@@ -4,14 +4,9 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { ConfigError } from '../src/config';
+import { presentText, PUSH_SDK_SETTINGS, variablesOf } from '../src/settings/setting_registry';
 
-export const PUSH_SDK_SETTING_NAMES = {
-  repository: 'PEBBLEPORT_PUSH_SDK_REPOSITORY',
-  dependencies: 'PEBBLEPORT_PUSH_SDK_DEPENDENCIES',
-  adapterClass: 'PEBBLEPORT_PUSH_SDK_CLASS',
-  adapterSources: 'PEBBLEPORT_PUSH_SDK_SOURCES',
-  googleServicesFile: 'PEBBLEPORT_GOOGLE_SERVICES_FILE',
-} as const;
+export const PUSH_SDK_SETTING_NAMES = variablesOf(PUSH_SDK_SETTINGS);
 
 /** What the build adds to the generated Android project. */
 export interface PushSdkSettings {
@@ -32,11 +27,6 @@ export interface PushSdkSettings {
 
 const COORDINATES = /^[A-Za-z0-9_.-]+:[A-Za-z0-9_.-]+:[A-Za-z0-9_.+-]+(?:@aar)?$/u;
 const CLASS_NAME = /^[A-Za-z_][A-Za-z0-9_]*(?:\.[A-Za-z_][A-Za-z0-9_]*)+$/u;
-
-function nonEmpty(value: string | undefined): string | undefined {
-  const trimmed = value?.trim();
-  return trimmed === undefined || trimmed === '' ? undefined : trimmed;
-}
 
 function repositoryFrom(text: string | undefined): string | undefined {
   if (text === undefined) return undefined;
@@ -106,7 +96,7 @@ export function pushSdkSettingsFrom(
   projectRoot: string,
 ): PushSdkSettings {
   const names = PUSH_SDK_SETTING_NAMES;
-  const adapterClass = nonEmpty(env[names.adapterClass]);
+  const adapterClass = presentText(env[names.adapterClass]);
   if (adapterClass !== undefined && !CLASS_NAME.test(adapterClass)) {
     throw new ConfigError(
       `${names.adapterClass} must be the full name of a class, such as com.example.shop.push.VendorFingerPushSdk; got "${adapterClass}"`,
@@ -114,7 +104,7 @@ export function pushSdkSettingsFrom(
   }
   const adapterSources = projectPath(
     names.adapterSources,
-    nonEmpty(env[names.adapterSources]),
+    presentText(env[names.adapterSources]),
     projectRoot,
     'folder',
   );
@@ -137,7 +127,7 @@ export function pushSdkSettingsFrom(
     }
   }
   return {
-    repository: repositoryFrom(nonEmpty(env[names.repository])),
+    repository: repositoryFrom(presentText(env[names.repository])),
     dependencies: dependenciesFrom(env[names.dependencies]),
     adapterClass,
     adapterSources,
@@ -145,7 +135,7 @@ export function pushSdkSettingsFrom(
       projectRoot,
       projectPath(
         names.googleServicesFile,
-        nonEmpty(env[names.googleServicesFile]),
+        presentText(env[names.googleServicesFile]),
         projectRoot,
         'file',
       ),

@@ -2,14 +2,11 @@
 // environment. The device never runs this: the intent filters the build writes are all it needs.
 import type { PublicAppConfig } from './config';
 import { ConfigError, SETTING_NAMES } from './config';
+import { APP_LINK_SETTINGS, variablesOf } from './settings/setting_registry';
 import { parseUri } from './uri';
 
 /** The environment variables that carry the App Links settings. */
-export const APP_LINK_SETTING_NAMES = {
-  hosts: 'PEBBLEPORT_APP_LINK_HOSTS',
-  paths: 'PEBBLEPORT_APP_LINK_PATHS',
-  fingerprints: 'PEBBLEPORT_APP_LINK_FINGERPRINTS',
-} as const;
+export const APP_LINK_SETTING_NAMES = variablesOf(APP_LINK_SETTINGS);
 
 /** The links Android opens in the app once the site vouches for it, and the keys it must name. */
 export interface AppLinks {

@@ -1,25 +1,21 @@
 // The settings only the Android build reads: the version code, the launcher icon, the splash
 // animation and the upload key. The device never runs this; the files the settings name are read by the caller.
 import { ConfigError } from './config';
+import {
+  BUILD_SETTINGS,
+  presentText,
+  UPLOAD_PASSWORDS,
+  variablesOf,
+} from './settings/setting_registry';
 
 /** The environment variables that carry each setting of the Android build alone. */
-export const BUILD_SETTING_NAMES = {
-  versionCode: 'PEBBLEPORT_VERSION_CODE',
-  icon: 'PEBBLEPORT_ICON',
-  splashAnimation: 'PEBBLEPORT_SPLASH_ANIMATION',
-  uploadKeystore: 'PEBBLEPORT_UPLOAD_KEYSTORE',
-  uploadKeyAlias: 'PEBBLEPORT_UPLOAD_KEY_ALIAS',
-  easProjectId: 'PEBBLEPORT_EAS_PROJECT_ID',
-} as const;
+export const BUILD_SETTING_NAMES = variablesOf(BUILD_SETTINGS);
 
 /**
  * The upload key's passwords: Gradle reads them from the environment when it signs a release, so
  * they are in no file of the project, generated or not, and in no log.
  */
-export const UPLOAD_PASSWORD_NAMES = {
-  storePassword: 'PEBBLEPORT_UPLOAD_STORE_PASSWORD',
-  keyPassword: 'PEBBLEPORT_UPLOAD_KEY_PASSWORD',
-} as const;
+export const UPLOAD_PASSWORD_NAMES = variablesOf(UPLOAD_PASSWORDS);
 
 /** The highest version code Google Play accepts. */
 export const MAX_VERSION_CODE = 2_100_000_000;
@@ -52,8 +48,7 @@ export function settingValue(
   env: Readonly<Record<string, string | undefined>>,
   name: string,
 ): string | undefined {
-  const value = env[name]?.trim();
-  return value === undefined || value === '' ? undefined : value;
+  return presentText(env[name]);
 }
 
 function versionCodeFrom(text: string | undefined): number | undefined {

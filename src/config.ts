@@ -1,4 +1,5 @@
 import type { WebUrlParser } from './web_address';
+import { APP_SETTINGS, presentText, variablesOf } from './settings/setting_registry';
 import { readWebAddress } from './web_address';
 
 /** Build-time settings of the app. Read-only after start. */
@@ -49,16 +50,7 @@ export interface AppSettings {
 }
 
 /** The environment variables that carry each build-time setting. */
-export const SETTING_NAMES = {
-  startUrl: 'PEBBLEPORT_START_URL',
-  applicationId: 'PEBBLEPORT_APPLICATION_ID',
-  appName: 'PEBBLEPORT_APP_NAME',
-  versionName: 'PEBBLEPORT_VERSION_NAME',
-  pushAppKey: 'PEBBLEPORT_PUSH_APP_KEY',
-  pushAppSecret: 'PEBBLEPORT_PUSH_APP_SECRET',
-  identityPrefix: 'PEBBLEPORT_IDENTITY_PREFIX',
-  trustedOrigins: 'PEBBLEPORT_TRUSTED_ORIGINS',
-} as const satisfies Record<keyof AppSettings, string>;
+export const SETTING_NAMES = variablesOf(APP_SETTINGS);
 
 export class ConfigError extends Error {
   constructor(message: string) {
@@ -68,11 +60,6 @@ export class ConfigError extends Error {
 }
 
 const APPLICATION_ID = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
-
-function nonEmpty(value: string | undefined): string | undefined {
-  const trimmed = value?.trim();
-  return trimmed === undefined || trimmed === '' ? undefined : trimmed;
-}
 
 const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '[::1]'];
 
@@ -149,7 +136,7 @@ export const DEFAULT_APP_NAME = 'PebblePort';
 const MAX_APP_NAME_CHARS = 30;
 
 function appNameFrom(value: string | undefined): string {
-  const name = nonEmpty(value) ?? DEFAULT_APP_NAME;
+  const name = presentText(value) ?? DEFAULT_APP_NAME;
   // Control characters (line breaks among them) would break the launcher label and the dialog.
   if (/\p{Cc}/u.test(name) || [...name].length > MAX_APP_NAME_CHARS) {
     throw new ConfigError(
@@ -167,7 +154,7 @@ export const DEFAULT_VERSION_NAME = '1.0.0';
  * update check reads and compares with the store's.
  */
 export function versionNameFrom(value: string | undefined): string {
-  const versionName = nonEmpty(value) ?? DEFAULT_VERSION_NAME;
+  const versionName = presentText(value) ?? DEFAULT_VERSION_NAME;
   if (!/^(?:0|[1-9][0-9]*)(?:\.(?:0|[1-9][0-9]*)){1,2}$/u.test(versionName)) {
     throw new ConfigError(
       `${SETTING_NAMES.versionName} must be two or three dot-separated numbers such as 1.4.2, without leading zeros; got ${JSON.stringify(versionName)}`,
@@ -186,7 +173,7 @@ export type PublicAppConfig = Omit<AppConfig, 'pushAppKey' | 'pushAppSecret'>;
 export function pushCredentialsFrom(
   settings: Pick<AppSettings, 'pushAppKey' | 'pushAppSecret'>,
 ): Pick<AppConfig, 'pushAppKey' | 'pushAppSecret'> {
-  const pushAppKey = nonEmpty(settings.pushAppKey) ?? DEVELOPMENT_SETTINGS.pushAppKey;
+  const pushAppKey = presentText(settings.pushAppKey) ?? DEVELOPMENT_SETTINGS.pushAppKey;
   if (!/^[A-Z0-9]{12}$/.test(pushAppKey)) {
     throw new ConfigError(
       `${SETTING_NAMES.pushAppKey} must be 12 characters, capital letters and digits only`,
@@ -194,7 +181,7 @@ export function pushCredentialsFrom(
   }
 
   // The secret's value never goes into a message.
-  const pushAppSecret = nonEmpty(settings.pushAppSecret) ?? DEVELOPMENT_SETTINGS.pushAppSecret;
+  const pushAppSecret = presentText(settings.pushAppSecret) ?? DEVELOPMENT_SETTINGS.pushAppSecret;
   if (!/^[A-Za-z0-9]{32}$/.test(pushAppSecret)) {
     throw new ConfigError(
       `${SETTING_NAMES.pushAppSecret} must be 32 characters, letters and digits only`,
@@ -209,11 +196,11 @@ export function createPublicAppConfig(
   options: AppConfigOptions = {},
 ): PublicAppConfig {
   const startUrl = startUrlFrom(
-    nonEmpty(settings.startUrl) ?? DEVELOPMENT_SETTINGS.startUrl,
+    presentText(settings.startUrl) ?? DEVELOPMENT_SETTINGS.startUrl,
     options,
   );
 
-  const applicationId = nonEmpty(settings.applicationId) ?? 'com.pebbleport.app';
+  const applicationId = presentText(settings.applicationId) ?? 'com.pebbleport.app';
   if (!APPLICATION_ID.test(applicationId)) {
     throw new ConfigError(
       `${SETTING_NAMES.applicationId} must be an Android application id such as com.pebbleport.app; got "${applicationId}"`,

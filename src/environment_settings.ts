@@ -1,26 +1,18 @@
 // The build-time settings as the build and the preview read them from the environment. The device
 // never runs this: it re-checks the configuration the build carried, with config.ts alone.
 import type { AppSettings } from './config';
-import { ConfigError, SETTING_NAMES } from './config';
+import { ConfigError } from './config';
+import { APP_SCHEMES_ENTRY, APP_SETTINGS, textsFromEnvironment } from './settings/setting_registry';
 
-/** Reads the settings from environment variables, by the names in SETTING_NAMES. */
+/** Reads the settings from environment variables, by the names in the registry. */
 export function settingsFromEnvironment(
   env: Readonly<Record<string, string | undefined>>,
 ): AppSettings {
-  return {
-    startUrl: env[SETTING_NAMES.startUrl],
-    applicationId: env[SETTING_NAMES.applicationId],
-    appName: env[SETTING_NAMES.appName],
-    versionName: env[SETTING_NAMES.versionName],
-    pushAppKey: env[SETTING_NAMES.pushAppKey],
-    pushAppSecret: env[SETTING_NAMES.pushAppSecret],
-    identityPrefix: env[SETTING_NAMES.identityPrefix],
-    trustedOrigins: env[SETTING_NAMES.trustedOrigins],
-  };
+  return textsFromEnvironment(APP_SETTINGS, env);
 }
 
 /** The build-time setting through which a site names its own apps' URL schemes. */
-export const APP_SCHEMES_SETTING = 'PEBBLEPORT_APP_SCHEMES';
+export const APP_SCHEMES_SETTING = APP_SCHEMES_ENTRY.variable;
 
 /**
  * Schemes the Android build always lists for opening links: web pages and the store page, the
