@@ -11,6 +11,14 @@ import type { AppSettings, PublicAppConfig } from '../config';
  */
 export type SettingReader = 'device' | 'build' | 'plugin' | 'gradle';
 
+/** Who reads a setting, as the reference says it. */
+export const READER_TEXTS: Readonly<Record<SettingReader, string>> = {
+  device: 'the build, then the app at start',
+  build: 'the build (`app.config.ts`)',
+  plugin: 'a config plugin, at build time',
+  gradle: 'Gradle, when it signs a release',
+};
+
 /** How the build carries a device setting to the app. */
 export type Carried =
   /** A field of the app's public config (expo-constants' `extra.appConfig`): a text. */
@@ -83,7 +91,7 @@ export const APP_SETTINGS = {
     carried: { field: 'identityPrefix', form: 'text' },
     about:
       "prefix of the member's push identity: at most 32 printable ASCII characters (letters, digits and punctuation; no spaces)",
-    absent: '`pebbleport`',
+    absent: '`pebbleport`; set but empty: no prefix, identities are the bare member id',
   },
   trustedOrigins: {
     variable: 'PEBBLEPORT_TRUSTED_ORIGINS',
