@@ -7,12 +7,12 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import 'tsx/cjs';
 import { buildSettingsFromEnvironment } from './src/build_settings';
 import { createPublicAppConfig, pushCredentialsFrom, versionNameFrom } from './src/config';
-import { settingsFromEnvironment } from './src/environment_settings';
+import { appSchemesFromEnvironment, settingsFromEnvironment } from './src/environment_settings';
 import { appLinksFromEnvironment } from './src/app_link_settings';
 import { carriedAppConfig } from './src/settings/setting_registry';
 import { withAppLinks } from './plugins/with_app_links';
 import { withBackupRules } from './plugins/with_backup_rules';
-import { APP_SCHEMES_SETTING, withAppLinkQueries } from './plugins/with_app_link_queries';
+import { withAppLinkQueries } from './plugins/with_app_link_queries';
 import { withPushCredentials } from './plugins/with_push_credentials';
 import { withReleaseShrinking } from './plugins/with_release_shrinking';
 import { withReleaseSigning } from './plugins/with_release_signing';
@@ -95,7 +95,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   };
   // <queries> for canOpenURL on the schemes the app opens, the site's own apps' among them.
   const withQueries = withAppLinkQueries(expoConfig, {
-    appSchemes: environment[APP_SCHEMES_SETTING],
+    appSchemes: appSchemesFromEnvironment(environment),
   });
   // The camera for pages' file inputs, and a light theme for the shell and the site alike.
   const withWebViewNeeds = withLightTheme(withCaptureQueries(withQueries));

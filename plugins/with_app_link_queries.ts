@@ -1,9 +1,7 @@
 import type { ConfigPlugin } from 'expo/config-plugins';
 import { withAndroidManifest } from 'expo/config-plugins';
 
-import { BUILT_IN_SCHEMES, parseAppSchemes } from '../src/environment_settings';
-
-export { APP_SCHEMES_SETTING } from '../src/environment_settings';
+import { BUILT_IN_SCHEMES } from '../src/environment_settings';
 
 function viewIntent(scheme: string) {
   return {
@@ -17,8 +15,11 @@ function viewIntent(scheme: string) {
  * <queries> intent per URL scheme the app may open, the built-in ones and the site's own (the
  * targets of its intent:// links, or links such as shopapp://).
  */
-export const withAppLinkQueries: ConfigPlugin<{ appSchemes?: string }> = (config, options) => {
-  const schemes = [...new Set([...BUILT_IN_SCHEMES, ...parseAppSchemes(options.appSchemes)])];
+export const withAppLinkQueries: ConfigPlugin<{ appSchemes: readonly string[] }> = (
+  config,
+  options,
+) => {
+  const schemes = [...new Set([...BUILT_IN_SCHEMES, ...options.appSchemes])];
   return withAndroidManifest(config, (mod) => {
     const { manifest } = mod.modResults;
     manifest.queries = [...manifest.queries, { intent: schemes.map(viewIntent) }];

@@ -42,3 +42,10 @@ export function parseAppSchemes(text: string | undefined): string[] {
     return scheme;
   });
 }
+
+/** The site's own apps' schemes, from the environment. */
+export function appSchemesFromEnvironment(
+  env: Readonly<Record<string, string | undefined>>,
+): string[] {
+  return parseAppSchemes(env[APP_SCHEMES_SETTING]);
+}
