@@ -35,19 +35,12 @@ export const DEVELOPMENT_SETTINGS = {
   pushAppSecret: 'DevelopmentPlaceholderSecret0000',
 } as const;
 
-/** The build-time settings as given, before they are checked. Absent values take the defaults. */
-export interface AppSettings {
-  readonly startUrl?: string;
-  readonly applicationId?: string;
-  readonly appName?: string;
-  /** Read by the build and the preview only; the app reads its installed version from Android. */
-  readonly versionName?: string;
-  readonly pushAppKey?: string;
-  readonly pushAppSecret?: string;
-  readonly identityPrefix?: string;
-  /** Comma- or space-separated origins. */
-  readonly trustedOrigins?: string;
-}
+/**
+ * The build-time settings as given, before they are checked, by the registry's keys; absent values
+ * take the defaults. The version name is read by the build and the preview only: the app reads its
+ * installed version from Android. Lists are comma- or space-separated.
+ */
+export type AppSettings = { readonly [Key in keyof typeof APP_SETTINGS]?: string };
 
 /** The environment variables that carry each build-time setting. */
 export const SETTING_NAMES = variablesOf(APP_SETTINGS);

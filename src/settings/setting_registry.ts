@@ -101,7 +101,7 @@ export const APP_SETTINGS = {
       'extra https origins (comma-separated, exact `https://host[:port]`, as browsers write them) whose pages may report the sign-in; http in the preview only',
     absent: 'none',
   },
-} as const satisfies Record<keyof AppSettings, SettingEntry>;
+} as const satisfies Record<string, SettingEntry>;
 
 /** The site's own apps' URL schemes, which the app may open. */
 export const APP_SCHEMES_ENTRY = {
