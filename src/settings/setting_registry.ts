@@ -125,7 +125,7 @@ export const BUILD_SETTINGS = {
     variable: 'PEBBLEPORT_ICON',
     readBy: 'build',
     about:
-      "the launcher icon: one square PNG (1024×1024 is best), its path from the project's root (see the release guide)",
+      "the launcher icon: one square PNG (1024×1024 is best), its path from the project's root (see [Release](site-owners.md#release))",
     absent: "the template's",
   },
   splashAnimation: {
@@ -139,7 +139,7 @@ export const BUILD_SETTINGS = {
     variable: 'PEBBLEPORT_UPLOAD_KEYSTORE',
     readBy: 'build',
     about:
-      'the keystore file of the upload key that signs release builds; without it, a release build stops (see the release guide)',
+      'the keystore file of the upload key that signs release builds; without it, a release build stops (see [Release](site-owners.md#release))',
     absent: 'none',
   },
   uploadKeyAlias: {
@@ -196,7 +196,7 @@ export const APP_LINK_SETTINGS = {
     variable: 'PEBBLEPORT_APP_LINK_FINGERPRINTS',
     readBy: 'build',
     about:
-      "the SHA-256 fingerprints of the app's signing certificates, as Play Console shows them (`AA:BB:…`, comma-separated); see App Links",
+      "the SHA-256 fingerprints of the app's signing certificates, as Play Console shows them (`AA:BB:…`, comma-separated); see [App Links](site-owners.md#app-links-the-sites-links-open-the-app)",
     absent: 'none',
   },
 } as const satisfies Record<string, SettingEntry>;
@@ -207,7 +207,7 @@ export const PUSH_SDK_SETTINGS = {
     variable: 'PEBBLEPORT_PUSH_SDK_REPOSITORY',
     readBy: 'plugin',
     about:
-      "the push SDK's Maven repository: an https address without user name or password (see linking the FingerPush SDK)",
+      "the push SDK's Maven repository: an https address without user name or password (see [Linking the FingerPush SDK](site-owners.md#linking-the-fingerpush-sdk))",
     absent: 'none',
   },
   dependencies: {
