@@ -46,7 +46,7 @@ export const APP_SETTINGS = {
     readBy: 'device',
     carried: { field: 'startUrl', form: 'text' },
     about:
-      "the site's start address, https, with no user name, password or backslash (see web addresses, below)",
+      "the site's start address, https, with no user name, password or backslash (see [Web addresses](#web-addresses))",
     absent: '`https://example.com/`',
   },
   applicationId: {
