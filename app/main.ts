@@ -9,7 +9,7 @@ import type { Backend } from '../src/start_up';
 import type { ErrorReportingRuntime } from './uncaught_errors';
 import { loadFingerPushChannelModule } from '../modules/fingerpush-channel/src';
 import { createPebblePort } from '../src/create_pebble_port';
-import { loggedAppEvents } from '../src/event_log';
+import { loggedAppEvents } from '../src/events/event_log';
 import { registerBackends } from '../src/start_up';
 import { unavailableChannels } from '../src/unavailable_channels';
 import { nativeChannelsOver } from './adapters/native_channel';

@@ -1,4 +1,4 @@
-import type { AppEvent } from '../src/app_events';
+import type { AppEvent } from '../src/events/app_events';
 import type { ScriptSender } from '../src/platform/web_view';
 import type { PushAttempt, SignInAttempt } from './observation';
 import { PushPayloadError } from '../src/push/push_link';

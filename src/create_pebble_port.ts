@@ -1,4 +1,4 @@
-import type { AppEvents } from './app_events';
+import type { AppEvents } from './events/app_events';
 import type { AppConfig } from './config';
 import type { FingerPushDeps } from './fingerpush_plugin';
 import type { Connectivity } from './platform/connectivity';

@@ -1,4 +1,4 @@
-import { loggedAppEvents } from './event_log';
+import { loggedAppEvents } from './events/event_log';
 import { FingerPush } from './fingerpush_plugin';
 import { ChannelError } from './platform/native_channel';
 import { FakeChannels, RecordingLog } from './testing/fakes';

@@ -1,4 +1,4 @@
-import type { EmitEvent } from './app_events';
+import type { EmitEvent } from './events/app_events';
 import type { AppConfig } from './config';
 import type {
   ChannelArguments,
@@ -7,7 +7,7 @@ import type {
   OpenChannel,
 } from './platform/native_channel';
 import { ChannelError } from './platform/native_channel';
-import { textForm } from './log_line';
+import { textForm } from './events/log_line';
 
 export const PLUGIN_CHANNEL = 'fingerpush_plugin';
 export const NOTIFICATION_CHANNEL = 'FingerPushOnNotification';

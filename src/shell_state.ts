@@ -1,4 +1,4 @@
-import type { AppEventListener, AppEvents } from './app_events';
+import type { AppEventListener, AppEvents } from './events/app_events';
 import type { AppConfig } from './config';
 import type { Timer } from './platform/timer';
 import type { WebViewHandle } from './platform/web_view';

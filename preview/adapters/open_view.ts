@@ -8,7 +8,7 @@ import {
   PREVIEW_BINDING_NAME,
   parseHandlerMessage,
 } from '../../src/web/injected_script';
-import { printableLine } from '../../src/printable_line';
+import { printableLine } from '../../src/events/printable_line';
 import { scriptSenderOf } from '../../src/web/trusted_sender';
 import { chromiumWebViewHandle } from './chromium_web_view_handle';
 import { ignoreGone } from '../chromium/gone_errors';

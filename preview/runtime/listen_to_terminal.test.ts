@@ -1,5 +1,5 @@
 import { PassThrough } from 'node:stream';
-import { writeEventLog } from '../../src/event_log';
+import { writeEventLog } from '../../src/events/event_log';
 import { FingerPush } from '../../src/fingerpush_plugin';
 import { RecordingLog } from '../../src/testing/fakes';
 import { PushSimulator } from '../push_simulator/push_simulator';

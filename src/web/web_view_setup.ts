@@ -1,4 +1,4 @@
-import type { EmitEvent } from '../app_events';
+import type { EmitEvent } from '../events/app_events';
 import type { AppConfig } from '../config';
 import type { WebViewSetup, WebViewSetupRequest } from '../platform/web_view_setup';
 import { VIEW_SCHEMES } from './decide_navigation';

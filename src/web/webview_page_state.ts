@@ -1,4 +1,4 @@
-import type { EmitEvent } from '../app_events';
+import type { EmitEvent } from '../events/app_events';
 import type { AppConfig } from '../config';
 import type { FingerPush } from '../fingerpush_plugin';
 import type { Connectivity } from '../platform/connectivity';
