@@ -3,7 +3,7 @@ import type { AppConfig } from './config';
 import type { Timer } from './platform/timer';
 import type { WebViewHandle } from './platform/web_view';
 import type { WebViewSetup } from './platform/web_view_setup';
-import type { NavigationRequest } from './web/decide_navigation';
+import type { NavigationRequest } from './links/decide_navigation';
 import type { ComponentPaths } from './web/web_view_setup';
 import type { WebviewPageDeps } from './web/webview_page_state';
 import { SPLASH } from './shell_screens';

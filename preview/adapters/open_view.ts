@@ -1,6 +1,6 @@
 import type { BrowserContext, CDPSession, Dialog, Page } from 'playwright-core';
 import type { ScriptHandler, WebViewHandle } from '../../src/platform/web_view';
-import type { NavigationRequest } from '../../src/web/decide_navigation';
+import type { NavigationRequest } from '../../src/links/decide_navigation';
 import type { OpenDialogWindow } from '../chromium/ask_user';
 import type { ShellMessage } from '../chromium/preview_init_script';
 import {

@@ -6,7 +6,7 @@ import type { Permission } from '../platform/permission';
 import type { UrlLauncher } from '../platform/url_launcher';
 import type { ScriptSender, WebViewHandle } from '../platform/web_view';
 import type { StoreVersionInfo } from '../update/store_version';
-import type { NavigationRequest } from './decide_navigation';
+import type { NavigationRequest } from '../links/decide_navigation';
 import { parseUri, schemeOf } from '../uri';
 import { pushLinkFromPayload } from '../push/push_link';
 import { IncomingLinks } from '../links/incoming_links';
@@ -15,9 +15,9 @@ import {
   decideNavigation,
   launchExternalApp,
   reportCancelledNavigation,
-} from './decide_navigation';
-import type { LaunchRefusal } from './launch_rule';
-import { LaunchRule } from './launch_rule';
+} from '../links/decide_navigation';
+import type { LaunchRefusal } from '../links/launch_rule';
+import { LaunchRule } from '../links/launch_rule';
 import { SignInRefusals } from './sign_in_refusals';
 import { LOGIN_CHANNEL, NOTICE_FROM_PUSH, VERSION_REPORT_FUNCTION } from './page_api';
 import { scriptCallText } from './script_call';
