@@ -1,6 +1,6 @@
 import type { WireChange } from './support/wire_tap';
 import { CODEC_ERROR_CODES } from '../src/channel_codec';
-import { PLUGIN_CHANNEL } from '../src/fingerpush_plugin';
+import { PLUGIN_CHANNEL } from '../src/push/fingerpush_plugin';
 import { LOG_LABELS } from '../src/events/log_labels';
 import { RecordingLog } from '../src/testing/fakes';
 import { SIMULATOR_ANSWERS, SIMULATOR_ERROR_CODES } from '../preview/push_simulator/push_simulator';

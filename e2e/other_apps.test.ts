@@ -20,7 +20,7 @@ import {
   recordStandIn,
 } from '../preview/chromium/xdg_settings_stand_in';
 import { startPreview } from '../preview/runtime/preview_app';
-import { FingerPush } from '../src/fingerpush_plugin';
+import { FingerPush } from '../src/push/fingerpush_plugin';
 import { LOG_LABELS } from '../src/events/log_labels';
 import { FakeConnectivity, FakeStoreVersionSource, RecordingLog } from '../src/testing/fakes';
 import { schemeOf } from '../src/uri';

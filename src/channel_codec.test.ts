@@ -10,7 +10,7 @@ import {
   encodeValueAnswer,
 } from './channel_codec';
 import { writeEventLog } from './events/event_log';
-import { FingerPush, NOTIFICATION_CHANNEL, PLUGIN_CHANNEL } from './fingerpush_plugin';
+import { FingerPush, NOTIFICATION_CHANNEL, PLUGIN_CHANNEL } from './push/fingerpush_plugin';
 import { ChannelError } from './platform/native_channel';
 import { FakeChannelTransport, RecordingLog } from './testing/fakes';
 

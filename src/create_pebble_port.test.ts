@@ -1,7 +1,7 @@
-import type { FingerPushDeps } from './fingerpush_plugin';
+import type { FingerPushDeps } from './push/fingerpush_plugin';
 import { createPebblePort } from './create_pebble_port';
 import { loggedAppEvents } from './events/event_log';
-import { FingerPush, NOTIFICATION_CHANNEL, PLUGIN_CHANNEL } from './fingerpush_plugin';
+import { FingerPush, NOTIFICATION_CHANNEL, PLUGIN_CHANNEL } from './push/fingerpush_plugin';
 import { LINK_CHANNEL } from './links/link_channel';
 import { LOG_LABELS } from './events/log_labels';
 import { SPLASH } from './shell_screens';

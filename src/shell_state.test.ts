@@ -2,7 +2,7 @@ import type { ConnectivityResult } from './platform/connectivity';
 import type { PebblePortAdapters, PebblePortOptions } from './create_pebble_port';
 import type { ShellSnapshot } from './shell_state';
 import { logLinesFor } from './events/event_log';
-import { NOTIFICATION_CHANNEL, PLUGIN_CHANNEL } from './fingerpush_plugin';
+import { NOTIFICATION_CHANNEL, PLUGIN_CHANNEL } from './push/fingerpush_plugin';
 import { LOG_LABELS } from './events/log_labels';
 import { SPLASH } from './shell_screens';
 import { fakePebblePort } from './testing/fake_pebble_port';

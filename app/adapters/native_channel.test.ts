@@ -5,7 +5,7 @@ import type {
   NativeCallEvent,
 } from '../../modules/fingerpush-channel/src';
 import { writeEventLog } from '../../src/events/event_log';
-import { FingerPush, NOTIFICATION_CHANNEL, PLUGIN_CHANNEL } from '../../src/fingerpush_plugin';
+import { FingerPush, NOTIFICATION_CHANNEL, PLUGIN_CHANNEL } from '../../src/push/fingerpush_plugin';
 import { RecordingLog } from '../../src/testing/fakes';
 import { nativeChannelsOver } from './native_channel';
 

@@ -2,7 +2,7 @@ import type { PebblePortAdapters, PebblePortOptions } from '../create_pebble_por
 import { createAppConfig } from '../create_app_config';
 import { createPebblePort } from '../create_pebble_port';
 import { loggedAppEvents } from '../events/event_log';
-import { FingerPush } from '../fingerpush_plugin';
+import { FingerPush } from '../push/fingerpush_plugin';
 import {
   FakeChannels,
   FakeConnectivity,

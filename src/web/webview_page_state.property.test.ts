@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import type { AppEvent } from '../events/app_events';
 import { createAppConfig } from '../create_app_config';
 import { writeEventLog } from '../events/event_log';
-import { FingerPush } from '../fingerpush_plugin';
+import { FingerPush } from '../push/fingerpush_plugin';
 import { LOG_LABELS } from '../events/log_labels';
 import { textForm } from '../events/log_line';
 import {

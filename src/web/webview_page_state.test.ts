@@ -2,7 +2,7 @@ import type { ConnectivityResult } from '../platform/connectivity';
 import type { StoreVersionInfo } from '../update/store_version';
 import { createAppConfig } from '../create_app_config';
 import { loggedAppEvents } from '../events/event_log';
-import { FingerPush } from '../fingerpush_plugin';
+import { FingerPush } from '../push/fingerpush_plugin';
 import { LOG_LABELS } from '../events/log_labels';
 import { ChannelError } from '../platform/native_channel';
 import {

@@ -1,6 +1,6 @@
 import type { EmitEvent } from '../events/app_events';
 import type { AppConfig } from '../config';
-import type { FingerPush } from '../fingerpush_plugin';
+import type { FingerPush } from '../push/fingerpush_plugin';
 import type { Connectivity } from '../platform/connectivity';
 import type { Permission } from '../platform/permission';
 import type { UrlLauncher } from '../platform/url_launcher';
@@ -18,10 +18,10 @@ import {
 } from '../links/decide_navigation';
 import type { LaunchRefusal } from '../links/launch_rule';
 import { LaunchRule } from '../links/launch_rule';
-import { SignInRefusals } from './sign_in_refusals';
+import { SignInRefusals } from '../push/sign_in_refusals';
 import { LOGIN_CHANNEL, NOTICE_FROM_PUSH, VERSION_REPORT_FUNCTION } from './page_api';
 import { scriptCallText } from './script_call';
-import { localTimestamp, parseSignIn, segmentDataText } from './sign_in';
+import { localTimestamp, parseSignIn, segmentDataText } from '../push/sign_in';
 import { isTrustedPage, isTrustedSender, trustedOriginsFor } from './trusted_sender';
 
 export interface WebviewPageDeps {
