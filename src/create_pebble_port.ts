@@ -9,7 +9,7 @@ import type { Timer } from './platform/timer';
 import type { UrlLauncher } from './platform/url_launcher';
 import { FingerPush } from './push/fingerpush_plugin';
 import { LINK_CHANNEL, listenForIncomingLinks } from './links/link_channel';
-import { ShellState } from './shell_state';
+import { ShellState } from './shell/shell_state';
 import { STORE_DETAILS_URL, createStoreVersionLookup } from './update/store_version';
 
 /** One adapter per platform facility, and the build's settings: all a runtime hands the app. */

@@ -1,21 +1,21 @@
-import type { ConnectivityResult } from './platform/connectivity';
-import type { PebblePortAdapters, PebblePortOptions } from './create_pebble_port';
+import type { ConnectivityResult } from '../platform/connectivity';
+import type { PebblePortAdapters, PebblePortOptions } from '../create_pebble_port';
 import type { ShellSnapshot } from './shell_state';
-import { logLinesFor } from './events/event_log';
-import { NOTIFICATION_CHANNEL, PLUGIN_CHANNEL } from './push/fingerpush_plugin';
-import { LOG_LABELS } from './events/log_labels';
+import { logLinesFor } from '../events/event_log';
+import { NOTIFICATION_CHANNEL, PLUGIN_CHANNEL } from '../push/fingerpush_plugin';
+import { LOG_LABELS } from '../events/log_labels';
 import { SPLASH } from './shell_screens';
-import { fakePebblePort } from './testing/fake_pebble_port';
+import { fakePebblePort } from '../testing/fake_pebble_port';
 import {
   FakeConnectivity,
   FakePermission,
   FakeStoreVersionSource,
   FakeUrlLauncher,
   FakeWebViewHandle,
-} from './testing/fakes';
-import { RecordingEvents } from './testing/recording_events';
-import { SimulatedView } from './testing/simulated_view';
-import { storeLinkFor } from './update/store_version';
+} from '../testing/fakes';
+import { RecordingEvents } from '../testing/recording_events';
+import { SimulatedView } from '../testing/simulated_view';
+import { storeLinkFor } from '../update/store_version';
 
 const STORE_LINK = storeLinkFor('com.pebbleport.app');
 const SIGN_IN = '{"member_idx":7}';
