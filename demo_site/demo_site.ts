@@ -7,7 +7,7 @@ import { createServer as createHttpsServer } from 'node:https';
 import { extname, join } from 'node:path';
 import { types } from 'node:util';
 import { generate } from 'selfsigned';
-import { textForm } from '../src/events/log_line';
+import { textForm } from '../src/text_form';
 import { printableLine } from '../src/events/printable_line';
 import { storePageHtml } from './store_page';
 

@@ -7,7 +7,7 @@ import type {
   OpenChannel,
 } from '../platform/native_channel';
 import { ChannelError } from '../platform/native_channel';
-import { textForm } from '../events/log_line';
+import { textForm } from '../text_form';
 
 export const PLUGIN_CHANNEL = 'fingerpush_plugin';
 export const NOTIFICATION_CHANNEL = 'FingerPushOnNotification';

@@ -5,7 +5,7 @@ import { createAppConfig } from '../create_app_config';
 import { writeEventLog } from '../events/event_log';
 import { FingerPush } from '../push/fingerpush_plugin';
 import { LOG_LABELS } from '../events/log_labels';
-import { textForm } from '../events/log_line';
+import { textForm } from '../text_form';
 import {
   FakeChannels,
   FakeConnectivity,
