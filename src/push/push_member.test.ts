@@ -15,7 +15,7 @@ import {
   kinds,
   info,
   payload,
-  lineOf,
+  lineOfLabel,
   setupDeps,
 } from '../testing/page_state_setup';
 
@@ -137,7 +137,7 @@ describe('opened notifications', () => {
     t.state.onNotification(text);
     expect(t.log.lines).toEqual([
       `${LOG_LABELS.notificationReceived}${text}`,
-      lineOf(LOG_LABELS.notificationLinkFailed),
+      expect.stringMatching(lineOfLabel(LOG_LABELS.notificationLinkFailed)),
     ]);
     expect(t.handle.scripts).toEqual([]);
     t.handle.callHandler('LoginChannel', ['{"member_idx":7}']);
@@ -251,7 +251,7 @@ describe('sign-in reports on "LoginChannel"', () => {
       t.handle.callHandler('LoginChannel', [arg]);
       expect(t.log.lines).toEqual([
         `${LOG_LABELS.signInReceived}${raw}`,
-        lineOf(LOG_LABELS.signInParseFailed),
+        expect.stringMatching(lineOfLabel(LOG_LABELS.signInParseFailed)),
       ]);
       expect(t.channels.calls).toEqual([]);
       expect(t.handle.scripts).toEqual([]);

@@ -95,9 +95,9 @@ export const info = (localVersion: string, storeVersion: string): StoreVersionIn
 
 export const payload = (weblink: unknown) => JSON.stringify({ 'data.weblink': weblink });
 
-/** A log line of `label`, whatever text follows it. */
-export const lineOf = (label: string): unknown =>
-  expect.stringMatching(new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`, 'u'));
+/** Matches a log line of `label`, whatever text follows it. */
+export const lineOfLabel = (label: string): RegExp =>
+  new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`, 'u');
 
 export function setupDeps() {
   return {

@@ -1,5 +1,5 @@
 import { LOG_LABELS } from '../events/log_labels';
-import { setupPageState, info, lineOf } from '../testing/page_state_setup';
+import { setupPageState, info, lineOfLabel } from '../testing/page_state_setup';
 
 describe('update check', () => {
   it.each([
@@ -24,7 +24,9 @@ describe('update check', () => {
     const t = setupPageState({ lookup });
     await t.state.checkForUpdate();
     expect(t.dialogs).toEqual([]);
-    expect(t.log.lines).toEqual([lineOf(LOG_LABELS.versionCheckFailed)]);
+    expect(t.log.lines).toEqual([
+      expect.stringMatching(lineOfLabel(LOG_LABELS.versionCheckFailed)),
+    ]);
   });
 
   it('opens the store page from the dialog button when it can be opened', async () => {

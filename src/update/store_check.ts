@@ -22,27 +22,28 @@ export class StoreCheck {
     this.deps = deps;
   }
 
-  /** The store page to offer when the store has a newer version; a failed lookup is told. */
-  async updateOffer(): Promise<string | undefined> {
+  /**
+   * Offers the store page (`offer`) when the store has a newer version. A failed lookup is told,
+   * as is anything `offer` throws: both end the check.
+   */
+  async offerUpdate(offer: (storeLink: string) => void): Promise<void> {
     try {
       const info = await this.deps.lookupStoreVersion(this.deps.applicationId);
       this.deps.emit({ kind: 'storeChecked', purpose: 'updateDialog', info });
-      return info !== undefined && canUpdate(info) ? info.storeLink : undefined;
+      if (info !== undefined && canUpdate(info)) offer(info.storeLink);
     } catch (error) {
       this.deps.emit({ kind: 'storeCheckFailed', purpose: 'updateDialog', error });
-      return undefined;
     }
   }
 
-  /** The versions for the page; undefined when the lookup failed, which is told. */
-  async pageVersions(): Promise<PageVersions | undefined> {
+  /** Hands the versions to `report`; a failed lookup is told, as is anything `report` throws. */
+  async reportVersions(report: (versions: PageVersions) => void): Promise<void> {
     try {
       const info = await this.deps.lookupStoreVersion(this.deps.applicationId);
       this.deps.emit({ kind: 'storeChecked', purpose: 'versionReport', info });
-      return info === undefined ? [null, null] : [info.localVersion, info.storeVersion];
+      report(info === undefined ? [null, null] : [info.localVersion, info.storeVersion]);
     } catch (error) {
       this.deps.emit({ kind: 'storeCheckFailed', purpose: 'versionReport', error });
-      return undefined;
     }
   }
 }

@@ -118,17 +118,19 @@ export class WebviewPageState {
     return this.pushMember.register();
   }
 
-  async checkForUpdate(): Promise<void> {
-    const storeLink = await this.storeCheck.updateOffer();
-    if (storeLink !== undefined) this._showUpdateDialog(storeLink);
+  checkForUpdate(): Promise<void> {
+    return this.storeCheck.offerUpdate((storeLink) => {
+      this._showUpdateDialog(storeLink);
+    });
   }
 
-  async checkVersion(): Promise<void> {
-    const versions = await this.storeCheck.pageVersions();
-    const handle = this.webViewHandle;
-    if (versions !== undefined && handle !== undefined && this.showsTrustedPage(handle)) {
-      handle.evaluateScript(scriptCallText(VERSION_REPORT_FUNCTION, versions));
-    }
+  checkVersion(): Promise<void> {
+    return this.storeCheck.reportVersions((versions) => {
+      const handle = this.webViewHandle;
+      if (handle !== undefined && this.showsTrustedPage(handle)) {
+        handle.evaluateScript(scriptCallText(VERSION_REPORT_FUNCTION, versions));
+      }
+    });
   }
 
   /** The web view exists: keep its handle and open the sign-in channel on it. */
