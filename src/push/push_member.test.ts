@@ -25,7 +25,7 @@ describe('push registration', () => {
     t.channels.respond = () => {
       throw new ChannelError('unavailable', 'no SDK');
     };
-    await t.state.initFingerPush();
+    await t.state.start();
     // The key and the secret have no line of their own: their failures are uncaught.
     expect(t.log.lines).toEqual([
       'Uncaught error: ChannelError(unavailable, no SDK, null)',
@@ -37,7 +37,7 @@ describe('push registration', () => {
   it('installs the notification handler before any answer arrives', () => {
     const t = setupPageState();
     t.channels.respond = () => new Promise(() => undefined);
-    void t.state.initFingerPush();
+    void t.state.start();
     expect(t.push.onReceivedNotification).toBeDefined();
   });
 });
@@ -146,7 +146,7 @@ describe('opened notifications', () => {
 
   it('arrives through the push client from the SDK channel', async () => {
     const t = await signedIn();
-    await t.state.initFingerPush();
+    await t.state.start();
     await t.channels
       .channel('FingerPushOnNotification')
       .callFromNative('onNotification', payload('https://shop.example/x?y=1'));

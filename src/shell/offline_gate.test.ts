@@ -1,5 +1,6 @@
 import type { ConnectivityResult } from '../platform/connectivity';
 import { setupPageState } from '../testing/page_state_setup';
+import { OfflineGate } from './offline_gate';
 
 describe('connectivity', () => {
   it.each<[ConnectivityResult, boolean, number]>([
@@ -12,17 +13,15 @@ describe('connectivity', () => {
     ['other', true, 0],
   ])('%s → connected %s', async (answer, isConnected, redraws) => {
     const t = setupPageState({ connectivity: () => Promise.resolve(answer) });
-    await t.state.checkConnectivity();
+    await t.state.start();
     expect(t.state.isConnected).toBe(isConnected);
     expect(t.redraws()).toBe(redraws);
   });
 
-  it('stays offline once the offline screen is shown', async () => {
-    let answer: ConnectivityResult = 'none';
-    const t = setupPageState({ connectivity: () => Promise.resolve(answer) });
-    await t.state.checkConnectivity();
-    answer = 'wifi';
-    await t.state.checkConnectivity();
-    expect(t.state.isConnected).toBe(false);
+  it('stays offline once the offline screen is shown', () => {
+    const gate = new OfflineGate();
+    expect(gate.record('none')).toBe(true);
+    expect([gate.record('wifi'), gate.record('none')]).toEqual([false, false]);
+    expect(gate.isOnline).toBe(false);
   });
 });

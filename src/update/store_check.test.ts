@@ -1,5 +1,28 @@
 import { LOG_LABELS } from '../events/log_labels';
-import { setupPageState, info, lineOfLabel } from '../testing/page_state_setup';
+import type { StoreVersionInfo } from './store_version';
+import { RecordingLog } from '../testing/fakes';
+import {
+  config,
+  info,
+  lineOfLabel,
+  recordedEvents,
+  setupPageState,
+} from '../testing/page_state_setup';
+import { StoreCheck } from './store_check';
+
+/** The store check over `lookup`, its events written to a log; what it offered, in order. */
+function storeCheck(lookup: (applicationId: string) => Promise<StoreVersionInfo | undefined>) {
+  const log = new RecordingLog();
+  const { events, emit } = recordedEvents(log);
+  const check = new StoreCheck({
+    applicationId: config.applicationId,
+    lookupStoreVersion: lookup,
+    emit,
+  });
+  const offers: string[] = [];
+  const offerUpdate = () => check.offerUpdate((storeLink) => offers.push(storeLink));
+  return { log, events, offers, offerUpdate };
+}
 
 describe('update check', () => {
   it.each([
@@ -10,9 +33,9 @@ describe('update check', () => {
     ['an installed version with one more part', info('1.2.1', '1.2'), 0],
     ['no information', undefined, 0],
   ])('%s', async (_name, result, dialogs) => {
-    const t = setupPageState({ lookup: () => Promise.resolve(result) });
-    await t.state.checkForUpdate();
-    expect(t.dialogs).toHaveLength(dialogs);
+    const t = storeCheck(() => Promise.resolve(result));
+    await t.offerUpdate();
+    expect(t.offers).toHaveLength(dialogs);
     expect(t.log.lines).toEqual([]);
     expect(t.events).toEqual([{ kind: 'storeChecked', purpose: 'updateDialog', info: result }]);
   });
@@ -21,9 +44,9 @@ describe('update check', () => {
     ['a failed lookup', () => Promise.reject(new Error('Invalid response code: 404'))],
     ['an unreadable version', () => Promise.resolve(info('1.x', '2.0'))],
   ])('logs %s and shows no dialog', async (_name, lookup) => {
-    const t = setupPageState({ lookup });
-    await t.state.checkForUpdate();
-    expect(t.dialogs).toEqual([]);
+    const t = storeCheck(lookup);
+    await t.offerUpdate();
+    expect(t.offers).toEqual([]);
     expect(t.log.lines).toEqual([
       expect.stringMatching(lineOfLabel(LOG_LABELS.versionCheckFailed)),
     ]);

@@ -101,11 +101,11 @@ export class WebviewPageState {
     return this.offlineGate.isOnline;
   }
 
-  async initApp(): Promise<void> {
+  private async initApp(): Promise<void> {
     await this.deps.permission.requestNotificationPermission();
   }
 
-  async checkConnectivity(): Promise<void> {
+  private async checkConnectivity(): Promise<void> {
     const result = await this.deps.connectivity.check();
     if (this.offlineGate.record(result)) this.deps.redraw();
   }
@@ -114,11 +114,11 @@ export class WebviewPageState {
    * Hands the credentials to the SDK and registers the device without waiting for any answer, and
    * installs the notification handler. The returned promise settles once the three answers have.
    */
-  initFingerPush(): Promise<void> {
+  private initFingerPush(): Promise<void> {
     return this.pushMember.register();
   }
 
-  checkForUpdate(): Promise<void> {
+  private checkForUpdate(): Promise<void> {
     return this.storeCheck.offerUpdate((storeLink) => {
       this._showUpdateDialog(storeLink);
     });
@@ -190,7 +190,7 @@ export class WebviewPageState {
     this.pushMember.onSignInReport(handle, args, sender);
   }
 
-  _showUpdateDialog(storeLink: string): void {
+  private _showUpdateDialog(storeLink: string): void {
     this.deps.showUpdateDialog(storeLink);
   }
 
