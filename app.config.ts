@@ -5,10 +5,13 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Lets the build read the app's own TypeScript settings module.
 import 'tsx/cjs';
-import { buildSettingsFromEnvironment } from './src/build_settings';
-import { createPublicAppConfig, pushCredentialsFrom, versionNameFrom } from './src/config';
-import { appSchemesFromEnvironment, settingsFromEnvironment } from './src/environment_settings';
-import { appLinksFromEnvironment } from './src/app_link_settings';
+import { buildSettingsFromEnvironment } from './src/settings/build_settings';
+import { createPublicAppConfig, pushCredentialsFrom, versionNameFrom } from './src/settings/config';
+import {
+  appSchemesFromEnvironment,
+  settingsFromEnvironment,
+} from './src/settings/environment_settings';
+import { appLinksFromEnvironment } from './src/settings/app_link_settings';
 import { carriedAppConfig } from './src/settings/setting_registry';
 import { withAppLinks } from './plugins/with_app_links';
 import { withBackupRules } from './plugins/with_backup_rules';

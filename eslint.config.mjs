@@ -77,8 +77,8 @@ function coreFolder(folder, { forbidden = [], typesOnly = [], files = [], regex 
   };
 }
 
-// The capability units of the core. The settings files and the small helpers at src/'s top level
-// (uri.ts, text_form.ts, …) may be imported by any of them.
+// The capability units of the core. The settings (src/settings/) and the small helpers at src/'s
+// top level (uri.ts, text_form.ts, …) may be imported by any of them.
 const UNITS = ['events', 'links', 'push', 'update', 'shell', 'web', 'l10n'];
 const others = (...allowed) => UNITS.filter((unit) => !allowed.includes(unit));
 const coreFolders = [
@@ -122,6 +122,12 @@ const coreFolders = [
     'src/web/ calls the units; the shell owns the page, not the other way round.',
   ),
   coreFolder('l10n', { forbidden: others('l10n') }, 'src/l10n/ imports only src/ top-level files.'),
+  // Every unit reads the settings, so the settings read no unit.
+  coreFolder(
+    'settings',
+    { forbidden: UNITS },
+    'src/settings/ is a leaf: it imports only src/ top-level files.',
+  ),
 ];
 
 export default tseslint.config(

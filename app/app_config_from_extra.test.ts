@@ -1,6 +1,6 @@
 import type { NativePushCredentials } from '../modules/fingerpush-channel/src';
-import { ConfigError, createPublicAppConfig } from '../src/config';
-import { createAppConfig } from '../src/create_app_config';
+import { ConfigError, createPublicAppConfig } from '../src/settings/config';
+import { createAppConfig } from '../src/settings/create_app_config';
 import { CARRIED_FIELDS, carriedAppConfig } from '../src/settings/setting_registry';
 import { appConfigFromExtra } from './app_config_from_extra';
 

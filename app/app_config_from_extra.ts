@@ -1,6 +1,6 @@
 import type { NativePushCredentials } from '../modules/fingerpush-channel/src';
-import type { AppConfig, AppSettings } from '../src/config';
-import { ConfigError, createPublicAppConfig, pushCredentialsFrom } from '../src/config';
+import type { AppConfig, AppSettings } from '../src/settings/config';
+import { ConfigError, createPublicAppConfig, pushCredentialsFrom } from '../src/settings/config';
 import { CARRIED_FIELDS } from '../src/settings/setting_registry';
 
 /**

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { PebblePortAdapters } from '../src/create_pebble_port';
 import type { OpenChannel } from '../src/platform/native_channel';
 import type { Backend } from '../src/shell/start_up';
-import { createAppConfig } from '../src/create_app_config';
+import { createAppConfig } from '../src/settings/create_app_config';
 import { loggedAppEvents } from '../src/events/event_log';
 import { FingerPush, PLUGIN_CHANNEL } from '../src/push/fingerpush_plugin';
 import { LOG_LABELS } from '../src/events/log_labels';

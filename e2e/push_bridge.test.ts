@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import type { PreviewApp } from '../preview/runtime/preview_app';
 import type { TestApp } from './support/preview_harness';
 import { fetchStoreVersionSource } from '../preview/adapters/fetch_store_version_source';
-import { DEFAULT_VERSION_NAME } from '../src/config';
+import { DEFAULT_VERSION_NAME } from '../src/settings/config';
 import { LOG_LABELS } from '../src/events/log_labels';
 import { RecordingLog } from '../src/testing/fakes';
 import { PushSimulator } from '../preview/push_simulator/push_simulator';

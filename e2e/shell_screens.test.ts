@@ -1,7 +1,7 @@
 import type { DemoSite } from '../demo_site/demo_site';
 import type { FixtureServer } from './support/fixture_server';
 import { fetchStoreVersionSource } from '../preview/adapters/fetch_store_version_source';
-import { DEFAULT_VERSION_NAME } from '../src/config';
+import { DEFAULT_VERSION_NAME } from '../src/settings/config';
 import { startDemoSite } from '../demo_site/demo_site';
 import { PushSimulator } from '../preview/push_simulator/push_simulator';
 import {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import type { FixtureServer } from './support/fixture_server';
 import { readdir } from 'node:fs/promises';
-import { USER_AGENT } from '../src/config';
+import { USER_AGENT } from '../src/settings/config';
 import { FakeUrlLauncher } from '../src/testing/fakes';
 import { startFixtureServer } from './support/fixture_server';
 import { usePreviewHarness, waitUntil } from './support/preview_harness';

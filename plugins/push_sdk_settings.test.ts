@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ConfigError } from '../src/config';
+import { ConfigError } from '../src/settings/config';
 import { pushSdkSettingsFrom } from './push_sdk_settings';
 
 // A site's project with an adapter folder, an empty folder, modules/ and google-services.json.

@@ -3,7 +3,7 @@
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { ConfigError } from '../src/config';
+import { ConfigError } from '../src/settings/config';
 import { presentText, PUSH_SDK_SETTINGS, variablesOf } from '../src/settings/setting_registry';
 
 export const PUSH_SDK_SETTING_NAMES = variablesOf(PUSH_SDK_SETTINGS);

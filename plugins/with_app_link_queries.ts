@@ -1,7 +1,7 @@
 import type { ConfigPlugin } from 'expo/config-plugins';
 import { withAndroidManifest } from 'expo/config-plugins';
 
-import { BUILT_IN_SCHEMES } from '../src/environment_settings';
+import { BUILT_IN_SCHEMES } from '../src/settings/environment_settings';
 
 function viewIntent(scheme: string) {
   return {

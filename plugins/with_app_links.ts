@@ -1,7 +1,7 @@
 import type { ConfigPlugin } from 'expo/config-plugins';
 import { AndroidConfig, withAndroidManifest } from 'expo/config-plugins';
 
-import type { AppLinks } from '../src/app_link_settings';
+import type { AppLinks } from '../src/settings/app_link_settings';
 
 type IntentFilter = AndroidConfig.Manifest.ManifestIntentFilter;
 

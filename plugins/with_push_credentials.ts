@@ -1,7 +1,7 @@
 import type { ConfigPlugin } from 'expo/config-plugins';
 import { AndroidConfig, withStringsXml } from 'expo/config-plugins';
 
-import type { AppConfig } from '../src/config';
+import type { AppConfig } from '../src/settings/config';
 
 /**
  * The string resources that carry the push key and secret; the native module reads them by these

@@ -1,8 +1,8 @@
 import type { ConfigPlugin } from 'expo/config-plugins';
 import { withAppBuildGradle } from 'expo/config-plugins';
 
-import type { UploadKey } from '../src/build_settings';
-import { BUILD_SETTING_NAMES, UPLOAD_PASSWORD_NAMES } from '../src/build_settings';
+import type { UploadKey } from '../src/settings/build_settings';
+import { BUILD_SETTING_NAMES, UPLOAD_PASSWORD_NAMES } from '../src/settings/build_settings';
 
 const BEGIN = '// pebbleport-release-signing: begin';
 const END = '// pebbleport-release-signing: end';

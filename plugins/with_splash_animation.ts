@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { MetroConfig } from 'expo/metro-config';
 
-import { BUILD_SETTING_NAMES, settingValue } from '../src/build_settings';
+import { BUILD_SETTING_NAMES, settingValue } from '../src/settings/build_settings';
 
 type Resolver = NonNullable<MetroConfig['resolver']['resolveRequest']>;
 

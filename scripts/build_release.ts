@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { statSync } from 'node:fs';
 import path from 'node:path';
 
-import { missingReleaseSettings } from '../src/build_settings';
+import { missingReleaseSettings } from '../src/settings/build_settings';
 import { androidSdkProblem } from './android_sdk_problem';
 import { templateTarball } from './prebuild_android';
 

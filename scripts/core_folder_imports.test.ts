@@ -39,8 +39,11 @@ const CASES: readonly ImportCase[] = [
   { file: 'src/web/probe.ts', line: value('../shell/back_walk'), allowed: true },
   { file: 'src/web/probe.ts', line: value('../push/push_member'), allowed: true },
   // The settings may be imported by any unit.
-  { file: 'src/links/probe.ts', line: value('../config'), allowed: true },
-  { file: 'src/update/probe.ts', line: value('../web_address'), allowed: true },
+  { file: 'src/links/probe.ts', line: value('../settings/config'), allowed: true },
+  { file: 'src/update/probe.ts', line: value('../settings/web_address'), allowed: true },
+  { file: 'src/settings/probe.ts', line: value('../uri'), allowed: true },
+  { file: 'src/settings/probe.ts', line: typeOnly('../push/push_member'), allowed: false },
+  { file: 'src/settings/probe.ts', line: value('../events/app_events'), allowed: false },
   // A folder's list keeps the rule on the test fakes: shipped files never reach them, tests do.
   { file: 'src/push/probe.ts', line: value('../testing/fakes'), allowed: false },
   { file: 'src/push/probe.test.ts', line: value('../testing/fakes'), allowed: true },

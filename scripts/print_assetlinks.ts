@@ -2,11 +2,11 @@
 // Android to open its links in the app, from the same settings the build reads.
 import path from 'node:path';
 
-import { appLinksFromEnvironment, APP_LINK_SETTING_NAMES } from '../src/app_link_settings';
+import { appLinksFromEnvironment, APP_LINK_SETTING_NAMES } from '../src/settings/app_link_settings';
 import { assetLinksText, assetLinksUrl } from '../src/asset_links';
-import { BUILD_SETTING_NAMES } from '../src/build_settings';
-import { ConfigError, createPublicAppConfig } from '../src/config';
-import { settingsFromEnvironment } from '../src/environment_settings';
+import { BUILD_SETTING_NAMES } from '../src/settings/build_settings';
+import { ConfigError, createPublicAppConfig } from '../src/settings/config';
+import { settingsFromEnvironment } from '../src/settings/environment_settings';
 import { signingFingerprints } from './signing_fingerprints';
 
 async function main(env: Readonly<Record<string, string | undefined>>): Promise<number> {

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { DEVELOPMENT_SETTINGS } from '../src/config';
+import { DEVELOPMENT_SETTINGS } from '../src/settings/config';
 
 const root = path.resolve(__dirname, '..');
 

@@ -2,8 +2,12 @@ import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import path from 'node:path';
 
-import { APP_LINK_SETTING_NAMES } from '../src/app_link_settings';
-import { BUILD_SETTING_NAMES, UPLOAD_PASSWORD_NAMES, settingValue } from '../src/build_settings';
+import { APP_LINK_SETTING_NAMES } from '../src/settings/app_link_settings';
+import {
+  BUILD_SETTING_NAMES,
+  UPLOAD_PASSWORD_NAMES,
+  settingValue,
+} from '../src/settings/build_settings';
 
 type Environment = Readonly<Record<string, string | undefined>>;
 

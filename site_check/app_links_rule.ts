@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Finding } from './findings';
 import { request } from 'node:https';
 import { isIP } from 'node:net';
-import { APP_LINK_SETTING_NAMES } from '../src/app_link_settings';
+import { APP_LINK_SETTING_NAMES } from '../src/settings/app_link_settings';
 import { HANDLE_ALL_URLS, assetLinksStatements, assetLinksUrl } from '../src/asset_links';
 import { FINDING_TITLES } from './findings';
 

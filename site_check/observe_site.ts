@@ -1,6 +1,6 @@
 import type { Frame, Page, Request, Response } from 'playwright-core';
 import type { AppEvent } from '../src/events/app_events';
-import type { AppSettings } from '../src/config';
+import type { AppSettings } from '../src/settings/config';
 import type { PreviewApp, PreviewOptions } from '../preview/runtime/preview_app';
 import type {
   CheckBound,
@@ -16,8 +16,8 @@ import type {
   SiteObservation,
 } from './observation';
 import type { SignInSteps } from './sign_in_steps';
-import { ConfigError, SETTING_NAMES, versionNameFrom } from '../src/config';
-import { createAppConfig } from '../src/create_app_config';
+import { ConfigError, SETTING_NAMES, versionNameFrom } from '../src/settings/config';
+import { createAppConfig } from '../src/settings/create_app_config';
 import { isTrustedPage, trustedOriginsFor } from '../src/web/trusted_sender';
 import { ChannelError } from '../src/platform/native_channel';
 import { ignoreGone, ignoreLoadEnd } from '../preview/chromium/gone_errors';

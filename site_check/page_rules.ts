@@ -1,7 +1,7 @@
 import type { AppEvent } from '../src/events/app_events';
 import type { Finding, FindingId, Place } from './findings';
 import type { ElementSeen, LinkAnswer, PageCall, PageScan } from './observation';
-import { APP_SCHEMES_SETTING, BUILT_IN_SCHEMES } from '../src/environment_settings';
+import { APP_SCHEMES_SETTING, BUILT_IN_SCHEMES } from '../src/settings/environment_settings';
 import { textForm } from '../src/text_form';
 import { UriFormatError, parseUri, schemeOf } from '../src/uri';
 import { decideNavigation, launchExternalApp } from '../src/links/decide_navigation';

@@ -7,15 +7,15 @@ import type { ObserveOptions } from './observe_site';
 import type { SignInSteps } from './sign_in_steps';
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { appLinksFromEnvironment } from '../src/app_link_settings';
-import { ConfigError, SETTING_NAMES, createPublicAppConfig } from '../src/config';
+import { appLinksFromEnvironment } from '../src/settings/app_link_settings';
+import { ConfigError, SETTING_NAMES, createPublicAppConfig } from '../src/settings/config';
 import { signingFingerprints } from '../scripts/signing_fingerprints';
 import { appLinksFinding } from './app_links_rule';
 import {
   APP_SCHEMES_SETTING,
   parseAppSchemes,
   settingsFromEnvironment,
-} from '../src/environment_settings';
+} from '../src/settings/environment_settings';
 import { chromiumToRun } from '../preview/chromium/find_chromium';
 import { DEMO_SIGN_IN_STEPS_FILE, startDemoSite } from '../demo_site/demo_site';
 import { printableLine } from '../src/events/printable_line';

@@ -1,5 +1,5 @@
 import type { AppEvents } from './events/app_events';
-import type { AppConfig } from './config';
+import type { AppConfig } from './settings/config';
 import type { FingerPushDeps } from './push/fingerpush_plugin';
 import type { Connectivity } from './platform/connectivity';
 import type { OpenChannel } from './platform/native_channel';

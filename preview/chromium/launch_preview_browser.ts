@@ -3,7 +3,7 @@ import type { RunningChromium } from './open_app_window';
 import type { PreviewProfile } from './preview_profile';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { USER_AGENT } from '../../src/config';
+import { USER_AGENT } from '../../src/settings/config';
 import { findChromium } from './find_chromium';
 import { PHONE_EMULATION, PHONE_SCREEN } from './phone_emulation';
 import { answerPermissionsAsPhone } from './phone_permissions';

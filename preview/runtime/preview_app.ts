@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { AppEventListener } from '../../src/events/app_events';
-import type { AppConfig, AppSettings } from '../../src/config';
+import type { AppConfig, AppSettings } from '../../src/settings/config';
 import type { PebblePortOptions } from '../../src/create_pebble_port';
 import type { Connectivity } from '../../src/platform/connectivity';
 import type { Log } from '../../src/platform/log';
@@ -10,8 +10,8 @@ import type { UrlLauncher } from '../../src/platform/url_launcher';
 import type { PreviewWindowLaunch } from '../chromium/launch_preview_browser';
 import type { AppWindowOpeners } from '../chromium/open_app_window';
 import type { PushMethod } from '../push_simulator/push_simulator';
-import { ConfigError, SETTING_NAMES, versionNameFrom } from '../../src/config';
-import { createAppConfig } from '../../src/create_app_config';
+import { ConfigError, SETTING_NAMES, versionNameFrom } from '../../src/settings/config';
+import { createAppConfig } from '../../src/settings/create_app_config';
 import { createPebblePort } from '../../src/create_pebble_port';
 import { loggedAppEvents } from '../../src/events/event_log';
 import { AppLocalizationsDelegate } from '../../src/l10n/app_localizations';

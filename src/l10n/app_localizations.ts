@@ -1,4 +1,4 @@
-import { DEFAULT_APP_NAME } from '../config';
+import { DEFAULT_APP_NAME } from '../settings/config';
 import { canonicalLanguageCode, isSupportedLocale, languageCodeOf } from '../locale';
 import type { SupportedLocale } from '../locale';
 

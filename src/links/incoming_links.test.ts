@@ -1,5 +1,5 @@
 import type { AppEvent } from '../events/app_events';
-import { createAppConfig } from '../create_app_config';
+import { createAppConfig } from '../settings/create_app_config';
 import { logLinesFor } from '../events/event_log';
 import { SPLASH } from '../shell/shell_screens';
 import { fakePebblePort } from '../testing/fake_pebble_port';

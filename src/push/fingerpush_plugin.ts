@@ -1,5 +1,5 @@
 import type { EmitEvent } from '../events/app_events';
-import type { AppConfig } from '../config';
+import type { AppConfig } from '../settings/config';
 import type {
   ChannelArguments,
   ChannelCall,

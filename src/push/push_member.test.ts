@@ -1,6 +1,6 @@
 import type { StoreVersionInfo } from '../update/store_version';
-import { createAppConfig } from '../create_app_config';
-import { FingerPush } from '../push/fingerpush_plugin';
+import { createAppConfig } from '../settings/create_app_config';
+import { FingerPush } from './fingerpush_plugin';
 import { LOG_LABELS } from '../events/log_labels';
 import { ChannelError } from '../platform/native_channel';
 import { FakeChannels, FakeWebViewHandle, MAIN_FRAME, RecordingLog } from '../testing/fakes';

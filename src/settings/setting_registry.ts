@@ -1,7 +1,7 @@
 // Every build-time setting, once: its environment variable, who reads it, and its reference text.
 // The tables of names, the environment reader, the fields the device gets back and the settings
 // reference (docs/settings.md) are all made from these entries.
-import type { AppSettings, PublicAppConfig } from '../config';
+import type { AppSettings, PublicAppConfig } from './config';
 
 /**
  * Who reads a setting. `device`: the build checks it and carries it into the app, which checks it

@@ -1,5 +1,5 @@
 import type { AppEventListener, AppEvents } from '../events/app_events';
-import type { AppConfig } from '../config';
+import type { AppConfig } from '../settings/config';
 import type { Timer } from '../platform/timer';
 import type { WebViewHandle } from '../platform/web_view';
 import type { WebViewSetup } from '../platform/web_view_setup';

@@ -1,5 +1,5 @@
 import type { PebblePortAdapters, PebblePortOptions } from '../create_pebble_port';
-import { createAppConfig } from '../create_app_config';
+import { createAppConfig } from '../settings/create_app_config';
 import { createPebblePort } from '../create_pebble_port';
 import { loggedAppEvents } from '../events/event_log';
 import { FingerPush } from '../push/fingerpush_plugin';

@@ -1,7 +1,7 @@
 // The page state over the fakes, as the tests of the units it runs drive it.
 import type { ConnectivityResult } from '../platform/connectivity';
 import type { StoreVersionInfo } from '../update/store_version';
-import { createAppConfig } from '../create_app_config';
+import { createAppConfig } from '../settings/create_app_config';
 import { loggedAppEvents } from '../events/event_log';
 import { FingerPush } from '../push/fingerpush_plugin';
 import {

@@ -1,5 +1,5 @@
 import type { WebViewSetup, WebViewSetupAnswer } from '../platform/web_view_setup';
-import { createAppConfig } from '../create_app_config';
+import { createAppConfig } from '../settings/create_app_config';
 import { writeEventLog } from '../events/event_log';
 import { RecordingLog } from '../testing/fakes';
 import { VIEW_SCHEMES } from '../links/decide_navigation';

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
 import type { AppEvent } from '../events/app_events';
-import { createAppConfig } from '../create_app_config';
+import { createAppConfig } from '../settings/create_app_config';
 import { writeEventLog } from '../events/event_log';
 import { FingerPush } from '../push/fingerpush_plugin';
 import { LOG_LABELS } from '../events/log_labels';

@@ -1,5 +1,5 @@
 import type { EmitEvent } from '../events/app_events';
-import type { AppConfig } from '../config';
+import type { AppConfig } from '../settings/config';
 import type { FingerPush } from '../push/fingerpush_plugin';
 import type { Connectivity } from '../platform/connectivity';
 import type { Permission } from '../platform/permission';

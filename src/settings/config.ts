@@ -1,5 +1,5 @@
 import type { WebUrlParser } from './web_address';
-import { APP_SETTINGS, presentText, variablesOf } from './settings/setting_registry';
+import { APP_SETTINGS, presentText, variablesOf } from './setting_registry';
 import { readWebAddress } from './web_address';
 
 /** Build-time settings of the app. Read-only after start. */

@@ -2,7 +2,7 @@
 // never runs this: it re-checks the configuration the build carried, with config.ts alone.
 import type { AppSettings } from './config';
 import { ConfigError } from './config';
-import { APP_SCHEMES_ENTRY, APP_SETTINGS, textsFromEnvironment } from './settings/setting_registry';
+import { APP_SCHEMES_ENTRY, APP_SETTINGS, textsFromEnvironment } from './setting_registry';
 
 /** Reads the settings from environment variables, by the names in the registry. */
 export function settingsFromEnvironment(

@@ -2,8 +2,8 @@
 // environment. The device never runs this: the intent filters the build writes are all it needs.
 import type { PublicAppConfig } from './config';
 import { ConfigError, SETTING_NAMES } from './config';
-import { APP_LINK_SETTINGS, variablesOf } from './settings/setting_registry';
-import { parseUri } from './uri';
+import { APP_LINK_SETTINGS, variablesOf } from './setting_registry';
+import { parseUri } from '../uri';
 
 /** The environment variables that carry the App Links settings. */
 export const APP_LINK_SETTING_NAMES = variablesOf(APP_LINK_SETTINGS);

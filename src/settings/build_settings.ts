@@ -1,12 +1,7 @@
 // The settings only the Android build reads: the version code, the launcher icon, the splash
 // animation and the upload key. The device never runs this; the files the settings name are read by the caller.
 import { ConfigError } from './config';
-import {
-  BUILD_SETTINGS,
-  presentText,
-  UPLOAD_PASSWORDS,
-  variablesOf,
-} from './settings/setting_registry';
+import { BUILD_SETTINGS, presentText, UPLOAD_PASSWORDS, variablesOf } from './setting_registry';
 
 /** The environment variables that carry each setting of the Android build alone. */
 export const BUILD_SETTING_NAMES = variablesOf(BUILD_SETTINGS);

@@ -1,6 +1,6 @@
 // Web addresses read as browsers read them, checked by our own code (see uri.ts for why).
-import type { Uri } from './uri';
-import { isDefaultPort, parseUri, portSuffix } from './uri';
+import type { Uri } from '../uri';
+import { isDefaultPort, parseUri, portSuffix } from '../uri';
 
 /** What the WHATWG URL parser, the one browsers and the system web view apply, makes of a text. */
 export interface ParsedWebUrl {
