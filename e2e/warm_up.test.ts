@@ -2,11 +2,13 @@
 // first page the app's view): a socket to the site's origin opened while the splash shows, with
 // nothing requested over it, which then carries the site's first request.
 import type { AddressInfo, Socket } from 'node:net';
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { startPreview } from '../preview/runtime/preview_app';
 import { FingerPush } from '../src/fingerpush_plugin';
 import { SPLASH } from '../src/shell_screens';
 import { FakeStoreVersionSource, RecordingLog } from '../src/testing/fakes';
+import { chromiumUnder } from './support/process_tree';
 
 interface CountingSite {
   readonly url: string;
@@ -83,6 +85,33 @@ describe('Warm-up under the splash', () => {
       expect(await app.page.locator('link[rel=preconnect]').count()).toBe(0);
       await app.siteShown;
       expect(site.sockets.some(({ paths }) => paths.includes('/site'))).toBe(true);
+    } finally {
+      await app.close();
+      await site.close();
+    }
+  });
+
+  it("Given the preview's own --disable-features, then Chromium gets one such flag, Playwright's list and the preview's feature in it", async () => {
+    const site = await startCountingSite();
+    const app = await startPreview({
+      startUrl: site.url,
+      headless: true,
+      splashDurationMs: SPLASH.durationMs,
+      log: new RecordingLog(),
+      storeVersionSource: new FakeStoreVersionSource(),
+      createPushClient: (deps) => new FingerPush(deps),
+    });
+    try {
+      const browserPid = chromiumUnder(process.pid);
+      expect(browserPid).toBeDefined();
+      const flags = readFileSync(`/proc/${String(browserPid)}/cmdline`, 'utf8').split('\0');
+      const disabled = flags.filter((flag) => flag.startsWith('--disable-features='));
+      expect(disabled).toHaveLength(1);
+      const features = disabled[0]?.slice('--disable-features='.length).split(',');
+      // One of Playwright's own, which first paints are measured with, and the preview's.
+      expect(features).toEqual(
+        expect.arrayContaining(['PaintHolding', 'PartitionConnectionsByNetworkIsolationKey']),
+      );
     } finally {
       await app.close();
       await site.close();
