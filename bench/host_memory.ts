@@ -5,7 +5,7 @@
 // other Chromium on the machine, so it moves with other people's work.
 import type { Subject } from './subject_process';
 import type { Measurement } from './measurement';
-import type { TreeMemory } from './process_tree_memory';
+import type { ProcessRole, TreeMemory } from './process_tree_memory';
 import { startBenchSite } from './bench_site';
 import { median, mib, ratioFigure } from './measurement';
 import { processTreeMemory } from './process_tree_memory';
@@ -49,6 +49,14 @@ export const hostMemory: Measurement = {
       }
       const pss = (readings: readonly TreeMemory[]) => median(readings.map((r) => r.pss));
       const own = (readings: readonly TreeMemory[]) => median(readings.map((r) => r.ownPss));
+      const roles: readonly ProcessRole[] = ['node', 'browser', 'renderer', 'other'];
+      const byRole = roles
+        .map((role) => {
+          const of = (readings: readonly TreeMemory[]) =>
+            mib(median(readings.map((r) => r.ownPssByRole[role])));
+          return `${role} ${of(preview)} / ${of(bare)}`;
+        })
+        .join(', ');
       const rss = (readings: readonly TreeMemory[]) => median(readings.map((r) => r.rss));
       return {
         figures: [
@@ -65,6 +73,7 @@ export const hostMemory: Measurement = {
         ],
         notes: [
           `own PSS (anonymous and shared-memory pages): preview ${mib(own(preview))} over ${String(preview[0]?.processes)} processes, bare ${mib(own(bare))} over ${String(bare[0]?.processes)}`,
+          `own PSS by process, preview / bare: ${byRole}`,
           `whole PSS, file-backed pages split with the machine's other programs: preview ${mib(pss(preview))}, bare ${mib(pss(bare))} (${(pss(preview) / pss(bare)).toFixed(3)}×)`,
           `RSS summed, which counts shared pages once per process: preview ${mib(rss(preview))}, bare ${mib(rss(bare))} (${(rss(preview) / rss(bare)).toFixed(3)}×)`,
         ],
