@@ -57,7 +57,8 @@ export type ProcessRole = 'node' | 'browser' | 'renderer' | 'other';
 
 function roleOf(pid: number, rootPid: number): ProcessRole {
   if (pid === rootPid) return 'node';
-  const words = readFileSync(`/proc/${String(pid)}/cmdline`, 'utf8').split('\0');
+  // Chromium rewrites its helpers' command lines as one text with spaces between the words.
+  const words = readFileSync(`/proc/${String(pid)}/cmdline`, 'utf8').split(/[\0 ]/);
   const type = words.find((word) => word.startsWith('--type='));
   if (type === undefined) return 'browser';
   return type === '--type=renderer' ? 'renderer' : 'other';
