@@ -7,7 +7,7 @@ import { createServer } from 'node:http';
 import { startPreview } from '../preview/runtime/preview_app';
 import { FingerPush } from '../src/fingerpush_plugin';
 import { SPLASH } from '../src/shell_screens';
-import { FakeStoreVersionSource, RecordingLog } from '../src/testing/fakes';
+import { FakeConnectivity, FakeStoreVersionSource, RecordingLog } from '../src/testing/fakes';
 import { chromiumUnder } from './support/process_tree';
 
 interface CountingSite {
@@ -69,7 +69,7 @@ describe('Warm-up under the splash', () => {
     }
   });
 
-  it('Given the warm-up off, then the splash opens no connection: the site sees its first socket with its first request', async () => {
+  it('Given the warm-up off, then the splash asks Chromium for no connection, and the site loads as before', async () => {
     const site = await startCountingSite();
     const app = await startPreview({
       startUrl: site.url,
@@ -116,5 +116,40 @@ describe('Warm-up under the splash', () => {
       await app.close();
       await site.close();
     }
+  });
+
+  it('Given no network and the site unreachable, then the warm-up fails silently: the offline screen and the log are those of the app without it', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise((resolve) => closed.close(resolve));
+    const runOffline = async (warmUp: 'on' | 'off') => {
+      const log = new RecordingLog();
+      const app = await startPreview({
+        startUrl: `http://127.0.0.1:${String(port)}/site`,
+        settings: { warmUp },
+        headless: true,
+        splashDurationMs: SPLASH.durationMs,
+        log,
+        connectivity: new FakeConnectivity(() => Promise.resolve('none')),
+        storeVersionSource: new FakeStoreVersionSource(),
+        createPushClient: (deps) => new FingerPush(deps),
+      });
+      try {
+        await app.siteShown;
+        return {
+          isOffline: (await app.page.locator('#pebbleport-offline').count()) === 1,
+          lines: log.lines,
+        };
+      } finally {
+        await app.close();
+      }
+    };
+
+    const withWarmUp = await runOffline('on');
+    const without = await runOffline('off');
+
+    expect(withWarmUp.isOffline).toBe(true);
+    expect(withWarmUp).toEqual(without);
   });
 });
