@@ -63,8 +63,8 @@ const EMPTY_DOCUMENT = { html: '' };
 
 /**
  * The process's first web view, made under the splash and gone with it: Android loads the system
- * web view's code and starts its network stack then, which the page's view would otherwise wait
- * for after the hand-over. It is never shown, runs no script and is never given the site's address.
+ * web view's code and starts it then, which the page's view would otherwise wait for after the
+ * hand-over. It is never shown, runs no script and is never given the site's address.
  */
 function WarmUpView(): ReactElement {
   return (
