@@ -48,14 +48,19 @@ function watch(child: ChildProcess, onError?: (text: string) => void): Subject {
     onError?.(errors);
   });
   let isStopping = false;
+  let howEnded = '';
   const exited = new Promise<void>((resolveExit, reject) => {
     child.once('exit', (code, signal) => {
+      howEnded = signal === null ? `exit code ${String(code)}` : `signal ${signal}`;
       if (code === 0 || signal !== null) resolveExit();
       else reject(new Error(`exited with ${String(code)}: ${errors.trim()}`));
     });
   });
   const failed = exited.then(
-    () => Promise.reject(new Error(isStopping ? 'stopped' : `ended early: ${errors.trim()}`)),
+    () =>
+      Promise.reject(
+        new Error(isStopping ? 'stopped' : `ended early (${howEnded}): ${errors.trim()}`),
+      ),
     (error: unknown) => Promise.reject(error instanceof Error ? error : new Error(String(error))),
   );
   // Nobody may be racing it when it ends as asked.
