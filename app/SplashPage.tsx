@@ -7,7 +7,7 @@ import { WebView } from 'react-native-webview';
 
 import ANIMATION from '../assets/pebbleport.gif';
 import type { RootStackParamList } from './navigation';
-import { SPLASH } from '../src/shell_screens';
+import { SPLASH } from '../src/shell/shell_screens';
 import { useAppLocalizations } from './localizations';
 import { usePebblePort, useShellSnapshot } from './pebble_port_context';
 

@@ -5,8 +5,8 @@ import type { AddressInfo, Socket } from 'node:net';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { startPreview } from '../preview/runtime/preview_app';
-import { FingerPush } from '../src/fingerpush_plugin';
-import { SPLASH } from '../src/shell_screens';
+import { FingerPush } from '../src/push/fingerpush_plugin';
+import { SPLASH } from '../src/shell/shell_screens';
 import { FakeConnectivity, FakeStoreVersionSource, RecordingLog } from '../src/testing/fakes';
 import { chromiumUnder } from './support/process_tree';
 

@@ -3,7 +3,7 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { VIEW_SCHEMES } from '../src/web/decide_navigation';
+import { VIEW_SCHEMES } from '../src/links/decide_navigation';
 
 // The patches in patches/ mend react-native-webview and playwright-core; `npm install` applies them
 // (postinstall). These tests fail when an upgrade of a library makes a patch stop applying, and

@@ -1,7 +1,7 @@
 /** The site check's findings, and the two forms it gives them in: a checklist and JSON for CI. */
 
 import type { Coverage } from './observation';
-import { printableLine } from '../src/printable_line';
+import { printableLine } from '../src/events/printable_line';
 
 /** `none`: the site gave the item nothing to judge (no such link, no page read). */
 export type FindingStatus = 'pass' | 'warn' | 'fail' | 'none';

@@ -3,7 +3,7 @@ import type { PreviewApp, PreviewOptions } from '../../preview/runtime/preview_a
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { FingerPush } from '../../src/fingerpush_plugin';
+import { FingerPush } from '../../src/push/fingerpush_plugin';
 import {
   FakeConnectivity,
   FakeStoreVersionSource,

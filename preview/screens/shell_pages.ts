@@ -1,4 +1,4 @@
-import { FONT_FAMILY, OFFLINE, SPLASH } from '../../src/shell_screens';
+import { FONT_FAMILY, OFFLINE, SPLASH } from '../../src/shell/shell_screens';
 import type { WarmUpPlan } from '../../src/warm_up/plan_warm_up';
 import type { ShellAssets } from './shell_assets';
 import { fontFaceRule } from './shell_assets';
