@@ -40,6 +40,7 @@ describe('appConfigFromExtra', () => {
       applicationId: 'com.shop.example.app',
       appName: 'Shop',
       identityPrefix: 'shop-',
+      warmUp: 'off',
     });
     const given = appConfigFromExtra(carried(carriedAppConfig(built)), NATIVE);
     expect(given).toEqual(built);
@@ -56,6 +57,11 @@ describe('appConfigFromExtra', () => {
     },
   );
 
+  it('carries the warm-up turned off', () => {
+    const off = createPublicAppConfig({ ...SETTINGS, warmUp: 'off' });
+    expect(appConfigFromExtra(carried(off), NATIVE).isWarmUpOn).toBe(false);
+  });
+
   it.each<[string, unknown, NativePushCredentials | null, RegExp]>([
     ['no extra settings at all', undefined, NATIVE, /carries no appConfig/],
     ['extra settings without appConfig', { other: 1 }, NATIVE, /carries no appConfig/],
@@ -70,6 +76,12 @@ describe('appConfigFromExtra', () => {
       carried({ ...BUILT, trustedOrigins: 'x' }),
       NATIVE,
       /no list "trustedOrigins"/,
+    ],
+    [
+      'no word on the warm-up',
+      carried({ ...BUILT, isWarmUpOn: 'off' }),
+      NATIVE,
+      /no yes-or-no "isWarmUpOn"/,
     ],
     [
       'an http start address',

@@ -37,7 +37,9 @@ export function appConfigFromExtra(
     const value = record[field];
     if (form === 'text' && typeof value === 'string') settings[setting] = value;
     else if (form === 'list' && isTextList(value)) settings[setting] = value.join(' ');
-    else throw new ConfigError(`The appConfig this build carries has no ${form} "${field}"`);
+    else if (form === 'yes-or-no' && typeof value === 'boolean') {
+      settings[setting] = value ? 'on' : 'off';
+    } else throw new ConfigError(`The appConfig this build carries has no ${form} "${field}"`);
   }
   const publicConfig = createPublicAppConfig(settings);
   if (credentials === null) return { ...publicConfig, ...NO_PUSH_CREDENTIALS };

@@ -156,7 +156,7 @@ export const splashHandover: Measurement = {
             title: 'hand-over → load event, vs a warm plain tab',
             measured: ms(median(loads(preview))),
             reference: { what: 'plain tab, idle 200 ms', quantity: ms(warmLoadMs) },
-            atMost: 1.1,
+            atMost: 1.05,
           }),
         ],
         notes: [

@@ -59,7 +59,7 @@ export const startUp: Measurement = {
               what: 'bare playwright-core script, same page',
               quantity: ms(median(bare)),
             },
-            atMost: 1.1,
+            atMost: 1.05,
           }),
         ],
         notes: [

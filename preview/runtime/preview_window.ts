@@ -144,7 +144,7 @@ export class PreviewWindow {
     if (view === undefined) return;
     switch (snapshot.screen) {
       case 'splash':
-        await view.page.setContent(splashHtml(this.options.assets));
+        await view.page.setContent(splashHtml(this.options.assets, this.options.shell.warmUp));
         this.options.shell.onSplashShown();
         return;
       case 'site':

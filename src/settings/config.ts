@@ -20,6 +20,11 @@ export interface AppConfig {
   readonly identityPrefix: string;
   /** Origins besides the start address's own whose main frames may call the app's script handlers. */
   readonly trustedOrigins: readonly string[];
+  /**
+   * While the splash shows, the runtime prepares the site's first load: the web view's first
+   * creation and a connection to the start address's origin, over which nothing is sent.
+   */
+  readonly isWarmUpOn: boolean;
 }
 
 export const USER_AGENT =
@@ -123,6 +128,16 @@ function identityPrefixFrom(value: string | undefined): string {
   return prefix;
 }
 
+function isWarmUpOnFrom(value: string | undefined): boolean {
+  const text = presentText(value)?.toLowerCase() ?? 'on';
+  if (text !== 'on' && text !== 'off') {
+    throw new ConfigError(
+      `${SETTING_NAMES.warmUp} must be on or off; got ${JSON.stringify(value)}`,
+    );
+  }
+  return text === 'on';
+}
+
 /** The display name of a build that sets none. */
 export const DEFAULT_APP_NAME = 'PebblePort';
 /** At most what Google Play allows for an app's title. */
@@ -207,5 +222,6 @@ export function createPublicAppConfig(
     userAgent: USER_AGENT,
     identityPrefix: identityPrefixFrom(settings.identityPrefix),
     trustedOrigins: parseOrigins(settings.trustedOrigins, options),
+    isWarmUpOn: isWarmUpOnFrom(settings.warmUp),
   };
 }

@@ -25,6 +25,8 @@ export type Carried =
   | { readonly field: keyof PublicAppConfig; readonly form: 'text' }
   /** A field of the app's public config: a list of texts, given back to the rule space-separated. */
   | { readonly field: keyof PublicAppConfig; readonly form: 'list' }
+  /** A field of the app's public config: a yes-or-no, given back to the rule as on or off. */
+  | { readonly field: keyof PublicAppConfig; readonly form: 'yes-or-no' }
   /** Never in the public config: the native project, which the native module reads at start. */
   | { readonly form: 'native project' };
 
@@ -100,6 +102,14 @@ export const APP_SETTINGS = {
     about:
       'extra https origins (comma-separated, exact `https://host[:port]`, as browsers write them) whose pages may report the sign-in; http in the preview only',
     absent: 'none',
+  },
+  warmUp: {
+    variable: 'PEBBLEPORT_WARM_UP',
+    readBy: 'device',
+    carried: { field: 'isWarmUpOn', form: 'yes-or-no' },
+    about:
+      "`off` keeps the splash from warming up the site's first load ([warm-up under the splash](site-owners.md#performance-warm-up-under-the-splash)); `on` warms it; the preview reads it too",
+    absent: '`on`',
   },
 } as const satisfies Record<string, SettingEntry>;
 
@@ -279,7 +289,7 @@ export function presentText(text: string | undefined): string | undefined {
 export interface CarriedField {
   readonly setting: keyof AppSettings;
   readonly field: keyof PublicAppConfig;
-  readonly form: 'text' | 'list';
+  readonly form: 'text' | 'list' | 'yes-or-no';
 }
 
 /** The fields of the public config the build carries to the device, in the registry's order. */
@@ -296,6 +306,6 @@ export const CARRIED_FIELDS: readonly CarriedField[] = (
 /** What the build puts into the app's public config (`extra.appConfig`): the carried fields alone. */
 export function carriedAppConfig(
   config: PublicAppConfig,
-): Readonly<Record<string, string | readonly string[]>> {
+): Readonly<Record<string, string | readonly string[] | boolean>> {
   return Object.fromEntries(CARRIED_FIELDS.map(({ field }) => [field, config[field]]));
 }
