@@ -9,10 +9,7 @@ import { ignoreGone } from './gone_errors';
 import { makeHeadlessPhone } from './app_window';
 import { PHONE_EMULATION } from './phone_emulation';
 import { parsedMessage } from './preview_init_script';
-
-function noop(): void {
-  // A function to call before the real one is known.
-}
+import { noop } from '../runtime/noop';
 
 function askingDialogOf(dialog: Dialog): AskingDialog | undefined {
   const kind = dialog.type();

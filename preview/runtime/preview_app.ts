@@ -36,6 +36,7 @@ import { loadShellAssets } from '../screens/shell_assets';
 import { languageTagOf } from './device_locale';
 import { PreviewWindow } from './preview_window';
 import { claimWindowSlot } from './window_slots';
+import { noop } from './noop';
 
 export interface PreviewOptions {
   /** The site to show; else `settings.startUrl`, else the development default. */
@@ -105,10 +106,6 @@ export interface PreviewApp {
   /** An error nobody caught in the preview's process: the app tells it as its `uncaughtError`. */
   reportUncaught(error: unknown): void;
   close(): Promise<void>;
-}
-
-function noop(): void {
-  // A function to call before the real one is known.
 }
 
 /**
