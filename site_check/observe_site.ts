@@ -16,12 +16,12 @@ import type {
   SiteObservation,
 } from './observation';
 import type { SignInSteps } from './sign_in_steps';
-import { ConfigError, SETTING_NAMES, versionNameFrom } from '../src/config';
-import { createAppConfig } from '../src/create_app_config';
+import { versionNameFrom } from '../src/config';
 import { isTrustedPage, trustedOriginsFor } from '../src/web/trusted_sender';
 import { ChannelError } from '../src/platform/native_channel';
 import { errorLine, ignoreGone, ignoreLoadEnd } from '../preview/chromium/gone_errors';
 import { startPreview } from '../preview/runtime/preview_app';
+import { isStartUrlRefusal, previewConfig } from '../preview/runtime/preview_config';
 import { hasSignedIn } from './bridge_rules';
 import { certificateProblemOf } from './certificate_probe';
 import { CheckDeadline } from './check_deadline';
@@ -536,13 +536,10 @@ async function loadOutcome(
 /** The start address as the app's own settings check reads it; other settings' errors are thrown. */
 function addressOf(options: ObserveOptions): SiteObservation['address'] {
   try {
-    const config = createAppConfig(
-      { ...options.settings, startUrl: options.startUrl },
-      { allowLoopbackHttp: true, parseUrl: (text) => new URL(text) },
-    );
+    const config = previewConfig({ ...options.settings, startUrl: options.startUrl });
     return { kind: 'accepted', url: config.startUrl };
   } catch (error) {
-    if (error instanceof ConfigError && error.message.startsWith(SETTING_NAMES.startUrl)) {
+    if (isStartUrlRefusal(error)) {
       return { kind: 'refused', url: options.startUrl, message: error.message };
     }
     throw error;

@@ -12,7 +12,6 @@ import type { PhoneView } from '../chromium/app_window';
 import type { AppWindowOpeners } from '../chromium/open_app_window';
 import type { PushMethod } from '../push_simulator/push_simulator';
 import { ConfigError, SETTING_NAMES, versionNameFrom } from '../../src/config';
-import { createAppConfig } from '../../src/create_app_config';
 import { createPebblePort } from '../../src/create_pebble_port';
 import { loggedAppEvents } from '../../src/event_log';
 import { AppLocalizationsDelegate } from '../../src/l10n/app_localizations';
@@ -34,6 +33,7 @@ import { PHONE_EMULATION } from '../chromium/phone_emulation';
 import { PushSimulator } from '../push_simulator/push_simulator';
 import { loadShellAssets } from '../screens/shell_assets';
 import { languageTagOf } from './device_locale';
+import { isStartUrlRefusal, previewConfig } from './preview_config';
 import { PreviewWindow } from './preview_window';
 import { claimWindowSlot } from './window_slots';
 import { noop } from './noop';
@@ -278,23 +278,16 @@ async function placeAppWindow(
 
 function readConfig(options: PreviewOptions): AppConfig {
   try {
-    return createAppConfig(
-      { ...options.settings, startUrl: options.startUrl ?? options.settings?.startUrl },
-      // The preview reads addresses as Chromium does; loopback http lets a site be tried locally.
-      { allowLoopbackHttp: true, parseUrl: (text) => new URL(text) },
-    );
+    return previewConfig({
+      ...options.settings,
+      startUrl: options.startUrl ?? options.settings?.startUrl,
+    });
   } catch (error) {
     const name = options.startUrlName;
-    const setting = SETTING_NAMES.startUrl;
-    if (
-      name === undefined ||
-      options.startUrl === undefined ||
-      !(error instanceof ConfigError) ||
-      !error.message.startsWith(`${setting} `)
-    ) {
+    if (name === undefined || options.startUrl === undefined || !isStartUrlRefusal(error)) {
       throw error;
     }
-    throw new ConfigError(`${name}${error.message.slice(setting.length)}`);
+    throw new ConfigError(`${name}${error.message.slice(SETTING_NAMES.startUrl.length)}`);
   }
 }
 
