@@ -144,6 +144,8 @@ describe('Connectivity gate', () => {
       connectivity,
       log,
       pushSimulator,
+      // The gate at the start, on the path `npm start` takes.
+      chromium: 'own',
     });
 
     await expect(app.page.locator('#pebbleport-offline').textContent()).resolves.toBe(
