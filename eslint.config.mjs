@@ -45,6 +45,85 @@ function testingStaysInTests(files, ignores, regex) {
   };
 }
 
+/**
+ * What one folder of the core may not import, as Chromium's DEPS lists say it: `forbidden` are
+ * sibling folders of src/ (and `files` single files in them, `regex` any other path); a
+ * folder listed in `typesOnly` may be named by types but not run. The
+ * rule also keeps the folder's shipped files from the test fakes, which a rule of the same name
+ * says for the rest of src/.
+ */
+function coreFolder(folder, { forbidden = [], typesOnly = [], files = [], regex }, message) {
+  const groupOf = (folders) => [
+    ...folders.flatMap((name) => [`**/${name}`, `**/${name}/**`]),
+    ...files.map((path) => `**/${path}`),
+  ];
+  const patterns = [
+    {
+      regex: '(^|/)testing(/|$)',
+      message: 'src/testing/ is for tests, their support files and benchmarks.',
+    },
+  ];
+  if (forbidden.length > 0 || files.length > 0) {
+    patterns.push({ group: groupOf(forbidden), message });
+  }
+  if (regex !== undefined) patterns.push({ regex, message });
+  if (typesOnly.length > 0) {
+    patterns.push({ group: groupOf(typesOnly), message, allowTypeImports: true });
+  }
+  return {
+    files: [`src/${folder}/**/*.ts`],
+    ignores: ['src/**/*.test.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] },
+  };
+}
+
+// The capability units of the core. The settings files and the small helpers at src/'s top level
+// (uri.ts, text_form.ts, …) may be imported by any of them.
+const UNITS = ['events', 'links', 'push', 'update', 'shell', 'web', 'l10n'];
+const others = (...allowed) => UNITS.filter((unit) => !allowed.includes(unit));
+const coreFolders = [
+  // The platform's interfaces are a leaf: every unit implements against them.
+  coreFolder('platform', { forbidden: UNITS }, 'src/platform/ is a leaf: it imports no unit.'),
+  // The events are a leaf too: their payloads name the units' types, never their code.
+  coreFolder(
+    'events',
+    { typesOnly: ['platform', ...others('events')] },
+    'src/events/ is a leaf: it names other units only by their types.',
+  ),
+  // Links and push are two units that know nothing of each other; the page state joins them.
+  coreFolder(
+    'links',
+    { forbidden: others('events', 'links') },
+    'src/links/ imports only the events, the platform and src/ top-level files.',
+  ),
+  coreFolder(
+    'push',
+    {
+      forbidden: others('events', 'push', 'web'),
+      regex: '(^|/)web/(?!(page_api|script_call)$)',
+    },
+    'src/push/ imports only the events, the platform, the page API and src/ top-level files.',
+  ),
+  coreFolder(
+    'update',
+    { forbidden: others('events', 'update') },
+    'src/update/ imports only the events, the platform and src/ top-level files.',
+  ),
+  // The shell's flow holds the page state, which runs the units: the flow reaches them through it.
+  coreFolder(
+    'shell',
+    { forbidden: ['push', 'update', 'l10n'], typesOnly: ['links'] },
+    'src/shell/ reaches the units through the page state (src/web/).',
+  ),
+  // The page state is the orchestrator: it calls the units, none of which calls it back.
+  coreFolder(
+    'web',
+    { forbidden: ['l10n'], files: ['shell/shell_state', 'shell/shell_screens'] },
+    'src/web/ calls the units; the shell owns the page, not the other way round.',
+  ),
+  coreFolder('l10n', { forbidden: others('l10n') }, 'src/l10n/ imports only src/ top-level files.'),
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -157,6 +236,8 @@ export default tseslint.config(
     '(^|/)src/testing(/|$)',
   ),
   testingStaysInTests(['src/**/*.ts'], ['src/**/*.test.ts', 'src/testing/**'], '(^|/)testing(/|$)'),
+  // After the rule above, whose name they share: each folder's list replaces it there.
+  ...coreFolders,
   {
     // Code that runs in a page is built alone, with nothing of ours but page/: what it needs of
     // the app comes in as its arguments.

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { AppLocalizations } from '../src/l10n/app_localizations';
-import { FONT_FAMILY } from '../src/shell_screens';
+import { FONT_FAMILY } from '../src/shell/shell_screens';
 import { fakePebblePort } from '../src/testing/fake_pebble_port';
 import { OfflineScreen } from './OfflineScreen';
 import { ScreenFrame } from './testing/screen_frame';

@@ -3,7 +3,7 @@ import { useTheme } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { OFFLINE } from '../src/shell_screens';
+import { OFFLINE } from '../src/shell/shell_screens';
 import { useAppLocalizations } from './localizations';
 
 export interface OfflineScreenProps {

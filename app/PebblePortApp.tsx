@@ -13,7 +13,7 @@ import type { PebblePort } from '../src/create_pebble_port';
 import type { RootStackParamList } from './navigation';
 import { AppLocalizationsDelegate } from '../src/l10n/app_localizations';
 import { resolveLocale } from '../src/locale';
-import { FONT_FAMILY } from '../src/shell_screens';
+import { FONT_FAMILY } from '../src/shell/shell_screens';
 import { LocalizationsReactContext } from './localizations';
 import { PebblePortContext } from './pebble_port_context';
 import { SplashPage } from './SplashPage';

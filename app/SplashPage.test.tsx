@@ -2,6 +2,8 @@ import { act, screen } from '@testing-library/react-native';
 import * as Localization from 'expo-localization';
 
 import { AppLocalizations } from '../src/l10n/app_localizations';
+import { createAppConfig } from '../src/create_app_config';
+import { TEST_START_URL } from '../src/testing/fake_pebble_port';
 import { FakeTimer } from '../src/testing/fakes';
 import { renderApp } from './testing/render_app';
 
@@ -81,5 +83,46 @@ describe('SplashPage', () => {
     expect(app.adapters.permission).toMatchObject({ requests: 0 });
     expect(app.adapters.connectivity).toMatchObject({ checks: 0 });
     expect(app.channels.calls).toEqual([]);
+  });
+
+  describe('warm-up', () => {
+    /** Everything the hidden view was given, as text. */
+    function warmUpViewProps(): string {
+      const view = screen.getByTestId('warm-up-view', { includeHiddenElements: true });
+      return JSON.stringify(view.props);
+    }
+
+    it("Given the warm-up on, Then a hidden web view is made under the splash, is never given the site's address, and is gone with the splash; the page's view comes as before", async () => {
+      const app = await renderApp();
+      const siteHost = new URL(TEST_START_URL).host;
+
+      expect(screen.getByTestId('warm-up-view', { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.queryByTestId('warm-up-view')).not.toBeOnTheScreen();
+      expect(warmUpViewProps()).not.toContain(siteHost);
+      expect(screen.queryByTestId('web-view')).not.toBeOnTheScreen();
+
+      await advance(app.timer, 2_999);
+      expect(warmUpViewProps()).not.toContain(siteHost);
+
+      await advance(app.timer, 1);
+      await act(() => app.shell.started);
+
+      expect(
+        screen.queryByTestId('warm-up-view', { includeHiddenElements: true }),
+      ).not.toBeOnTheScreen();
+      expect(await screen.findByTestId('web-view')).toBeOnTheScreen();
+      expect(app.adapters.permission).toMatchObject({ requests: 1 });
+    });
+
+    it('Given the warm-up off, Then the splash makes no web view', async () => {
+      await renderApp({
+        config: createAppConfig({ startUrl: TEST_START_URL, warmUp: 'off' }),
+      });
+
+      expect(screen.getByText('PEBBLEPORT')).toBeOnTheScreen();
+      expect(
+        screen.queryByTestId('warm-up-view', { includeHiddenElements: true }),
+      ).not.toBeOnTheScreen();
+    });
   });
 });

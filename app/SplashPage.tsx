@@ -3,10 +3,11 @@ import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { WebView } from 'react-native-webview';
 
 import ANIMATION from '../assets/pebbleport.gif';
 import type { RootStackParamList } from './navigation';
-import { SPLASH } from '../src/shell_screens';
+import { SPLASH } from '../src/shell/shell_screens';
 import { useAppLocalizations } from './localizations';
 import { usePebblePort, useShellSnapshot } from './pebble_port_context';
 
@@ -52,7 +53,30 @@ export function SplashPage({ navigation }: SplashPageProps): ReactElement {
           </Text>
         ))}
       </Text>
+      {shell.warmUp.kind === 'warm' ? <WarmUpView /> : null}
     </View>
+  );
+}
+
+/** An empty document: the view is there to be created, and loads nothing of the site. */
+const EMPTY_DOCUMENT = { html: '' };
+
+/**
+ * The process's first web view, made under the splash and gone with it: Android loads the system
+ * web view's code and starts it then, which the page's view would otherwise wait for after the
+ * hand-over. It is never shown, runs no script and is never given the site's address.
+ */
+function WarmUpView(): ReactElement {
+  return (
+    <WebView
+      testID="warm-up-view"
+      source={EMPTY_DOCUMENT}
+      style={styles.warmUp}
+      javaScriptEnabled={false}
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+      pointerEvents="none"
+    />
   );
 }
 
@@ -66,4 +90,5 @@ const styles = StyleSheet.create({
   animation: { width: SPLASH.animationSize, height: SPLASH.animationSize },
   gap: { height: SPLASH.gap },
   wordmark: { fontSize: SPLASH.wordmark.fontSize, fontWeight: SPLASH.wordmark.fontWeight },
+  warmUp: { position: 'absolute', width: 0, height: 0, opacity: 0 },
 });

@@ -2,7 +2,7 @@ import { useTheme } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { UPDATE_DIALOG } from '../src/shell_screens';
+import { UPDATE_DIALOG } from '../src/shell/shell_screens';
 import { useAppLocalizations } from './localizations';
 
 export interface UpdateDialogProps {

@@ -4,9 +4,9 @@ import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
 import type { NativeSetupAnswer, NativeWebMessage } from '../modules/web-view-setup/src';
 import type { PebblePortAdapters } from '../src/create_pebble_port';
-import { NOTIFICATION_CHANNEL, PLUGIN_CHANNEL } from '../src/fingerpush_plugin';
+import { NOTIFICATION_CHANNEL, PLUGIN_CHANNEL } from '../src/push/fingerpush_plugin';
 import { LINK_CHANNEL, OPEN_LINK_METHOD } from '../src/links/link_channel';
-import { LOG_LABELS } from '../src/log_labels';
+import { LOG_LABELS } from '../src/events/log_labels';
 import { TEST_START_URL } from '../src/testing/fake_pebble_port';
 import { FakeConnectivity, FakeStoreVersionSource } from '../src/testing/fakes';
 import type { LaunchStep } from '../src/testing/launch_rule_cases';

@@ -33,6 +33,11 @@ describe('appConfigFromExtra', () => {
     expect(config).toEqual({ ...BUILT, pushAppKey: '', pushAppSecret: '' });
   });
 
+  it('carries the warm-up turned off', () => {
+    const off = createPublicAppConfig({ ...SETTINGS, warmUp: 'off' });
+    expect(appConfigFromExtra(carried(off), NATIVE).isWarmUpOn).toBe(false);
+  });
+
   it.each<[string, unknown, NativePushCredentials | null, RegExp]>([
     ['no extra settings at all', undefined, NATIVE, /carries no appConfig/],
     ['extra settings without appConfig', { other: 1 }, NATIVE, /carries no appConfig/],
@@ -47,6 +52,12 @@ describe('appConfigFromExtra', () => {
       carried({ ...BUILT, trustedOrigins: 'x' }),
       NATIVE,
       /no list "trustedOrigins"/,
+    ],
+    [
+      'no word on the warm-up',
+      carried({ ...BUILT, isWarmUpOn: 'off' }),
+      NATIVE,
+      /no yes-or-no "isWarmUpOn"/,
     ],
     [
       'an http start address',

@@ -41,12 +41,16 @@ export function appConfigFromExtra(
   if (!Array.isArray(origins) || !origins.every((origin) => typeof origin === 'string')) {
     throw new ConfigError('The appConfig this build carries has no list "trustedOrigins"');
   }
+  if (typeof record.isWarmUpOn !== 'boolean') {
+    throw new ConfigError('The appConfig this build carries has no yes-or-no "isWarmUpOn"');
+  }
   const publicConfig = createPublicAppConfig({
     startUrl: texts.startUrl,
     applicationId: texts.applicationId,
     appName: texts.appName,
     identityPrefix: texts.identityPrefix,
     trustedOrigins: origins.join(' '),
+    warmUp: record.isWarmUpOn ? 'on' : 'off',
   });
   if (credentials === null) return { ...publicConfig, ...NO_PUSH_CREDENTIALS };
   // Empty texts would take the development placeholders: not what this build was given.

@@ -2,11 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import type { PebblePortAdapters } from '../src/create_pebble_port';
 import type { OpenChannel } from '../src/platform/native_channel';
-import type { Backend } from '../src/start_up';
+import type { Backend } from '../src/shell/start_up';
 import { createAppConfig } from '../src/create_app_config';
-import { loggedAppEvents } from '../src/event_log';
-import { FingerPush, PLUGIN_CHANNEL } from '../src/fingerpush_plugin';
-import { LOG_LABELS } from '../src/log_labels';
+import { loggedAppEvents } from '../src/events/event_log';
+import { FingerPush, PLUGIN_CHANNEL } from '../src/push/fingerpush_plugin';
+import { LOG_LABELS } from '../src/events/log_labels';
 import { fakeAdapters } from '../src/testing/fake_pebble_port';
 import { FakeChannels, FakeStoreVersionSource, RecordingLog } from '../src/testing/fakes';
 import { RecordingEvents } from '../src/testing/recording_events';

@@ -1,7 +1,7 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 
 import type { PebblePort } from '../src/create_pebble_port';
-import type { ShellSnapshot } from '../src/shell_state';
+import type { ShellSnapshot } from '../src/shell/shell_state';
 
 /** Carries the app, as the composition root built it, down to every screen. */
 export const PebblePortContext = createContext<PebblePort | undefined>(undefined);

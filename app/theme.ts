@@ -1,7 +1,7 @@
 import type { Theme } from '@react-navigation/native';
 import { DefaultTheme } from '@react-navigation/native';
 
-import { FONT_FAMILY } from '../src/shell_screens';
+import { FONT_FAMILY } from '../src/shell/shell_screens';
 
 /** The toolkit's default light theme with every text style in the app's font family. */
 export const THEME: Theme = {

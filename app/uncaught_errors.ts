@@ -1,4 +1,4 @@
-import type { EmitEvent } from '../src/app_events';
+import type { EmitEvent } from '../src/events/app_events';
 
 type GlobalErrorHandler = (error: unknown, isFatal?: boolean) => void;
 

@@ -27,6 +27,14 @@ export interface PageState {
   readonly loads: number;
 }
 
+/** A page's first contentful paint, as the page reports it. */
+export interface PaintTimes {
+  /** Wall-clock time, ms since the epoch. */
+  readonly at: number;
+  /** Since the navigation that made the page began (its time origin). */
+  readonly sinceNavigation: number;
+}
+
 export interface BenchSite {
   /** The page that only paints; `?drive` added, it asks for tasks. */
   readonly url: string;
@@ -37,6 +45,8 @@ export interface BenchSite {
   readonly store: { readonly bytes: number; readonly requests: number };
   /** The next first contentful paint any page reports, as wall-clock time (ms since the epoch). */
   nextPaint(): Promise<number>;
+  /** The same paint, with its time since the page's navigation began. */
+  nextPaintTimes(): Promise<PaintTimes>;
   /** Answers the page's task requests; the page waits while this works out the answer. */
   setDriver(driver: (state: PageState) => Promise<PageTask>): void;
   close(): Promise<void>;
@@ -55,7 +65,9 @@ const SCRIPT = `(() => {
   const post = (path, body) => fetch(path, { method: 'POST', body: JSON.stringify(body) });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (entry.name === 'first-contentful-paint') post('/paint', performance.timeOrigin + entry.startTime);
+      if (entry.name === 'first-contentful-paint') {
+        post('/paint', { at: performance.timeOrigin + entry.startTime, sinceNavigation: entry.startTime });
+      }
     }
   }).observe({ type: 'paint', buffered: true });
   const saved = JSON.parse(sessionStorage.getItem('bench') || '{"reports":0,"loads":0}');
@@ -94,9 +106,11 @@ const SCRIPT = `(() => {
     }
   }
   if (new URLSearchParams(location.search).has('drive')) {
-    // A site that reports its sign-in on every page, as the app's sites do.
-    if (state.loads > 1) report();
-    const loaded = state.loads > 1 ? answered(1) : Promise.resolve();
+    // A site that reports its sign-in on every page, as the app's sites do; in a plain tab, which
+    // has no app to report to, it only navigates.
+    const reportsHere = window.PebblePort !== undefined && state.loads > 1;
+    if (reportsHere) report();
+    const loaded = reportsHere ? answered(1) : Promise.resolve();
     void loaded.then(drive);
   }
 })();`;
@@ -129,7 +143,7 @@ export async function startBenchSite(
   options: { readonly storeVersion?: string } = {},
 ): Promise<BenchSite> {
   const store = { bytes: 0, requests: 0 };
-  const paintWaiters: ((at: number) => void)[] = [];
+  const paintWaiters: ((paint: PaintTimes) => void)[] = [];
   let driver: (state: PageState) => Promise<PageTask> = () => Promise.resolve({ kind: 'stop' });
 
   const send = (res: ServerResponse, type: string, body: string | Buffer): void => {
@@ -156,7 +170,8 @@ export async function startBenchSite(
       case '/paint':
         void readBody(req).then((body) => {
           send(res, 'text/plain', '');
-          for (const waiter of paintWaiters.splice(0)) waiter(Number(body));
+          const paint = JSON.parse(body) as PaintTimes;
+          for (const waiter of paintWaiters.splice(0)) waiter(paint);
         });
         return;
       case '/task':
@@ -175,7 +190,8 @@ export async function startBenchSite(
     drivenUrl: `${origin}/?drive`,
     storeLookupBase: `${origin}/store/apps/details`,
     store,
-    nextPaint: () => new Promise((resolve) => paintWaiters.push(resolve)),
+    nextPaint: () => new Promise((resolve) => paintWaiters.push(({ at }) => resolve(at))),
+    nextPaintTimes: () => new Promise((resolve) => paintWaiters.push(resolve)),
     setDriver(next) {
       driver = next;
     },

@@ -1,9 +1,11 @@
-// P4: the memory of the preview's host (Node and its Chromium processes, PSS) against a bare
-// playwright-core script showing the same page with the same Chromium flags and context options.
-// Both run as processes of their own, the preview as `npm start` runs it.
+// P4: the memory of the preview's host (Node and its Chromium processes: their own PSS, anonymous
+// and shared-memory pages) against a bare playwright-core script showing the same page with the
+// same Chromium flags and context options. Both run as processes of their own, the preview as
+// `npm start` runs it. The whole PSS is printed beside it: its file-backed part is split with every
+// other Chromium on the machine, so it moves with other people's work.
 import type { Subject } from './subject_process';
 import type { Measurement } from './measurement';
-import type { TreeMemory } from './process_tree_memory';
+import type { ProcessRole, TreeMemory } from './process_tree_memory';
 import { startBenchSite } from './bench_site';
 import { median, mib, ratioFigure } from './measurement';
 import { processTreeMemory } from './process_tree_memory';
@@ -46,22 +48,33 @@ export const hostMemory: Measurement = {
         bare.push(await reading(() => startBareProcess(site.url), site.nextPaint()));
       }
       const pss = (readings: readonly TreeMemory[]) => median(readings.map((r) => r.pss));
+      const own = (readings: readonly TreeMemory[]) => median(readings.map((r) => r.ownPss));
+      const roles: readonly ProcessRole[] = ['node', 'browser', 'renderer', 'other'];
+      const byRole = roles
+        .map((role) => {
+          const of = (readings: readonly TreeMemory[]) =>
+            mib(median(readings.map((r) => r.ownPssByRole[role])));
+          return `${role} ${of(preview)} / ${of(bare)}`;
+        })
+        .join(', ');
       const rss = (readings: readonly TreeMemory[]) => median(readings.map((r) => r.rss));
       return {
         figures: [
           ratioFigure({
             id: 'P4',
-            title: `preview host memory (PSS), median of ${String(ROUNDS)}`,
-            measured: { value: pss(preview), unit: 'bytes' },
+            title: `preview host memory (own PSS), median of ${String(ROUNDS)}`,
+            measured: { value: own(preview), unit: 'bytes' },
             reference: {
               what: 'bare playwright-core script, same page',
-              quantity: { value: pss(bare), unit: 'bytes' },
+              quantity: { value: own(bare), unit: 'bytes' },
             },
-            atMost: 1.3,
+            atMost: 1.2,
           }),
         ],
         notes: [
-          `PSS: preview ${mib(pss(preview))} over ${String(preview[0]?.processes)} processes, bare ${mib(pss(bare))} over ${String(bare[0]?.processes)}; their own memory (anonymous and shared): preview ${mib(median(preview.map((r) => r.ownPss)))}, bare ${mib(median(bare.map((r) => r.ownPss)))}`,
+          `own PSS (anonymous and shared-memory pages): preview ${mib(own(preview))} over ${String(preview[0]?.processes)} processes, bare ${mib(own(bare))} over ${String(bare[0]?.processes)}`,
+          `own PSS by process, preview / bare: ${byRole}`,
+          `whole PSS, file-backed pages split with the machine's other programs: preview ${mib(pss(preview))}, bare ${mib(pss(bare))} (${(pss(preview) / pss(bare)).toFixed(3)}×)`,
           `RSS summed, which counts shared pages once per process: preview ${mib(rss(preview))}, bare ${mib(rss(bare))} (${(rss(preview) / rss(bare)).toFixed(3)}×)`,
         ],
       };

@@ -10,6 +10,7 @@ import { basename, dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { bundleSize } from './bundle_size';
 import { hostMemory } from './host_memory';
+import { networkHandover } from './network_handover';
 import { reportMemory } from './report_memory';
 import { curvesSvg, formatTable } from './report';
 import { signInReports } from './sign_in_reports';
@@ -25,6 +26,7 @@ const MEASUREMENTS: readonly Measurement[] = [
   storeDownloads,
   reportMemory,
   startUp,
+  networkHandover,
 ];
 
 const DEFAULT_SVG = resolve(__dirname, '..', 'bench-out', 'growth-curves.svg');

@@ -48,6 +48,20 @@ export interface TreeMemory {
   /** Resident set size summed over the tree, for comparison. */
   readonly rss: number;
   readonly processes: number;
+  /** `ownPss` by the process's role: where memory that grows is kept. */
+  readonly ownPssByRole: Readonly<Record<ProcessRole, number>>;
+}
+
+/** Node (the tree's root), Chromium's browser process, its renderers, and its other helpers. */
+export type ProcessRole = 'node' | 'browser' | 'renderer' | 'other';
+
+function roleOf(pid: number, rootPid: number): ProcessRole {
+  if (pid === rootPid) return 'node';
+  // Chromium rewrites its helpers' command lines as one text with spaces between the words.
+  const words = readFileSync(`/proc/${String(pid)}/cmdline`, 'utf8').split(/[\0 ]/);
+  const type = words.find((word) => word.startsWith('--type='));
+  if (type === undefined) return 'browser';
+  return type === '--type=renderer' ? 'renderer' : 'other';
 }
 
 export function processTreeMemory(rootPid: number): TreeMemory {
@@ -55,16 +69,19 @@ export function processTreeMemory(rootPid: number): TreeMemory {
   let ownPss = 0;
   let rss = 0;
   let processes = 0;
+  const ownPssByRole: Record<ProcessRole, number> = { node: 0, browser: 0, renderer: 0, other: 0 };
   for (const pid of processTree(rootPid)) {
     try {
       const rollup = readFileSync(`/proc/${String(pid)}/smaps_rollup`, 'utf8');
+      const own = kibField(rollup, 'Pss_Anon') + kibField(rollup, 'Pss_Shmem');
+      ownPssByRole[roleOf(pid, rootPid)] += own;
       pss += kibField(rollup, 'Pss');
-      ownPss += kibField(rollup, 'Pss_Anon') + kibField(rollup, 'Pss_Shmem');
+      ownPss += own;
       rss += kibField(rollup, 'Rss');
       processes += 1;
     } catch {
       // Gone meanwhile.
     }
   }
-  return { pss, ownPss, rss, processes };
+  return { pss, ownPss, rss, processes, ownPssByRole };
 }

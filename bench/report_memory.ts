@@ -3,11 +3,17 @@
 // memory over 1,000 navigations, each page reporting its sign-in as the app's sites do.
 import type { PageTask } from './bench_site';
 import type { Curve, Measurement } from './measurement';
-import type { TreeMemory } from './process_tree_memory';
+import type { ProcessRole, TreeMemory } from './process_tree_memory';
+import type { InspectedSubject } from './subject_process';
 import { startBenchSite } from './bench_site';
 import { mib, ratioFigure } from './measurement';
 import { processTreeMemory } from './process_tree_memory';
-import { buildPreview, sleep, startInspectedPreviewProcess } from './subject_process';
+import {
+  buildPreview,
+  sleep,
+  startInspectedBareProcess,
+  startInspectedPreviewProcess,
+} from './subject_process';
 
 const REPORT_POINTS = [10, 100, 1000, 10_000];
 const NAVIGATION_POINTS = [10, 100, 1000];
@@ -29,6 +35,7 @@ interface Reading {
  * `next` turns the page's progress into its next task.
  */
 async function readAlong(
+  start: (site: { drivenUrl: string; storeLookupBase: string }) => Promise<InspectedSubject>,
   points: readonly number[],
   progress: (state: { reports: number; loads: number }) => number,
   next: (count: number, target: number) => PageTask,
@@ -51,7 +58,7 @@ async function readAlong(
       return next(count, points[readings.length] ?? count);
     });
   });
-  const subject = await startInspectedPreviewProcess(site.drivenUrl, site.storeLookupBase);
+  const subject = await start(site);
   read = async (at) => {
     await sleep(SETTLE_MS);
     const uncollected = processTreeMemory(subject.pid);
@@ -67,19 +74,33 @@ async function readAlong(
   }
 }
 
-function curveOf(id: string, title: string, xLabel: string, readings: readonly Reading[]): Curve {
+function curveOf(
+  id: string,
+  title: string,
+  xLabel: string,
+  series: Readonly<Record<string, readonly Reading[]>>,
+): Curve {
   return {
     id,
     title,
     xLabel,
     yLabel: 'MiB (own PSS)',
-    series: [
-      {
-        name: 'Node and Chromium',
-        points: readings.map(({ at, memory }) => ({ x: at, y: memory.ownPss / 1024 / 1024 })),
-      },
-    ],
+    series: Object.entries(series).map(([name, readings]) => ({
+      name,
+      points: readings.map(({ at, memory }) => ({ x: at, y: memory.ownPss / 1024 / 1024 })),
+    })),
   };
+}
+
+const ROLES: readonly ProcessRole[] = ['node', 'browser', 'renderer', 'other'];
+
+/** Where the own memory is, by process, and how each part moved from the first reading to the last. */
+function byRole(first: Reading, last: Reading): string {
+  return ROLES.map((role) => {
+    const from = first.memory.ownPssByRole[role];
+    const to = last.memory.ownPssByRole[role];
+    return `${role} ${mib(from)} → ${mib(to)} (${to >= from ? '+' : ''}${mib(to - from)})`;
+  }).join(', ');
 }
 
 function line(readings: readonly Reading[], what: string): string {
@@ -97,16 +118,26 @@ export const reportMemory: Measurement = {
   async run() {
     if (process.platform !== 'linux') throw new Error('P6 reads the process tree from /proc');
     await buildPreview();
+    const preview = (site: { drivenUrl: string; storeLookupBase: string }) =>
+      startInspectedPreviewProcess(site.drivenUrl, site.storeLookupBase);
     const reports = await readAlong(
+      preview,
       REPORT_POINTS,
       (state) => state.reports,
       (count, target) => ({ kind: 'reports', count: Math.min(REPORT_CHUNK, target - count) }),
     );
-    const navigations = await readAlong(
-      NAVIGATION_POINTS,
-      // The first load is the start, not a navigation.
-      (state) => state.loads - 1,
-      () => ({ kind: 'navigate' }),
+    // The first load is the start, not a navigation.
+    const navigationsOf = (start: typeof preview) =>
+      readAlong(
+        start,
+        NAVIGATION_POINTS,
+        (state) => state.loads - 1,
+        () => ({ kind: 'navigate' }),
+      );
+    const navigations = await navigationsOf(preview);
+    // A bare Chromium doing the same navigations: how much of the curve is the browser's own.
+    const bareNavigations = await navigationsOf((site) =>
+      startInspectedBareProcess(site.drivenUrl),
     );
     const first = reports[0];
     const last = reports[reports.length - 1];
@@ -125,11 +156,18 @@ export const reportMemory: Measurement = {
       notes: [
         `each reading ${String(SETTLE_MS / 1000)} s after the step and a full garbage collection in Node, over ${String(last.memory.processes)} processes`,
         line(reports, 'reports'),
+        `own PSS by process, ${String(first.at)} → ${last.at.toLocaleString('en')} reports: ${byRole(first, last)}`,
         line(navigations, 'navigations'),
+        line(bareNavigations, 'navigations of a bare Chromium'),
       ],
       curves: [
-        curveOf('P6-reports', 'P6 memory over sign-in reports', 'sign-in reports', reports),
-        curveOf('P6-navigations', 'P6 memory over navigations', 'navigations', navigations),
+        curveOf('P6-reports', 'P6 memory over sign-in reports', 'sign-in reports', {
+          'Node and Chromium': reports,
+        }),
+        curveOf('P6-navigations', 'P6 memory over navigations', 'navigations', {
+          preview: navigations,
+          'bare Chromium': bareNavigations,
+        }),
       ],
     };
   },

@@ -7,7 +7,7 @@ import type { ReceivedCall } from '../preview/push_simulator/push_simulator';
 import type { PreviewApp } from '../preview/runtime/preview_app';
 import type { StoreVersionSource } from '../src/platform/store_version';
 import type { Curve, Measurement } from './measurement';
-import { FingerPush } from '../src/fingerpush_plugin';
+import { FingerPush } from '../src/push/fingerpush_plugin';
 import { launchPreviewBrowser } from '../preview/chromium/launch_preview_browser';
 import { startPreview } from '../preview/runtime/preview_app';
 import { startBenchSite } from './bench_site';

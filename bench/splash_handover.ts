@@ -4,7 +4,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import type { PreviewApp } from '../preview/runtime/preview_app';
 import type { Measurement } from './measurement';
-import { FingerPush } from '../src/fingerpush_plugin';
+import { FingerPush } from '../src/push/fingerpush_plugin';
 import { startDemoSite } from '../demo_site/demo_site';
 import { guardPageRequests } from '../preview/chromium/guard_page_requests';
 import { launchPreviewBrowser } from '../preview/chromium/launch_preview_browser';
@@ -156,7 +156,7 @@ export const splashHandover: Measurement = {
             title: 'hand-over → load event, vs a warm plain tab',
             measured: ms(median(loads(preview))),
             reference: { what: 'plain tab, idle 200 ms', quantity: ms(warmLoadMs) },
-            atMost: 1.1,
+            atMost: 1.05,
           }),
         ],
         notes: [

@@ -3,7 +3,7 @@
 // The preview runs precompiled, as `npm start` runs it.
 import type { Subject } from './subject_process';
 import type { Measurement } from './measurement';
-import { SPLASH } from '../src/shell_screens';
+import { SPLASH } from '../src/shell/shell_screens';
 import { startBenchSite } from './bench_site';
 import { median, ratioFigure, spread } from './measurement';
 import {
@@ -59,7 +59,7 @@ export const startUp: Measurement = {
               what: 'bare playwright-core script, same page',
               quantity: ms(median(bare)),
             },
-            atMost: 1.1,
+            atMost: 1.05,
           }),
         ],
         notes: [

@@ -48,14 +48,19 @@ function watch(child: ChildProcess, onError?: (text: string) => void): Subject {
     onError?.(errors);
   });
   let isStopping = false;
+  let howEnded = '';
   const exited = new Promise<void>((resolveExit, reject) => {
     child.once('exit', (code, signal) => {
+      howEnded = signal === null ? `exit code ${String(code)}` : `signal ${signal}`;
       if (code === 0 || signal !== null) resolveExit();
       else reject(new Error(`exited with ${String(code)}: ${errors.trim()}`));
     });
   });
   const failed = exited.then(
-    () => Promise.reject(new Error(isStopping ? 'stopped' : `ended early: ${errors.trim()}`)),
+    () =>
+      Promise.reject(
+        new Error(isStopping ? 'stopped' : `ended early (${howEnded}): ${errors.trim()}`),
+      ),
     (error: unknown) => Promise.reject(error instanceof Error ? error : new Error(String(error))),
   );
   // Nobody may be racing it when it ends as asked.
@@ -75,8 +80,17 @@ function watch(child: ChildProcess, onError?: (text: string) => void): Subject {
  * The preview exactly as `npm start` runs it (the command npm runs; npm's own start-up, the same
  * for every script, is left out), headless, on the given site and store.
  */
-export function startPreviewProcess(url: string, storeLookupBase: string): Subject {
-  return watch(spawn(process.execPath, previewArguments(url, storeLookupBase), SUBJECT_STDIO));
+export function startPreviewProcess(
+  url: string,
+  storeLookupBase: string,
+  settings: Readonly<Record<string, string>> = {},
+): Subject {
+  return watch(
+    spawn(process.execPath, previewArguments(url, storeLookupBase), {
+      ...SUBJECT_STDIO,
+      env: { ...process.env, ...settings },
+    }),
+  );
 }
 
 /**
@@ -84,17 +98,22 @@ export function startPreviewProcess(url: string, storeLookupBase: string): Subje
  * ask for a full garbage collection before it reads the memory: what is kept, not what waits to
  * be collected.
  */
-export async function startInspectedPreviewProcess(
+export function startInspectedPreviewProcess(
   url: string,
   storeLookupBase: string,
 ): Promise<InspectedSubject> {
+  return startInspected(previewArguments(url, storeLookupBase));
+}
+
+/** The bare script (below), its Node inspected the same way. */
+export function startInspectedBareProcess(url: string): Promise<InspectedSubject> {
+  return startInspected(bareArguments(url, {}));
+}
+
+async function startInspected(args: readonly string[]): Promise<InspectedSubject> {
   let foundAddress: (address: string) => void = () => undefined;
   const address = new Promise<string>((resolveAddress) => (foundAddress = resolveAddress));
-  const child = spawn(
-    process.execPath,
-    ['--inspect=127.0.0.1:0', ...previewArguments(url, storeLookupBase)],
-    SUBJECT_STDIO,
-  );
+  const child = spawn(process.execPath, ['--inspect=127.0.0.1:0', ...args], SUBJECT_STDIO);
   const subject = watch(child, (errors) => {
     const match = /Debugger listening on (ws:\/\/\S+)/.exec(errors);
     if (match?.[1] !== undefined) foundAddress(match[1]);
@@ -142,25 +161,24 @@ function previewArguments(url: string, storeLookupBase: string): string[] {
  * The bare script: the same Node options, Chromium, flags and context options, one page, nothing
  * else.
  */
-export function startBareProcess(url: string): Subject {
+export function startBareProcess(url: string, options: { readonly idleMs?: number } = {}): Subject {
+  return watch(spawn(process.execPath, bareArguments(url, options), SUBJECT_STDIO));
+}
+
+function bareArguments(url: string, options: { readonly idleMs?: number }): string[] {
   const settings = {
+    idleMs: options.idleMs,
     executablePath: findChromium(process.env),
     args: previewLaunchFlags({ headless: true }),
     ignoreDefaultArgs: WEAKENING_DEFAULT_FLAGS,
     contextOptions: referenceContextOptions(),
     url,
   };
-  return watch(
-    spawn(
-      process.execPath,
-      [
-        ...npmStart().nodeOptions,
-        join(ROOT, 'bench', 'bare_subject.mjs'),
-        JSON.stringify(settings),
-      ],
-      { cwd: ROOT, stdio: ['ignore', 'ignore', 'pipe'] },
-    ),
-  );
+  return [
+    ...npmStart().nodeOptions,
+    join(ROOT, 'bench', 'bare_subject.mjs'),
+    JSON.stringify(settings),
+  ];
 }
 
 /**

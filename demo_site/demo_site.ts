@@ -7,8 +7,8 @@ import { createServer as createHttpsServer } from 'node:https';
 import { extname, join } from 'node:path';
 import { types } from 'node:util';
 import { generate } from 'selfsigned';
-import { textForm } from '../src/log_line';
-import { printableLine } from '../src/printable_line';
+import { textForm } from '../src/text_form';
+import { printableLine } from '../src/events/printable_line';
 import { storePageHtml } from './store_page';
 
 /** One request as the demo site saw it, so tests can check what the browser sent. */

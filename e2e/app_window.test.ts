@@ -5,7 +5,7 @@ import type { VirtualDisplay } from './support/virtual_display';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { FingerPush } from '../src/fingerpush_plugin';
+import { FingerPush } from '../src/push/fingerpush_plugin';
 import {
   FakeConnectivity,
   FakeStoreVersionSource,

@@ -1,7 +1,7 @@
 import type { WireChange } from './support/wire_tap';
 import { CODEC_ERROR_CODES } from '../src/channel_codec';
-import { PLUGIN_CHANNEL } from '../src/fingerpush_plugin';
-import { LOG_LABELS } from '../src/log_labels';
+import { PLUGIN_CHANNEL } from '../src/push/fingerpush_plugin';
+import { LOG_LABELS } from '../src/events/log_labels';
 import { RecordingLog } from '../src/testing/fakes';
 import { SIMULATOR_ANSWERS, SIMULATOR_ERROR_CODES } from '../preview/push_simulator/push_simulator';
 import { signIn, useDemoSite } from './support/demo_site_harness';

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CHROMIUM_MISSING_MESSAGE } from '../preview/chromium/find_chromium';
 import { SIMULATOR_ERROR_CODES } from '../preview/push_simulator/push_simulator';
-import { LOG_LABELS } from '../src/log_labels';
+import { LOG_LABELS } from '../src/events/log_labels';
 import { ROOT, startCli } from './support/cli_process';
 import { startFixtureServer } from './support/fixture_server';
 import { waitUntil } from './support/preview_harness';

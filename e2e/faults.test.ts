@@ -3,7 +3,7 @@ import type { PreviewApp } from '../preview/runtime/preview_app';
 import type { Permission } from '../src/platform/permission';
 import { PUSH_METHODS, SIMULATOR_ERROR_CODES } from '../preview/push_simulator/push_simulator';
 import { UPDATE_DIALOG_ELEMENT_ID } from '../preview/screens/update_dialog_overlay';
-import { LOG_LABELS } from '../src/log_labels';
+import { LOG_LABELS } from '../src/events/log_labels';
 import { FakeConnectivity, FakeStoreVersionSource, FakeUrlLauncher } from '../src/testing/fakes';
 import type { DemoWindow } from './support/demo_site_harness';
 import { signIn, useDemoSite } from './support/demo_site_harness';

@@ -8,7 +8,7 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { UPDATE_DIALOG_ELEMENT_ID } from '../preview/screens/update_dialog_overlay';
-import { LOG_LABELS } from '../src/log_labels';
+import { LOG_LABELS } from '../src/events/log_labels';
 import { FakeStoreVersionSource, FakeUrlLauncher } from '../src/testing/fakes';
 import { LOCAL_TARGET_LINKS } from '../src/testing/local_targets';
 import { startFixtureServer } from './support/fixture_server';

@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { FixtureServer } from './support/fixture_server';
 import { createServer } from 'node:http';
-import { LOG_LABELS } from '../src/log_labels';
+import { LOG_LABELS } from '../src/events/log_labels';
 import { startCli } from './support/cli_process';
 import { startFixtureServer } from './support/fixture_server';
 

@@ -1,7 +1,7 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createServer } from 'node:http';
-import { OFFLINE } from '../src/shell_screens';
+import { OFFLINE } from '../src/shell/shell_screens';
 import { FakeConnectivity } from '../src/testing/fakes';
 import { usePreviewHarness } from './support/preview_harness';
 

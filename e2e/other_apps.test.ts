@@ -20,11 +20,11 @@ import {
   recordStandIn,
 } from '../preview/chromium/xdg_settings_stand_in';
 import { startPreview } from '../preview/runtime/preview_app';
-import { FingerPush } from '../src/fingerpush_plugin';
-import { LOG_LABELS } from '../src/log_labels';
+import { FingerPush } from '../src/push/fingerpush_plugin';
+import { LOG_LABELS } from '../src/events/log_labels';
 import { FakeConnectivity, FakeStoreVersionSource, RecordingLog } from '../src/testing/fakes';
 import { schemeOf } from '../src/uri';
-import { decideNavigation } from '../src/web/decide_navigation';
+import { decideNavigation } from '../src/links/decide_navigation';
 import { startFixtureServer } from './support/fixture_server';
 import { TEST_SPLASH_MS } from './support/preview_harness';
 import { hasXvfb, useDisplay } from './support/virtual_display';

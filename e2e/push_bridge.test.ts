@@ -3,7 +3,7 @@ import type { PreviewApp } from '../preview/runtime/preview_app';
 import type { TestApp } from './support/preview_harness';
 import { fetchStoreVersionSource } from '../preview/adapters/fetch_store_version_source';
 import { DEFAULT_VERSION_NAME } from '../src/config';
-import { LOG_LABELS } from '../src/log_labels';
+import { LOG_LABELS } from '../src/events/log_labels';
 import { RecordingLog } from '../src/testing/fakes';
 import { PushSimulator } from '../preview/push_simulator/push_simulator';
 import type { DemoWindow } from './support/demo_site_harness';

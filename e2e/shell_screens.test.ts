@@ -10,7 +10,7 @@ import {
   UPDATE_DIALOG_ELEMENT_ID,
 } from '../preview/screens/update_dialog_overlay';
 import { AppLocalizationsDelegate } from '../src/l10n/app_localizations';
-import { OFFLINE, SPLASH, UPDATE_DIALOG } from '../src/shell_screens';
+import { OFFLINE, SPLASH, UPDATE_DIALOG } from '../src/shell/shell_screens';
 import {
   FakeConnectivity,
   FakeStoreVersionSource,

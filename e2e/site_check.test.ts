@@ -8,7 +8,7 @@ import type { FixtureServer } from './support/fixture_server';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { FingerPush } from '../src/fingerpush_plugin';
+import { FingerPush } from '../src/push/fingerpush_plugin';
 import { FINDING_IDS, FINDING_TITLES } from '../site_check/check_items';
 import { STATUS_SYMBOLS, exitCodeOf, formatChecklist, reportJson } from '../site_check/findings';
 import { appLinksFinding } from '../site_check/app_links_rule';

@@ -8,7 +8,7 @@ import type { PreviewApp } from './runtime/preview_app';
 import { fstatSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { settingsFromEnvironment } from '../src/environment_settings';
-import { printableLine } from '../src/printable_line';
+import { printableLine } from '../src/events/printable_line';
 import { STORE_DETAILS_URL } from '../src/update/store_version';
 import { offlineConnectivity, osConnectivity } from './adapters/os_connectivity';
 import { stdoutLog } from './adapters/stdout_log';

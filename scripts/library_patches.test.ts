@@ -3,15 +3,16 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { VIEW_SCHEMES } from '../src/web/decide_navigation';
+import { VIEW_SCHEMES } from '../src/links/decide_navigation';
 
-// The patches in patches/ mend react-native-webview; `npm install` applies them (postinstall). These
-// tests fail when an upgrade of the library makes a patch stop applying, and when the installed
-// library lacks one.
+// The patches in patches/ mend react-native-webview and playwright-core; `npm install` applies them
+// (postinstall). These tests fail when an upgrade of a library makes a patch stop applying, and
+// when the installed library lacks one.
 const root = path.resolve(__dirname, '..');
 const patchDir = path.join(root, 'patches');
 const patchPackage = path.join(root, 'node_modules', 'patch-package', 'index.js');
 const LIBRARY = 'react-native-webview';
+const LIBRARIES = [LIBRARY, 'playwright-core'];
 const patches = readdirSync(patchDir).filter((file) => file.endsWith('.patch'));
 
 function run(command: string, args: readonly string[], cwd: string) {
@@ -27,11 +28,13 @@ function projectCopy(): string {
     JSON.stringify({ name: 'patches', private: true }),
   );
   cpSync(patchDir, path.join(project, 'patches'), { recursive: true });
-  cpSync(path.join(root, 'node_modules', LIBRARY), path.join(project, 'node_modules', LIBRARY), {
-    recursive: true,
-    filter: (source) =>
-      !source.includes(`${path.sep}node_modules${path.sep}${LIBRARY}${path.sep}node_modules`),
-  });
+  for (const library of LIBRARIES) {
+    cpSync(path.join(root, 'node_modules', library), path.join(project, 'node_modules', library), {
+      recursive: true,
+      filter: (source) =>
+        !source.includes(`${path.sep}node_modules${path.sep}${library}${path.sep}node_modules`),
+    });
+  }
   // The library as published: every patch taken out again.
   const reversed = run(process.execPath, [patchPackage, '--reverse'], project);
   if (reversed.status !== 0)
@@ -45,15 +48,18 @@ function applyPatches(project: string) {
 
 describe('the library patches', () => {
   it('are there: one or more per patched library, named for its installed version', () => {
-    const version = (
-      JSON.parse(
-        readFileSync(path.join(root, 'node_modules', LIBRARY, 'package.json'), 'utf8'),
-      ) as {
-        version: string;
-      }
-    ).version;
-    expect(patches.length).toBeGreaterThan(0);
-    expect(patches.filter((file) => !file.startsWith(`${LIBRARY}+${version}+`))).toEqual([]);
+    const prefixes = LIBRARIES.map((library) => {
+      const { version } = JSON.parse(
+        readFileSync(path.join(root, 'node_modules', library, 'package.json'), 'utf8'),
+      ) as { version: string };
+      return `${library}+${version}+`;
+    });
+    for (const prefix of prefixes) {
+      expect(patches.filter((file) => file.startsWith(prefix)).length).toBeGreaterThan(0);
+    }
+    expect(patches.filter((file) => !prefixes.some((prefix) => file.startsWith(prefix)))).toEqual(
+      [],
+    );
   });
 
   it.each(patches)('%s is applied to the installed library', (patch) => {

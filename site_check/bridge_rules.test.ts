@@ -1,8 +1,8 @@
-import type { AppEvent } from '../src/app_events';
+import type { AppEvent } from '../src/events/app_events';
 import type { ScriptSender } from '../src/platform/web_view';
 import type { PushAttempt, SignInAttempt } from './observation';
 import { PushPayloadError } from '../src/push/push_link';
-import { SPLASH } from '../src/shell_screens';
+import { SPLASH } from '../src/shell/shell_screens';
 import { fakePebblePort } from '../src/testing/fake_pebble_port';
 import { FakeWebViewHandle, MAIN_FRAME } from '../src/testing/fakes';
 import { LOGIN_CHANNEL } from '../src/web/page_api';

@@ -1,8 +1,8 @@
-import type { AppEvent } from '../src/app_events';
+import type { AppEvent } from '../src/events/app_events';
 import type { CheckItem } from './check_item';
 import type { Finding, Place } from './findings';
 import type { PageApiSeen, PushAttempt, SignInAttempt, SiteObservation } from './observation';
-import { textForm } from '../src/log_line';
+import { textForm } from '../src/text_form';
 import { LOGIN_CHANNEL, NOTICE_FROM_PUSH, VERSION_REPORT_FUNCTION } from '../src/web/page_api';
 import { isTrustedPage } from '../src/web/trusted_sender';
 import { startPageCovered, pagesReadCovered } from './check_item';

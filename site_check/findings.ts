@@ -2,7 +2,7 @@
 
 import type { FindingId } from './check_items';
 import type { Coverage } from './observation';
-import { printableLine } from '../src/printable_line';
+import { printableLine } from '../src/events/printable_line';
 
 /** `none`: the site gave the item nothing to judge (no such link, no page read). */
 export type FindingStatus = 'pass' | 'warn' | 'fail' | 'none';

@@ -3,7 +3,7 @@
  * The browser part fills it in; nothing here knows Playwright.
  */
 
-import type { AppEvent } from '../src/app_events';
+import type { AppEvent } from '../src/events/app_events';
 
 /**
  * Marks an element (or all inside it) whose difference in the app is intended, such as a link

@@ -1,5 +1,5 @@
 import type { Frame, Page, Request, Response } from 'playwright-core';
-import type { AppEvent } from '../src/app_events';
+import type { AppEvent } from '../src/events/app_events';
 import type { AppSettings } from '../src/config';
 import type { PreviewApp, PreviewOptions } from '../preview/runtime/preview_app';
 import type {

@@ -1,11 +1,11 @@
-import type { AppEvent } from '../src/app_events';
+import type { AppEvent } from '../src/events/app_events';
 import type { CheckItem, ItemName, Seen } from './check_item';
 import type { Finding, Place } from './findings';
 import type { ElementSeen, LinkAnswer, PageCall, PageScan } from './observation';
 import { APP_SCHEMES_SETTING, BUILT_IN_SCHEMES } from '../src/environment_settings';
-import { textForm } from '../src/log_line';
+import { textForm } from '../src/text_form';
 import { UriFormatError, parseUri, schemeOf } from '../src/uri';
-import { decideNavigation, launchExternalApp } from '../src/web/decide_navigation';
+import { decideNavigation, launchExternalApp } from '../src/links/decide_navigation';
 import { pagesReadCovered } from './check_item';
 import { isLoopbackHost } from './load_rules';
 import { EXPECTED_ATTRIBUTE } from './observation';

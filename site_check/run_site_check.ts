@@ -18,7 +18,7 @@ import {
 } from '../src/environment_settings';
 import { chromiumToRun } from '../preview/chromium/find_chromium';
 import { DEMO_SIGN_IN_STEPS_FILE, startDemoSite } from '../demo_site/demo_site';
-import { printableLine } from '../src/printable_line';
+import { printableLine } from '../src/events/printable_line';
 import { deviceLocale } from '../preview/runtime/device_locale';
 import { isStartUrlRefusal, previewPublicConfig } from '../preview/runtime/preview_config';
 import { outputFileProblem, userPath } from '../preview/runtime/output_file';

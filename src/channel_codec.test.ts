@@ -9,8 +9,8 @@ import {
   encodeJson,
   encodeValueAnswer,
 } from './channel_codec';
-import { writeEventLog } from './event_log';
-import { FingerPush, NOTIFICATION_CHANNEL, PLUGIN_CHANNEL } from './fingerpush_plugin';
+import { writeEventLog } from './events/event_log';
+import { FingerPush, NOTIFICATION_CHANNEL, PLUGIN_CHANNEL } from './push/fingerpush_plugin';
 import { ChannelError } from './platform/native_channel';
 import { FakeChannelTransport, RecordingLog } from './testing/fakes';
 

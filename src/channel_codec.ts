@@ -12,7 +12,7 @@ import type {
   OpenChannel,
 } from './platform/native_channel';
 import { ChannelError } from './platform/native_channel';
-import { textForm } from './log_line';
+import { textForm } from './text_form';
 
 /** Codes of the error answers the codec gives itself. */
 export const CODEC_ERROR_CODES = {

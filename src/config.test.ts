@@ -19,7 +19,24 @@ describe('createAppConfig', () => {
       userAgent: USER_AGENT,
       identityPrefix: 'pebbleport',
       trustedOrigins: [],
+      isWarmUpOn: true,
     });
+  });
+
+  it.each<[string | undefined, boolean]>([
+    [undefined, true],
+    ['', true],
+    ['on', true],
+    [' OFF ', false],
+    ['off', false],
+  ])('reads the warm-up setting %p as %p', (warmUp, isWarmUpOn) => {
+    expect(createAppConfig({ warmUp }, BUILD).isWarmUpOn).toBe(isWarmUpOn);
+  });
+
+  it.each(['no', 'false', '0', 'of'])('stops on the warm-up setting %p', (warmUp) => {
+    expect(() => createAppConfig({ warmUp }, BUILD)).toThrow(
+      `PEBBLEPORT_WARM_UP must be on or off; got ${JSON.stringify(warmUp)}`,
+    );
   });
 
   it('ends the user agent with the app token', () => {

@@ -19,6 +19,11 @@ export interface AppConfig {
   readonly identityPrefix: string;
   /** Origins besides the start address's own whose main frames may call the app's script handlers. */
   readonly trustedOrigins: readonly string[];
+  /**
+   * While the splash shows, the runtime prepares the site's first load: the web view's first
+   * creation and a connection to the start address's origin, over which nothing is sent.
+   */
+  readonly isWarmUpOn: boolean;
 }
 
 export const USER_AGENT =
@@ -46,6 +51,8 @@ export interface AppSettings {
   readonly identityPrefix?: string;
   /** Comma- or space-separated origins. */
   readonly trustedOrigins?: string;
+  /** "on" (the default) or "off". */
+  readonly warmUp?: string;
 }
 
 /** The environment variables that carry each build-time setting. */
@@ -58,6 +65,7 @@ export const SETTING_NAMES = {
   pushAppSecret: 'PEBBLEPORT_PUSH_APP_SECRET',
   identityPrefix: 'PEBBLEPORT_IDENTITY_PREFIX',
   trustedOrigins: 'PEBBLEPORT_TRUSTED_ORIGINS',
+  warmUp: 'PEBBLEPORT_WARM_UP',
 } as const satisfies Record<keyof AppSettings, string>;
 
 export class ConfigError extends Error {
@@ -141,6 +149,16 @@ function identityPrefixFrom(value: string | undefined): string {
     );
   }
   return prefix;
+}
+
+function isWarmUpOnFrom(value: string | undefined): boolean {
+  const text = nonEmpty(value)?.toLowerCase() ?? 'on';
+  if (text !== 'on' && text !== 'off') {
+    throw new ConfigError(
+      `${SETTING_NAMES.warmUp} must be on or off; got ${JSON.stringify(value)}`,
+    );
+  }
+  return text === 'on';
 }
 
 /** The display name of a build that sets none. */
@@ -227,5 +245,6 @@ export function createPublicAppConfig(
     userAgent: USER_AGENT,
     identityPrefix: identityPrefixFrom(settings.identityPrefix),
     trustedOrigins: parseOrigins(settings.trustedOrigins, options),
+    isWarmUpOn: isWarmUpOnFrom(settings.warmUp),
   };
 }

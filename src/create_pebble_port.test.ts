@@ -1,10 +1,10 @@
-import type { FingerPushDeps } from './fingerpush_plugin';
+import type { FingerPushDeps } from './push/fingerpush_plugin';
 import { createPebblePort } from './create_pebble_port';
-import { loggedAppEvents } from './event_log';
-import { FingerPush, NOTIFICATION_CHANNEL, PLUGIN_CHANNEL } from './fingerpush_plugin';
+import { loggedAppEvents } from './events/event_log';
+import { FingerPush, NOTIFICATION_CHANNEL, PLUGIN_CHANNEL } from './push/fingerpush_plugin';
 import { LINK_CHANNEL } from './links/link_channel';
-import { LOG_LABELS } from './log_labels';
-import { SPLASH } from './shell_screens';
+import { LOG_LABELS } from './events/log_labels';
+import { SPLASH } from './shell/shell_screens';
 import { fakeAdapters } from './testing/fake_pebble_port';
 import { FakeWebViewHandle } from './testing/fakes';
 

@@ -1,15 +1,15 @@
-import type { AppEvents } from './app_events';
+import type { AppEvents } from './events/app_events';
 import type { AppConfig } from './config';
-import type { FingerPushDeps } from './fingerpush_plugin';
+import type { FingerPushDeps } from './push/fingerpush_plugin';
 import type { Connectivity } from './platform/connectivity';
 import type { OpenChannel } from './platform/native_channel';
 import type { Permission } from './platform/permission';
 import type { StoreVersionSource } from './platform/store_version';
 import type { Timer } from './platform/timer';
 import type { UrlLauncher } from './platform/url_launcher';
-import { FingerPush } from './fingerpush_plugin';
+import { FingerPush } from './push/fingerpush_plugin';
 import { LINK_CHANNEL, listenForIncomingLinks } from './links/link_channel';
-import { ShellState } from './shell_state';
+import { ShellState } from './shell/shell_state';
 import { STORE_DETAILS_URL, createStoreVersionLookup } from './update/store_version';
 
 /** One adapter per platform facility, and the build's settings: all a runtime hands the app. */

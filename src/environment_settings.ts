@@ -16,6 +16,7 @@ export function settingsFromEnvironment(
     pushAppSecret: env[SETTING_NAMES.pushAppSecret],
     identityPrefix: env[SETTING_NAMES.identityPrefix],
     trustedOrigins: env[SETTING_NAMES.trustedOrigins],
+    warmUp: env[SETTING_NAMES.warmUp],
   };
 }
 

@@ -4,8 +4,8 @@ import type {
   NativeAnswer,
   NativeCallEvent,
 } from '../../modules/fingerpush-channel/src';
-import { writeEventLog } from '../../src/event_log';
-import { FingerPush, NOTIFICATION_CHANNEL, PLUGIN_CHANNEL } from '../../src/fingerpush_plugin';
+import { writeEventLog } from '../../src/events/event_log';
+import { FingerPush, NOTIFICATION_CHANNEL, PLUGIN_CHANNEL } from '../../src/push/fingerpush_plugin';
 import { RecordingLog } from '../../src/testing/fakes';
 import { nativeChannelsOver } from './native_channel';
 

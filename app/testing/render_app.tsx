@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
 import type { PebblePortAdapters, PebblePortOptions } from '../../src/create_pebble_port';
-import { SPLASH } from '../../src/shell_screens';
+import { SPLASH } from '../../src/shell/shell_screens';
 import { fakePebblePort } from '../../src/testing/fake_pebble_port';
 import { PebblePortApp } from '../PebblePortApp';
 

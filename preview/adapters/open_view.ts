@@ -1,6 +1,6 @@
 import type { BrowserContext, CDPSession, Dialog, Page } from 'playwright-core';
 import type { ScriptHandler, WebViewHandle } from '../../src/platform/web_view';
-import type { NavigationRequest } from '../../src/web/decide_navigation';
+import type { NavigationRequest } from '../../src/links/decide_navigation';
 import type { OpenDialogWindow } from '../chromium/ask_user';
 import type { ShellMessage } from '../chromium/preview_init_script';
 import {
@@ -8,7 +8,7 @@ import {
   PREVIEW_BINDING_NAME,
   parseHandlerMessage,
 } from '../../src/web/injected_script';
-import { printableLine } from '../../src/printable_line';
+import { printableLine } from '../../src/events/printable_line';
 import { scriptSenderOf } from '../../src/web/trusted_sender';
 import { chromiumWebViewHandle } from './chromium_web_view_handle';
 import { ignoreGone } from '../chromium/gone_errors';

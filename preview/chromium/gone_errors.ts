@@ -1,4 +1,4 @@
-import { printableLine } from '../../src/printable_line';
+import { printableLine } from '../../src/events/printable_line';
 
 /**
  * The errors Playwright and Chromium give a call whose page, context, session or browser has

@@ -1,6 +1,6 @@
 import type { CDPSession } from 'playwright-core';
-import type { NavigationRequest } from '../../src/web/decide_navigation';
-import { isWebAddress } from '../../src/web/decide_navigation';
+import type { NavigationRequest } from '../../src/links/decide_navigation';
+import { isWebAddress } from '../../src/links/decide_navigation';
 import { ignoreGone } from './gone_errors';
 
 export interface RequestGuardDeps {

@@ -42,6 +42,11 @@ export function previewLaunchFlags(options: PreviewBrowserOptions): string[] {
     '--no-first-run',
     '--disable-quic',
     '--disable-site-isolation-trials',
+    // Chromium keys its sockets by the top-level site of the document that opened them: the
+    // splash's connection to the site's origin (opened by a document of no site) would never
+    // serve the site's own load. Pooled by origin alone, it does. Playwright's own
+    // --disable-features stay (patches/, playwright-core).
+    '--disable-features=PartitionConnectionsByNetworkIsolationKey',
   ];
   return flags;
 }

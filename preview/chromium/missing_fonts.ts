@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
-import { printableLine } from '../../src/printable_line';
+import { printableLine } from '../../src/events/printable_line';
 import { isSystemError } from '../runtime/system_errors';
 
 type CodeRange = readonly [number, number];

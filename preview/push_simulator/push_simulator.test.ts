@@ -1,8 +1,8 @@
 import type { EncodedCall } from '../../src/platform/native_channel';
 import type { PushMethod, ReceivedCall } from './push_simulator';
 import { CODEC_ERROR_CODES } from '../../src/channel_codec';
-import { writeEventLog } from '../../src/event_log';
-import { FingerPush, NOTIFICATION_CHANNEL, PLUGIN_CHANNEL } from '../../src/fingerpush_plugin';
+import { writeEventLog } from '../../src/events/event_log';
+import { FingerPush, NOTIFICATION_CHANNEL, PLUGIN_CHANNEL } from '../../src/push/fingerpush_plugin';
 import { ChannelError } from '../../src/platform/native_channel';
 import { pushLinkFromPayload } from '../../src/push/push_link';
 import { RecordingLog } from '../../src/testing/fakes';

@@ -16,8 +16,8 @@ import {
   encodeValueAnswer,
   transportFailure,
 } from '../../src/channel_codec';
-import { NOTIFICATION_CHANNEL, PLUGIN_CHANNEL } from '../../src/fingerpush_plugin';
-import { textForm } from '../../src/log_line';
+import { NOTIFICATION_CHANNEL, PLUGIN_CHANNEL } from '../../src/push/fingerpush_plugin';
+import { textForm } from '../../src/text_form';
 import { ChannelError } from '../../src/platform/native_channel';
 import { WEBLINK_KEY } from '../../src/push/push_link';
 

@@ -1,6 +1,6 @@
 import { PassThrough } from 'node:stream';
-import { writeEventLog } from '../../src/event_log';
-import { FingerPush } from '../../src/fingerpush_plugin';
+import { writeEventLog } from '../../src/events/event_log';
+import { FingerPush } from '../../src/push/fingerpush_plugin';
 import { RecordingLog } from '../../src/testing/fakes';
 import { PushSimulator } from '../push_simulator/push_simulator';
 import { listenToTerminal } from './listen_to_terminal';

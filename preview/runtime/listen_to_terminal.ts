@@ -2,7 +2,7 @@ import type { Readable } from 'node:stream';
 import type { Log } from '../../src/platform/log';
 import type { PushSimulator } from '../push_simulator/push_simulator';
 import { createInterface } from 'node:readline';
-import { logLine } from '../../src/log_line';
+import { logLine } from '../../src/events/log_line';
 import {
   TERMINAL_COMMAND_HELP,
   TERMINAL_READY_LINE,

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import type { ShellSnapshot, ShellState } from '../../src/shell_state';
+import type { ShellSnapshot, ShellState } from '../../src/shell/shell_state';
 import type { DialogWindow, OpenDialogWindow } from '../chromium/ask_user';
 import type { OpenedView, WindowMessage } from '../adapters/open_view';
 import type { ShellAssets } from '../screens/shell_assets';
@@ -141,7 +141,7 @@ export class PreviewWindow {
     if (view === undefined) return;
     switch (snapshot.screen) {
       case 'splash':
-        await view.page.setContent(splashHtml(this.options.assets));
+        await view.page.setContent(splashHtml(this.options.assets, this.options.shell.warmUp));
         this.options.shell.onSplashShown();
         return;
       case 'site':

@@ -1,4 +1,4 @@
-import { LOG_LABELS } from '../../src/log_labels';
+import { LOG_LABELS } from '../../src/events/log_labels';
 import { StoreResponseError } from '../../src/update/store_version';
 import { isSystemError } from './system_errors';
 

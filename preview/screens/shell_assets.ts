@@ -1,6 +1,6 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { FONT_FAMILY, SPLASH } from '../../src/shell_screens';
+import { FONT_FAMILY, SPLASH } from '../../src/shell/shell_screens';
 
 const ASSETS_DIR = resolve(__dirname, '../../assets');
 

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { SupportedLocale } from '../../src/locale';
 import { SUPPORTED_LOCALES } from '../../src/locale';
-import { FONT_FAMILY, OFFLINE, UPDATE_DIALOG } from '../../src/shell_screens';
+import { FONT_FAMILY, OFFLINE, UPDATE_DIALOG } from '../../src/shell/shell_screens';
 
 /**
  * The glyphs the shell's own screens need in each language, from the Noto Sans packages: a

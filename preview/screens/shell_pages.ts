@@ -1,4 +1,5 @@
-import { FONT_FAMILY, OFFLINE, SPLASH } from '../../src/shell_screens';
+import { FONT_FAMILY, OFFLINE, SPLASH } from '../../src/shell/shell_screens';
+import type { WarmUpPlan } from '../../src/warm_up/plan_warm_up';
 import type { ShellAssets } from './shell_assets';
 import { fontFaceRule } from './shell_assets';
 
@@ -12,15 +13,28 @@ export function escapeHtml(text: string): string {
     .replace(/'/g, '&#39;');
 }
 
-function page(title: string, style: string, body: string): string {
-  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title><style>${style}</style></head><body>${body}</body></html>`;
+function page(title: string, style: string, body: string, head = ''): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>${head}<style>${style}</style></head><body>${body}</body></html>`;
+}
+
+/**
+ * Chromium's own preconnect: one socket to the origin, in its pool for credentialed requests (a
+ * navigation's), with nothing sent over it but the TLS handshake.
+ */
+function warmUpHead(warmUp: WarmUpPlan): string {
+  return warmUp.kind === 'warm'
+    ? `<link rel="preconnect" href="${escapeHtml(warmUp.origin)}">`
+    : '';
 }
 
 const COLUMN = `html, body { margin: 0; height: 100%; }
 body { display: flex; flex-direction: column; align-items: center; justify-content: center; }`;
 
-/** The splash: the animation in its box, a gap, and the two-coloured wordmark in the default font. */
-export function splashHtml(assets: ShellAssets): string {
+/**
+ * The splash: the animation in its box, a gap, and the two-coloured wordmark in the default font;
+ * with the warm-up on, it has Chromium open a connection to the site's origin meanwhile.
+ */
+export function splashHtml(assets: ShellAssets, warmUp: WarmUpPlan): string {
   const size = `${SPLASH.animationSize}px`;
   const animation =
     assets.splashAnimation === undefined
@@ -38,6 +52,7 @@ body { background: ${SPLASH.background}; }
     'PebblePort',
     style,
     `${animation}<div class="gap"></div><div class="wordmark" id="pebbleport-splash">${wordmark}</div>`,
+    warmUpHead(warmUp),
   );
 }
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import type { SupportedLocale } from '../../src/locale';
 import type { OverlayContent } from '../../page/update_dialog_overlay';
-import { FONT_FAMILY, UPDATE_DIALOG } from '../../src/shell_screens';
+import { FONT_FAMILY, UPDATE_DIALOG } from '../../src/shell/shell_screens';
 import { insertUpdateDialogScript, removeUpdateDialogScript } from '../page_scripts.generated';
 import { fontSlicesFor, shellFontStack, shellTexts } from './shell_fonts';
 

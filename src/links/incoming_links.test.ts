@@ -1,7 +1,7 @@
-import type { AppEvent } from '../app_events';
+import type { AppEvent } from '../events/app_events';
 import { createAppConfig } from '../create_app_config';
-import { logLinesFor } from '../event_log';
-import { SPLASH } from '../shell_screens';
+import { logLinesFor } from '../events/event_log';
+import { SPLASH } from '../shell/shell_screens';
 import { fakePebblePort } from '../testing/fake_pebble_port';
 import { FakeWebViewHandle } from '../testing/fakes';
 import { RecordingEvents } from '../testing/recording_events';

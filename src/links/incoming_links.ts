@@ -1,4 +1,4 @@
-import type { EmitEvent } from '../app_events';
+import type { EmitEvent } from '../events/app_events';
 import type { WebViewHandle } from '../platform/web_view';
 import { decideIncomingLink } from './decide_incoming_link';
 

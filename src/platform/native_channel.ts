@@ -1,4 +1,4 @@
-import { textForm } from '../log_line';
+import { textForm } from '../text_form';
 
 /** Absent, a text, or a map from text to text. */
 export type ChannelArguments = string | Readonly<Record<string, string>> | undefined;

@@ -1,8 +1,8 @@
 import type { PebblePortAdapters, PebblePortOptions } from '../create_pebble_port';
 import { createAppConfig } from '../create_app_config';
 import { createPebblePort } from '../create_pebble_port';
-import { loggedAppEvents } from '../event_log';
-import { FingerPush } from '../fingerpush_plugin';
+import { loggedAppEvents } from '../events/event_log';
+import { FingerPush } from '../push/fingerpush_plugin';
 import {
   FakeChannels,
   FakeConnectivity,

@@ -1,4 +1,4 @@
-// The launch rule's cases, written once and run by three drivers: the core (src/web/
+// The launch rule's cases, written once and run by three drivers: the core (src/links/
 // launch_rule.test.ts), the Android adapter (app/WebviewPage.test.tsx) and the preview in Chromium
 // (e2e/launch_rule.test.ts).
 

@@ -1,4 +1,4 @@
-import type { AppEvent, AppEventKind } from '../app_events';
+import type { AppEvent, AppEventKind } from '../events/app_events';
 
 type EventOf<K extends AppEventKind> = Extract<AppEvent, { readonly kind: K }>;
 

@@ -1,4 +1,4 @@
-import type { NavigationRequest } from '../web/decide_navigation';
+import type { NavigationRequest } from '../links/decide_navigation';
 import type { LaunchStep } from './launch_rule_cases';
 
 /**

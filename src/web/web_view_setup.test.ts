@@ -1,11 +1,11 @@
 import type { WebViewSetup, WebViewSetupAnswer } from '../platform/web_view_setup';
 import { createAppConfig } from '../create_app_config';
-import { writeEventLog } from '../event_log';
+import { writeEventLog } from '../events/event_log';
 import { RecordingLog } from '../testing/fakes';
-import { VIEW_SCHEMES } from './decide_navigation';
+import { VIEW_SCHEMES } from '../links/decide_navigation';
 import { INJECTED_SCRIPT, WEB_MESSAGE_LISTENER_NAME } from './injected_script';
 import { setUpWebView, webViewId, webViewSetupRequest } from './web_view_setup';
-import { LOG_LABELS } from '../log_labels';
+import { LOG_LABELS } from '../events/log_labels';
 
 const CONFIG = createAppConfig({
   startUrl: 'https://shop.example/home',

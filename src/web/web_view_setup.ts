@@ -1,7 +1,7 @@
-import type { EmitEvent } from '../app_events';
+import type { EmitEvent } from '../events/app_events';
 import type { AppConfig } from '../config';
 import type { WebViewSetup, WebViewSetupRequest } from '../platform/web_view_setup';
-import { VIEW_SCHEMES } from './decide_navigation';
+import { VIEW_SCHEMES } from '../links/decide_navigation';
 import { INJECTED_SCRIPT, WEB_MESSAGE_LISTENER_NAME } from './injected_script';
 import { trustedOriginsFor } from './trusted_sender';
 

@@ -1,11 +1,11 @@
 import fc from 'fast-check';
 
-import type { AppEvent } from '../app_events';
+import type { AppEvent } from '../events/app_events';
 import { createAppConfig } from '../create_app_config';
-import { writeEventLog } from '../event_log';
-import { FingerPush } from '../fingerpush_plugin';
-import { LOG_LABELS } from '../log_labels';
-import { textForm } from '../log_line';
+import { writeEventLog } from '../events/event_log';
+import { FingerPush } from '../push/fingerpush_plugin';
+import { LOG_LABELS } from '../events/log_labels';
+import { textForm } from '../text_form';
 import {
   FakeChannels,
   FakeConnectivity,

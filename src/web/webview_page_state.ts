@@ -1,27 +1,22 @@
-import type { EmitEvent } from '../app_events';
+import type { EmitEvent } from '../events/app_events';
 import type { AppConfig } from '../config';
-import type { FingerPush } from '../fingerpush_plugin';
+import type { FingerPush } from '../push/fingerpush_plugin';
 import type { Connectivity } from '../platform/connectivity';
 import type { Permission } from '../platform/permission';
 import type { UrlLauncher } from '../platform/url_launcher';
 import type { ScriptSender, WebViewHandle } from '../platform/web_view';
 import type { StoreVersionInfo } from '../update/store_version';
-import type { NavigationRequest } from './decide_navigation';
-import { parseUri, schemeOf } from '../uri';
-import { pushLinkFromPayload } from '../push/push_link';
+import type { NavigationRequest } from '../links/decide_navigation';
+import { guardStep } from '../events/guard_step';
 import { IncomingLinks } from '../links/incoming_links';
-import { canUpdate } from '../update/store_version';
-import {
-  decideNavigation,
-  launchExternalApp,
-  reportCancelledNavigation,
-} from './decide_navigation';
-import type { LaunchRefusal } from './launch_rule';
-import { LaunchRule } from './launch_rule';
-import { SignInRefusals } from './sign_in_refusals';
-import { LOGIN_CHANNEL, NOTICE_FROM_PUSH, VERSION_REPORT_FUNCTION } from './page_api';
+import { LinkLaunches } from '../links/link_launches';
+import { PushMember } from '../push/push_member';
+import { walkBack } from '../shell/back_walk';
+import { OfflineGate } from '../shell/offline_gate';
+import { StartUpSteps } from '../shell/start_up_steps';
+import { StoreCheck, openStorePage } from '../update/store_check';
+import { LOGIN_CHANNEL, VERSION_REPORT_FUNCTION } from './page_api';
 import { scriptCallText } from './script_call';
-import { localTimestamp, parseSignIn, segmentDataText } from './sign_in';
 import { isTrustedPage, isTrustedSender, trustedOriginsFor } from './trusted_sender';
 
 export interface WebviewPageDeps {
@@ -43,30 +38,54 @@ export interface WebviewPageDeps {
 }
 
 /**
- * The web page's state and work: its four start-up steps, the connectivity gate, the back key, the
- * navigation policy, opened notifications and the page's sign-in reports. Only the shell holds it;
- * the runtimes reach it through the shell's events.
+ * The web page: its four start-up steps in their fixed order, and the view's events handed to the
+ * unit that owns each (the offline gate, the back walk, the links, push and sign-in, the store
+ * check). Only the shell holds it; the runtimes reach it through the shell's events.
  */
 export class WebviewPageState {
   private webViewHandle: WebViewHandle | undefined;
-  private isOnline = true;
-  private memberIdx: string | undefined;
-  private pendingPushLink: string | undefined;
 
   private readonly deps: WebviewPageDeps;
   private readonly trustedOrigins: readonly string[];
-  private started: Promise<void> | undefined;
-  // Launcher steps run one at a time, in the order the page asked for them.
-  private launches: Promise<void> = Promise.resolve();
-  // One per web view: a new view's serials start again.
-  private launchRule = new LaunchRule();
+  private readonly startUp: StartUpSteps;
+  private readonly offlineGate: OfflineGate;
+  private readonly linkLaunches: LinkLaunches;
   private readonly incomingLinks: IncomingLinks;
-  private readonly signInRefusals = new SignInRefusals();
+  private readonly pushMember: PushMember;
+  private readonly storeCheck: StoreCheck;
 
   constructor(deps: WebviewPageDeps) {
     this.deps = deps;
-    this.trustedOrigins = trustedOriginsFor(deps.config.startUrl, deps.config.trustedOrigins);
-    this.incomingLinks = new IncomingLinks(this.trustedOrigins, deps.emit);
+    const { config, emit } = deps;
+    const trustedOrigins = trustedOriginsFor(config.startUrl, config.trustedOrigins);
+    this.trustedOrigins = trustedOrigins;
+    this.startUp = new StartUpSteps(
+      [
+        () => this.initApp(),
+        () => this.checkConnectivity(),
+        () => this.initFingerPush(),
+        () => this.checkForUpdate(),
+      ],
+      emit,
+    );
+    this.offlineGate = new OfflineGate();
+    this.linkLaunches = new LinkLaunches(deps);
+    this.incomingLinks = new IncomingLinks(trustedOrigins, emit);
+    this.pushMember = new PushMember({
+      emit,
+      fingerPush: deps.fingerPush,
+      identityPrefix: config.identityPrefix,
+      view: () => this.webViewHandle,
+      isTrustedSender: (sender) => isTrustedSender(sender, trustedOrigins),
+      showsTrustedPage: (handle) => this.showsTrustedPage(handle),
+      onSignedIn: () => void guardStep(() => this.checkVersion(), emit),
+      now: deps.now,
+    });
+    this.storeCheck = new StoreCheck({
+      applicationId: config.applicationId,
+      lookupStoreVersion: deps.lookupStoreVersion,
+      emit,
+    });
   }
 
   /**
@@ -74,77 +93,44 @@ export class WebviewPageState {
    * all four have; a later call returns the same promise and starts nothing.
    */
   start(): Promise<void> {
-    this.started ??= Promise.all(
-      [
-        () => this.initApp(),
-        () => this.checkConnectivity(),
-        () => this.initFingerPush(),
-        () => this.checkForUpdate(),
-      ].map((step) => this.run(step)),
-    ).then(() => undefined);
-    return this.started;
+    return this.startUp.start();
   }
 
   /** False once the connectivity check found no network: the offline screen stays for good. */
   get isConnected(): boolean {
-    return this.isOnline;
+    return this.offlineGate.isOnline;
   }
 
-  async initApp(): Promise<void> {
+  private async initApp(): Promise<void> {
     await this.deps.permission.requestNotificationPermission();
   }
 
-  async checkConnectivity(): Promise<void> {
+  private async checkConnectivity(): Promise<void> {
     const result = await this.deps.connectivity.check();
-    // Once offline the page stays offline: the screen is never switched back.
-    if (result === 'none' && this.isOnline) {
-      this.isOnline = false;
-      this.deps.redraw();
-    }
+    if (this.offlineGate.record(result)) this.deps.redraw();
   }
 
   /**
    * Hands the credentials to the SDK and registers the device without waiting for any answer, and
    * installs the notification handler. The returned promise settles once the three answers have.
    */
-  initFingerPush(): Promise<void> {
-    const { emit } = this.deps;
-    const push = this.deps.fingerPush();
-    const answers = [
-      this.run(() => push.setAppKey()),
-      this.run(() => push.setAppSecret()),
-      push.setDevice().then(
-        (answer) => emit({ kind: 'deviceRegistered', answer }),
-        (error: unknown) => emit({ kind: 'deviceRegistrationFailed', error }),
-      ),
-    ];
-    push.onReceivedNotification = (payload) => this.onNotification(payload);
-    return Promise.all(answers).then(() => undefined);
+  private initFingerPush(): Promise<void> {
+    return this.pushMember.register();
   }
 
-  async checkForUpdate(): Promise<void> {
-    try {
-      const info = await this.deps.lookupStoreVersion(this.deps.config.applicationId);
-      const offersUpdate = info !== undefined && canUpdate(info);
-      this.deps.emit({ kind: 'storeChecked', purpose: 'updateDialog', info });
-      if (offersUpdate) this._showUpdateDialog(info.storeLink);
-    } catch (error) {
-      this.deps.emit({ kind: 'storeCheckFailed', purpose: 'updateDialog', error });
-    }
+  private checkForUpdate(): Promise<void> {
+    return this.storeCheck.offerUpdate((storeLink) => {
+      this._showUpdateDialog(storeLink);
+    });
   }
 
-  async checkVersion(): Promise<void> {
-    try {
-      const info = await this.deps.lookupStoreVersion(this.deps.config.applicationId);
-      this.deps.emit({ kind: 'storeChecked', purpose: 'versionReport', info });
-      const args = info === undefined ? [null, null] : [info.localVersion, info.storeVersion];
+  checkVersion(): Promise<void> {
+    return this.storeCheck.reportVersions((versions) => {
       const handle = this.webViewHandle;
       if (handle !== undefined && this.showsTrustedPage(handle)) {
-        handle.evaluateScript(scriptCallText(VERSION_REPORT_FUNCTION, args));
+        handle.evaluateScript(scriptCallText(VERSION_REPORT_FUNCTION, versions));
       }
-    } catch (error) {
-      this.deps.emit({ kind: 'storeCheckFailed', purpose: 'versionReport', error });
-    }
+    });
   }
 
   /** The web view exists: keep its handle and open the sign-in channel on it. */
@@ -156,9 +142,8 @@ export class WebviewPageState {
   }
 
   /** The back key: walk the web history; on its first page nothing happens and the app stays. */
-  async handleBackPress(): Promise<void> {
-    const handle = this.webViewHandle;
-    if (handle !== undefined && (await handle.canGoBack())) await handle.goBack();
+  handleBackPress(): Promise<void> {
+    return walkBack(this.webViewHandle);
   }
 
   /**
@@ -167,20 +152,7 @@ export class WebviewPageState {
    * allows; a local target never is.
    */
   onNavigationRequest(request: NavigationRequest): boolean {
-    const decision = decideNavigation(request);
-    reportCancelledNavigation(decision, this.deps.emit);
-    if (decision.kind === 'cancel' && decision.refusedScheme !== undefined) {
-      this.tellRefusal('local', request, decision.refusedScheme);
-    }
-    if (decision.kind === 'launch') {
-      const admission = this.launchRule.admit(request);
-      if (admission.kind === 'admit') {
-        this.launches = this.launches.then(() => launchExternalApp(decision.plan, this.deps));
-      } else {
-        this.tellRefusal(admission.reason, request, schemeOf(request.url ?? ''));
-      }
-    }
-    return decision.kind === 'load';
+    return this.linkLaunches.onNavigationRequest(request);
   }
 
   /**
@@ -190,7 +162,7 @@ export class WebviewPageState {
    */
   onPageLoad(): void {
     if (this.webViewHandle !== undefined) this.incomingLinks.onPageLoaded(this.webViewHandle);
-    this.signInRefusals.onPageLoad();
+    this.pushMember.onPageLoad();
   }
 
   /** A link from outside the app (a tapped link to the site): checked, held until ready, loaded once. */
@@ -203,110 +175,33 @@ export class WebviewPageState {
    * whose documents and inputs are counted afresh.
    */
   onWebViewGone(reason: string): void {
-    this.launchRule = new LaunchRule();
+    this.linkLaunches.onViewGone();
     this.incomingLinks.onViewGone();
     this.deps.emit({ kind: 'webViewGone', reason });
   }
 
   /** An opened notification: deliver its link to the page, or keep it until a member signs in. */
   onNotification(payload: string): void {
-    const { emit } = this.deps;
-    emit({ kind: 'notificationReceived', payload });
-    try {
-      const link = pushLinkFromPayload(payload);
-      emit({ kind: 'notificationLinkRead', link });
-      const handle = this.webViewHandle;
-      if (this.memberIdx === undefined || this.memberIdx === '') {
-        this.pendingPushLink = link;
-        emit({ kind: 'notificationKept', link, reason: 'noMember' });
-      } else if (handle !== undefined && !this.showsTrustedPage(handle)) {
-        // Another site is showing: the link (tokens and all) waits for the site's next sign-in.
-        this.pendingPushLink = link;
-        emit({ kind: 'notificationKept', link, reason: 'otherSite' });
-      } else if (handle !== undefined) {
-        handle.evaluateScript(scriptCallText(NOTICE_FROM_PUSH, [link]));
-        emit({ kind: 'notificationDelivered', link });
-      }
-    } catch (error) {
-      emit({ kind: 'notificationUnreadable', error });
-    }
+    this.pushMember.onNotification(payload);
   }
 
   /** The page reports who has signed in: link the member to the push service. */
   onLoginChannel(handle: WebViewHandle, args: readonly unknown[], sender: ScriptSender): void {
-    const { emit, config } = this.deps;
-    if (!isTrustedSender(sender, this.trustedOrigins)) {
-      const reason = sender.isMainFrame ? 'otherOrigin' : 'frame';
-      const isFirstOnPage = this.signInRefusals.isFirstOnPage(reason, sender.origin);
-      emit({ kind: 'signInRefused', origin: sender.origin, reason, isFirstOnPage });
-      return;
-    }
-    if (args.length === 0) return;
-    const report = args[0];
-    emit({ kind: 'signInReceived', report });
-    try {
-      const signIn = parseSignIn(report);
-      this.memberIdx = signIn.memberIdx;
-      emit({ kind: 'signInAccepted', report, memberIdx: signIn.memberIdx });
-      const push = this.deps.fingerPush();
-      push.setIdentity(config.identityPrefix + signIn.memberIdx).then(
-        (result) => emit({ kind: 'identitySet', result }),
-        (error: unknown) => emit({ kind: 'identityFailed', error }),
-      );
-      const now = this.deps.now?.() ?? new Date();
-      push.sendSegmentData(segmentDataText(signIn, localTimestamp(now))).then(
-        (result) => emit({ kind: 'segmentSent', result }),
-        (error: unknown) => emit({ kind: 'segmentFailed', error }),
-      );
-      const link = this.pendingPushLink;
-      if (link !== undefined && link !== '') {
-        handle.evaluateScript(scriptCallText(NOTICE_FROM_PUSH, [link]));
-        this.pendingPushLink = '';
-        emit({ kind: 'notificationDelivered', link });
-      }
-      void this.run(() => this.checkVersion());
-    } catch (error) {
-      emit({ kind: 'signInUnreadable', report, error });
-    }
+    this.pushMember.onSignInReport(handle, args, sender);
   }
 
-  _showUpdateDialog(storeLink: string): void {
+  private _showUpdateDialog(storeLink: string): void {
     this.deps.showUpdateDialog(storeLink);
   }
 
   /** The update dialog's button: open the store page in the store app or the browser. */
   onStoreButtonPressed(storeLink: string): void {
-    const { urlLauncher } = this.deps;
-    void this.run(async () => {
-      parseUri(storeLink);
-      if (await urlLauncher.canOpen(storeLink)) await urlLauncher.open(storeLink);
-    });
-  }
-
-  /** Every refusal is an event; the first of its kind on a page is the one the log tells. */
-  private tellRefusal(reason: LaunchRefusal, request: NavigationRequest, scheme: string): void {
-    const isFirstOnPage = this.launchRule.isFirstOnPage(reason, request.documentSerial);
-    this.deps.emit({ kind: 'linkRefused', reason, scheme, isFirstOnPage });
+    void guardStep(() => openStorePage(storeLink, this.deps.urlLauncher), this.deps.emit);
   }
 
   /** Page calls carry the member's data: only the site's own pages get them. */
   private showsTrustedPage(handle: WebViewHandle): boolean {
     const url = handle.mainFrameUrl();
     return url !== undefined && isTrustedPage(url, this.trustedOrigins);
-  }
-
-  /** Runs one step; what it does not catch is told as an uncaught error. Settles when it has. */
-  private run(step: () => Promise<unknown>): Promise<void> {
-    try {
-      return step().then(
-        () => undefined,
-        (error: unknown) => {
-          this.deps.emit({ kind: 'uncaughtError', error });
-        },
-      );
-    } catch (error) {
-      this.deps.emit({ kind: 'uncaughtError', error });
-      return Promise.resolve();
-    }
   }
 }

@@ -24,8 +24,3 @@ export function textForm(value: unknown): string {
       }
   }
 }
-
-/** A log line: a fixed label followed directly by the text form of a value. */
-export function logLine(label: string, value: unknown): string {
-  return label + textForm(value);
-}

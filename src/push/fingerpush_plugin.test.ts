@@ -1,8 +1,8 @@
-import { loggedAppEvents } from './event_log';
+import { loggedAppEvents } from '../events/event_log';
 import { FingerPush } from './fingerpush_plugin';
-import { ChannelError } from './platform/native_channel';
-import { FakeChannels, RecordingLog } from './testing/fakes';
-import { RecordingEvents } from './testing/recording_events';
+import { ChannelError } from '../platform/native_channel';
+import { FakeChannels, RecordingLog } from '../testing/fakes';
+import { RecordingEvents } from '../testing/recording_events';
 
 const credentials = {
   pushAppKey: 'ABCDEF123456',

@@ -1,6 +1,6 @@
-import type { StoreVersionInfo } from './update/store_version';
-import type { IncomingLinkRefusal } from './links/decide_incoming_link';
-import type { LaunchRefusal } from './web/launch_rule';
+import type { StoreVersionInfo } from '../update/store_version';
+import type { IncomingLinkRefusal } from '../links/decide_incoming_link';
+import type { LaunchRefusal } from '../links/launch_rule';
 
 /**
  * What the app did, as it leaves the core: one event per thing done, with what a reader needs to

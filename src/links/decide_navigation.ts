@@ -1,4 +1,4 @@
-import type { EmitEvent } from '../app_events';
+import type { EmitEvent } from '../events/app_events';
 import type { UrlLauncher } from '../platform/url_launcher';
 import { parseUri, schemeOf } from '../uri';
 

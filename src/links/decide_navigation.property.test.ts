@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 
-import { writeEventLog } from '../event_log';
+import { writeEventLog } from '../events/event_log';
 import { FakeUrlLauncher, RecordingLog } from '../testing/fakes';
-import { LOG_LABELS } from '../log_labels';
+import { LOG_LABELS } from '../events/log_labels';
 import {
   decideNavigation,
   launchExternalApp,

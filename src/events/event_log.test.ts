@@ -1,6 +1,6 @@
 import type { AppEvent } from './app_events';
 import { loggedAppEvents, logLinesFor, writeEventLog } from './event_log';
-import { RecordingLog } from './testing/fakes';
+import { RecordingLog } from '../testing/fakes';
 
 describe('The lines written from the app’s events', () => {
   it.each<[string, AppEvent, readonly string[]]>([

@@ -1,4 +1,4 @@
-import type { EmitEvent } from './app_events';
+import type { EmitEvent } from '../events/app_events';
 
 /** One platform back-end the runtime registers before the app starts. */
 export interface Backend {

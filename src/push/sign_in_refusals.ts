@@ -1,4 +1,4 @@
-import type { AppEvent } from '../app_events';
+import type { AppEvent } from '../events/app_events';
 
 /** Why a "LoginChannel" report was not heard. */
 export type SignInRefusal = Extract<AppEvent, { kind: 'signInRefused' }>['reason'];

@@ -1,13 +1,13 @@
-import type { EmitEvent } from './app_events';
-import type { AppConfig } from './config';
+import type { EmitEvent } from '../events/app_events';
+import type { AppConfig } from '../config';
 import type {
   ChannelArguments,
   ChannelCall,
   NativeChannel,
   OpenChannel,
-} from './platform/native_channel';
-import { ChannelError } from './platform/native_channel';
-import { textForm } from './log_line';
+} from '../platform/native_channel';
+import { ChannelError } from '../platform/native_channel';
+import { textForm } from '../text_form';
 
 export const PLUGIN_CHANNEL = 'fingerpush_plugin';
 export const NOTIFICATION_CHANNEL = 'FingerPushOnNotification';

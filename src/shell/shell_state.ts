@@ -1,14 +1,16 @@
-import type { AppEventListener, AppEvents } from './app_events';
-import type { AppConfig } from './config';
-import type { Timer } from './platform/timer';
-import type { WebViewHandle } from './platform/web_view';
-import type { WebViewSetup } from './platform/web_view_setup';
-import type { NavigationRequest } from './web/decide_navigation';
-import type { ComponentPaths } from './web/web_view_setup';
-import type { WebviewPageDeps } from './web/webview_page_state';
+import type { AppEventListener, AppEvents } from '../events/app_events';
+import type { AppConfig } from '../config';
+import type { Timer } from '../platform/timer';
+import type { WebViewHandle } from '../platform/web_view';
+import type { WebViewSetup } from '../platform/web_view_setup';
+import type { NavigationRequest } from '../links/decide_navigation';
+import type { WarmUpPlan } from '../warm_up/plan_warm_up';
+import type { ComponentPaths } from '../web/web_view_setup';
+import type { WebviewPageDeps } from '../web/webview_page_state';
 import { SPLASH } from './shell_screens';
-import { WebviewPageState } from './web/webview_page_state';
-import { setUpWebView, webViewSetupRequest } from './web/web_view_setup';
+import { planWarmUp } from '../warm_up/plan_warm_up';
+import { WebviewPageState } from '../web/webview_page_state';
+import { setUpWebView, webViewSetupRequest } from '../web/web_view_setup';
 
 /** Which screen fills the window: the splash, the site in its web view, or the offline screen. */
 export type ShellScreen = 'splash' | 'site' | 'offline';
@@ -42,6 +44,8 @@ export interface ShellStateDeps {
  * nothing themselves. What the app did comes out through `onEvent`, and the log is written from it.
  */
 export class ShellState {
+  /** What the splash prepares for the site's first load, drawn with it; the same all run long. */
+  readonly warmUp: WarmUpPlan;
   private readonly page: WebviewPageState;
   private readonly config: AppConfig;
   private readonly events: AppEvents;
@@ -62,6 +66,7 @@ export class ShellState {
     this.timer = timer;
     this.splashDurationMs = splashDurationMs;
     this.config = page.config;
+    this.warmUp = planWarmUp(page.config);
     this.events = events;
     this.page = new WebviewPageState({
       ...page,

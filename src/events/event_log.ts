@@ -1,5 +1,5 @@
 import type { AppEvent, AppEventListener, PushHandlerName } from './app_events';
-import type { Log } from './platform/log';
+import type { Log } from '../platform/log';
 import { AppEvents } from './app_events';
 import { LOG_LABELS, PUSH_NOTICES } from './log_labels';
 import { logLine } from './log_line';

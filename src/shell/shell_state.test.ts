@@ -1,21 +1,22 @@
-import type { ConnectivityResult } from './platform/connectivity';
-import type { PebblePortAdapters, PebblePortOptions } from './create_pebble_port';
+import type { ConnectivityResult } from '../platform/connectivity';
+import type { PebblePortAdapters, PebblePortOptions } from '../create_pebble_port';
 import type { ShellSnapshot } from './shell_state';
-import { logLinesFor } from './event_log';
-import { NOTIFICATION_CHANNEL, PLUGIN_CHANNEL } from './fingerpush_plugin';
-import { LOG_LABELS } from './log_labels';
+import { logLinesFor } from '../events/event_log';
+import { NOTIFICATION_CHANNEL, PLUGIN_CHANNEL } from '../push/fingerpush_plugin';
+import { LOG_LABELS } from '../events/log_labels';
 import { SPLASH } from './shell_screens';
-import { fakePebblePort } from './testing/fake_pebble_port';
+import { fakePebblePort } from '../testing/fake_pebble_port';
 import {
   FakeConnectivity,
   FakePermission,
   FakeStoreVersionSource,
   FakeUrlLauncher,
   FakeWebViewHandle,
-} from './testing/fakes';
-import { RecordingEvents } from './testing/recording_events';
-import { SimulatedView } from './testing/simulated_view';
-import { storeLinkFor } from './update/store_version';
+} from '../testing/fakes';
+import { RecordingEvents } from '../testing/recording_events';
+import { SimulatedView } from '../testing/simulated_view';
+import { BACK_KEY_CASES } from '../testing/back_key_cases';
+import { storeLinkFor } from '../update/store_version';
 
 const STORE_LINK = storeLinkFor('com.pebbleport.app');
 const SIGN_IN = '{"member_idx":7}';
@@ -279,40 +280,34 @@ describe('ShellState, the update dialog', () => {
 });
 
 describe('ShellState, the back key', () => {
-  it('Given the splash shows, Then the key is left to the platform', () => {
-    const t = app();
-    t.shell.onSplashShown();
-    expect(t.shell.pressBack()).toBe('default');
-  });
-
-  it('Given the web history has a page before this one, Then the key walks back to it', async () => {
-    const t = app();
-    const view = await onSite(t, { canGoBack: true });
-    expect(t.shell.pressBack()).toBe('handled');
-    await view.untilBacks(1);
-    expect(view.backs).toBe(1);
-  });
-
-  it('Given the first page of the history, Then the key is taken and nothing happens: the app never leaves the page', async () => {
-    const t = app();
-    const view = await onSite(t);
-    expect(t.shell.pressBack()).toBe('handled');
-    expect(t.shell.pressBack()).toBe('handled');
-    // The presses above were answered before this one: had they gone back, it would show.
-    view.canGoBackAnswer = true;
-    t.shell.pressBack();
-    await view.untilBacks(1);
-    expect(view.backs).toBe(1);
-    expect(t.snapshot().screen).toBe('site');
-  });
-
-  it('Given the site shows before its web view exists, Then the key is taken and nothing fails', async () => {
-    const t = app();
+  it.each(BACK_KEY_CASES.map((row) => [row.name, row] as const))('%s', async (_name, row) => {
+    const t = app({
+      connectivity: row.screen === 'offline' ? 'none' : 'wifi',
+      storeVersion: row.dialog ? '9.9.9' : undefined,
+    });
     const events = new RecordingEvents();
     t.shell.onEvent(events.record);
-    await pastSplash(t);
-    expect(t.shell.pressBack()).toBe('handled');
-    await onSite(t);
+    if (row.screen === 'splash') t.shell.onSplashShown();
+    else await pastSplash(t);
+    const view = new FakeWebViewHandle();
+    view.canGoBackAnswer = row.view === 'previousPage';
+    if (row.view !== 'none') t.shell.onWebViewCreated(view);
+    expect(t.snapshot()).toMatchObject({ screen: row.screen });
+    expect(t.snapshot().updateDialogLink !== undefined).toBe(row.dialog);
+
+    expect(row.presses.map(() => t.shell.pressBack())).toEqual(row.presses);
+    expect(t.snapshot()).toMatchObject({ screen: row.screen, updateDialogLink: undefined });
+    if (row.screen === 'site') {
+      // One more press, on a view that can go back: the presses above were answered before it, so
+      // a walk they made would show in the count.
+      if (row.view === 'none') t.shell.onWebViewCreated(view);
+      view.canGoBackAnswer = true;
+      t.shell.pressBack();
+      await view.untilBacks(row.backs + 1);
+      expect(view.backs).toBe(row.backs + 1);
+    } else {
+      expect(view.backs).toBe(row.backs);
+    }
     expect(events.ofKind('uncaughtError')).toEqual([]);
   });
 });

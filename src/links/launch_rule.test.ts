@@ -1,4 +1,4 @@
-import { LOG_LABELS } from '../log_labels';
+import { LOG_LABELS } from '../events/log_labels';
 import { LAUNCH_RULE_CASES } from '../testing/launch_rule_cases';
 import { fakePebblePort } from '../testing/fake_pebble_port';
 import { LOCAL_TARGET_LINKS } from '../testing/local_targets';

@@ -1,8 +1,8 @@
-import type { AppEvent } from '../app_events';
+import type { AppEvent } from '../events/app_events';
 import type { LauncherCall } from '../testing/fakes';
 import type { NavigationDeps } from './decide_navigation';
-import { writeEventLog } from '../event_log';
-import { LOG_LABELS } from '../log_labels';
+import { writeEventLog } from '../events/event_log';
+import { LOG_LABELS } from '../events/log_labels';
 import { FakeUrlLauncher, RecordingLog } from '../testing/fakes';
 import {
   decideNavigation,
