@@ -5,7 +5,6 @@ import type { FixtureServer } from './support/fixture_server';
 import type { TestApp } from './support/preview_harness';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { UPDATE_DIALOG_ELEMENT_ID } from '../preview/screens/update_dialog_overlay';
@@ -15,6 +14,8 @@ import { LOCAL_TARGET_LINKS } from '../src/testing/local_targets';
 import { startFixtureServer } from './support/fixture_server';
 import { usePreviewHarness, waitUntil } from './support/preview_harness';
 import { startCli } from './support/cli_process';
+import { startRawServer } from './support/raw_server';
+import { noop } from '../preview/runtime/noop';
 import { chromiumUnder } from './support/process_tree';
 
 const FIXTURES = join(__dirname, 'fixtures', 'hostile');
@@ -569,16 +570,15 @@ describe('Preview faults', () => {
   });
 
   it('Given a start address that accepts connections and never answers, then a screenshot run ends in one plain line and exits 1', async () => {
-    const silent = createNetServer(() => undefined);
-    await new Promise<void>((done) => silent.listen(0, '127.0.0.1', done));
-    const url = `http://127.0.0.1:${String((silent.address() as AddressInfo).port)}/`;
+    const silent = await startRawServer(noop);
+    const { url } = silent;
     try {
       const run = startCli(['--screenshot', join(tmpdir(), 'pebbleport-never.png'), '--url', url]);
 
       expect(await run.exited).toBe(1);
       expect(run.errors()).toBe(`The site did not answer within 15 s: ${url}\n`);
     } finally {
-      silent.close();
+      await silent.close();
     }
   });
 });

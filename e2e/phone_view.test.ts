@@ -1,10 +1,10 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import type { FixtureServer } from './support/fixture_server';
-import type { TestApp } from './support/preview_harness';
+import type { TestApp, TestChromium } from './support/preview_harness';
 import { PHONE_SCREEN } from '../preview/chromium/phone_emulation';
 import { NAVIGATION_BAR } from '../preview/screens/navigation_bar';
 import { startFixtureServer } from './support/fixture_server';
-import { usePreviewHarness, waitUntil } from './support/preview_harness';
+import { CAN_SHOW_WINDOW, usePreviewHarness, waitUntil } from './support/preview_harness';
 
 const harness = usePreviewHarness();
 let server: FixtureServer;
@@ -54,17 +54,26 @@ afterAll(async () => {
   await server.close();
 });
 
+/** Each way the app gets its page; the own Chromium's are the ways `npm start` takes. */
+const PHONE_MODES: readonly (readonly [string, TestChromium, boolean])[] = [
+  ['headless in a shared browser', 'shared', true],
+  ['in a shared browser as in a window', 'shared', false],
+  ['headless in its own Chromium, as npm start runs', 'own', true],
+  ['in a window of its own Chromium, as npm start runs on a display', 'own', false],
+];
+
 describe('The view is a phone', () => {
-  it.each([
-    ['headless', true],
-    ['in a window', false],
-  ])(
+  it.each(PHONE_MODES)(
     'Given the site runs %s, then a page without a viewport tag is laid out 980 wide and zoomed out to fit, and one with width=device-width is 412 wide, on a touch screen with overlay scroll bars',
-    async (_mode, headless) => {
+    async (_mode, chromium, headless) => {
+      if (!headless && chromium === 'own' && !CAN_SHOW_WINDOW) return;
       const { app } = await harness.start({
         startUrl: `${server.httpOrigin}/no-viewport-tag`,
         headless,
+        chromium,
       });
+      // A window that could not open would leave the app headless, unseen by the probe.
+      expect(app.isHeadless).toBe(headless);
       const wide = await app.page.evaluate<Record<string, unknown>>(PROBE);
       await app.page.goto(`${server.httpOrigin}/device-width`);
       const narrow = await app.page.evaluate<Record<string, unknown>>(PROBE);

@@ -1,4 +1,5 @@
-import type { AddressInfo, Server } from 'node:net';
+import type { AddressInfo } from 'node:net';
+import type { RawServer } from './support/raw_server';
 import type { FixtureServer } from './support/fixture_server';
 import { existsSync } from 'node:fs';
 import { chmod, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -9,13 +10,14 @@ import { FakeUrlLauncher } from '../src/testing/fakes';
 import { startFixtureServer } from './support/fixture_server';
 import { usePreviewHarness, waitUntil } from './support/preview_harness';
 import { startCli } from './support/cli_process';
+import { startRawServer } from './support/raw_server';
 
 const harness = usePreviewHarness();
 let server: FixtureServer;
 let workDir: string;
 
 /** A page whose image never arrives: it answers, and never finishes loading. */
-let hanging: Server;
+let hanging: RawServer;
 let hangingUrl: string;
 
 beforeAll(async () => {
@@ -29,7 +31,7 @@ beforeAll(async () => {
       <a id="same" href="/plain">same window</a>`,
   });
   workDir = await mkdtemp(join(tmpdir(), 'pebbleport-feedback-'));
-  hanging = createNetServer((socket) => {
+  hanging = await startRawServer((socket) => {
     socket.once('data', (request) => {
       if (request.toString().startsWith('GET / ')) {
         socket.end(
@@ -39,12 +41,11 @@ beforeAll(async () => {
       // Any other request is held open, unanswered.
     });
   });
-  await new Promise<void>((done) => hanging.listen(0, '127.0.0.1', done));
-  hangingUrl = `http://127.0.0.1:${String((hanging.address() as AddressInfo).port)}/`;
+  hangingUrl = hanging.url;
 });
 
 afterAll(async () => {
-  hanging.close();
+  await hanging.close();
   await server.close();
   await rm(workDir, { recursive: true, force: true });
 });

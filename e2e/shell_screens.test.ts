@@ -22,7 +22,7 @@ import { storeLinkFor } from '../src/update/store_version';
 import type { DemoWindow } from './support/demo_site_harness';
 import { signIn } from './support/demo_site_harness';
 import { startFixtureServer } from './support/fixture_server';
-import { usePreviewHarness, waitUntil } from './support/preview_harness';
+import { CAN_SHOW_WINDOW, usePreviewHarness, waitUntil } from './support/preview_harness';
 
 const harness = usePreviewHarness();
 let server: FixtureServer;
@@ -55,10 +55,15 @@ afterAll(async () => {
 
 const dialog = `#${UPDATE_DIALOG_ELEMENT_ID}`;
 
+// The splash and the start run on the path `npm start` takes: the preview's own Chromium.
 describe('Splash screen', () => {
   it('Given the app starts, then the splash shows for 3 seconds and then the site replaces it for good', async () => {
     const { app } = await harness.start(
-      { startUrl: `${server.httpOrigin}/site`, splashDurationMs: SPLASH.durationMs },
+      {
+        startUrl: `${server.httpOrigin}/site`,
+        splashDurationMs: SPLASH.durationMs,
+        chromium: 'own',
+      },
       { forSite: false },
     );
     const splashShownAt = Date.now();
@@ -80,34 +85,47 @@ describe('Splash screen', () => {
     expect(await app.page.locator('h1').textContent()).toBe('site');
   });
 
-  it('Given the splash is showing, then it draws the animation box and the wordmark in its two colours', async () => {
-    const { app } = await harness.start(
-      { startUrl: `${server.httpOrigin}/held`, splashDurationMs: 60_000 },
-      { forSite: false },
-    );
+  it.each([
+    ['headless', true],
+    ['in a window', false],
+  ])(
+    'Given the splash is showing %s, then it draws the animation box and the wordmark in its two colours',
+    async (_mode, headless) => {
+      if (!headless && !CAN_SHOW_WINDOW) return;
+      const { app } = await harness.start(
+        {
+          startUrl: `${server.httpOrigin}/held`,
+          splashDurationMs: 60_000,
+          chromium: 'own',
+          headless,
+        },
+        { forSite: false },
+      );
+      expect(app.isHeadless).toBe(headless);
 
-    const drawn = await app.page.evaluate(() => {
-      const animation = document.querySelector('.animation');
-      const parts = [...document.querySelectorAll('#pebbleport-splash span')];
-      return {
-        box: animation === null ? undefined : [animation.clientWidth, animation.clientHeight],
-        parts: parts.map((part) => [part.textContent, getComputedStyle(part).color]),
-        size: getComputedStyle(parts[0] ?? document.body).fontSize,
-      };
-    });
+      const drawn = await app.page.evaluate(() => {
+        const animation = document.querySelector('.animation');
+        const parts = [...document.querySelectorAll('#pebbleport-splash span')];
+        return {
+          box: animation === null ? undefined : [animation.clientWidth, animation.clientHeight],
+          parts: parts.map((part) => [part.textContent, getComputedStyle(part).color]),
+          size: getComputedStyle(parts[0] ?? document.body).fontSize,
+        };
+      });
 
-    expect(drawn).toEqual({
-      box: [SPLASH.animationSize, SPLASH.animationSize],
-      parts: [
-        ['PEBBLE', 'rgb(255, 143, 169)'],
-        ['PORT', 'rgb(163, 166, 170)'],
-      ],
-      size: `${SPLASH.wordmark.fontSize}px`,
-    });
-    // The page has not started: neither the site nor the push SDK has heard from the app.
-    expect(server.requests.some((request) => request.path === '/held')).toBe(false);
-    expect(app.pushSimulator.received).toEqual([]);
-  });
+      expect(drawn).toEqual({
+        box: [SPLASH.animationSize, SPLASH.animationSize],
+        parts: [
+          ['PEBBLE', 'rgb(255, 143, 169)'],
+          ['PORT', 'rgb(163, 166, 170)'],
+        ],
+        size: `${SPLASH.wordmark.fontSize}px`,
+      });
+      // The page has not started: neither the site nor the push SDK has heard from the app.
+      expect(server.requests.some((request) => request.path === '/held')).toBe(false);
+      expect(app.pushSimulator.received).toEqual([]);
+    },
+  );
 });
 
 describe('Connectivity gate', () => {
@@ -126,6 +144,8 @@ describe('Connectivity gate', () => {
       connectivity,
       log,
       pushSimulator,
+      // The gate at the start, on the path `npm start` takes.
+      chromium: 'own',
     });
 
     await expect(app.page.locator('#pebbleport-offline').textContent()).resolves.toBe(

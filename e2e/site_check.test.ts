@@ -1,4 +1,5 @@
-import type { FindingId, FindingStatus, SiteReport } from '../site_check/findings';
+import type { FindingId } from '../site_check/check_items';
+import type { FindingStatus, SiteReport } from '../site_check/findings';
 import type { CheckSiteOptions } from '../site_check/run_site_check';
 import type { AppLinkCheck } from '../site_check/app_links_rule';
 import type { AssetLinksAnswer, AssetLinksHost } from './fixtures/site_check/asset_links_host';
@@ -8,14 +9,8 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { FingerPush } from '../src/push/fingerpush_plugin';
-import {
-  FINDING_IDS,
-  FINDING_TITLES,
-  STATUS_SYMBOLS,
-  exitCodeOf,
-  formatChecklist,
-  reportJson,
-} from '../site_check/findings';
+import { FINDING_IDS, FINDING_TITLES } from '../site_check/check_items';
+import { STATUS_SYMBOLS, exitCodeOf, formatChecklist, reportJson } from '../site_check/findings';
 import { appLinksFinding } from '../site_check/app_links_rule';
 import { checkSite } from '../site_check/run_site_check';
 import { parseSignInSteps } from '../site_check/sign_in_steps';

@@ -1,10 +1,10 @@
 import type { IncomingMessage } from 'node:http';
+import type { CheckItem } from './check_item';
 import type { Finding } from './findings';
 import { request } from 'node:https';
 import { isIP } from 'node:net';
 import { APP_LINK_SETTING_NAMES } from '../src/settings/app_link_settings';
 import { HANDLE_ALL_URLS, assetLinksStatements, assetLinksUrl } from '../src/asset_links';
-import { FINDING_TITLES } from './findings';
 
 /** What the site must vouch for: the app, its signing certificates, the hosts of its links. */
 export interface AppLinkCheck {
@@ -174,7 +174,7 @@ async function hostVerdict(host: string, check: AppLinkCheck): Promise<HostVerdi
  * of its certificates, the links. Without a fingerprint there is nothing to compare.
  */
 export async function appLinksFinding(check: AppLinkCheck): Promise<Finding> {
-  const base = { id: 'appLinks', title: FINDING_TITLES.appLinks } as const;
+  const base = { id: APP_LINKS_ITEM.id, title: APP_LINKS_ITEM.title };
   const notes = (check.notes ?? []).map((note) => ` ${note}`).join('');
   if (check.fingerprints.length === 0) {
     return {
@@ -206,3 +206,11 @@ export async function appLinksFinding(check: AppLinkCheck): Promise<Finding> {
     places: refusing,
   };
 }
+
+/** The hosts' assetlinks.json files, read by the check itself: no page of the site, none covered. */
+export const APP_LINKS_ITEM: CheckItem<'appLinks'> = {
+  id: 'appLinks',
+  title: 'App Links',
+  covers: () => 0,
+  judgedFrom: 'apart',
+};

@@ -1,10 +1,12 @@
 import type { AppEvent } from '../src/events/app_events';
+import type { CheckItem } from './check_item';
 import type { Finding, Place } from './findings';
-import type { PageApiSeen, PushAttempt, SignInAttempt } from './observation';
+import type { PageApiSeen, PushAttempt, SignInAttempt, SiteObservation } from './observation';
 import { textForm } from '../src/text_form';
 import { LOGIN_CHANNEL, NOTICE_FROM_PUSH, VERSION_REPORT_FUNCTION } from '../src/web/page_api';
 import { isTrustedPage } from '../src/web/trusted_sender';
-import { FINDING_TITLES, seconds } from './findings';
+import { startPageCovered, pagesReadCovered } from './check_item';
+import { seconds } from './findings';
 
 /** A "LoginChannel" report the app heard, as the app read it. */
 export type SignInReport =
@@ -63,7 +65,8 @@ export function pageApiFinding(
   name: 'noticeFromPush' | 'reportAppVersion',
   seen: readonly PageApiSeen[],
 ): Finding {
-  const base = { id: name, title: FINDING_TITLES[name] } as const;
+  const item = name === 'noticeFromPush' ? NOTICE_FROM_PUSH_ITEM : REPORT_APP_VERSION_ITEM;
+  const base = { id: item.id, title: item.title };
   const missing = seen.filter((page) => page[name] !== 'function');
   if (missing.length === 0) {
     return {
@@ -85,7 +88,7 @@ const REPORT_CALL = `window.PebblePort.callHandler('${LOGIN_CHANNEL}', JSON.stri
 
 /** A "LoginChannel" report from the site's main frame: one JSON object, with a member, as the app reads it. */
 export function signInFinding(attempt: SignInAttempt, events: readonly AppEvent[]): Finding {
-  const base = { id: 'signIn', title: FINDING_TITLES.signIn } as const;
+  const base = { id: SIGN_IN_ITEM.id, title: SIGN_IN_ITEM.title };
   const reports = signInReports(events);
   const accepted = reports.find((report) => report.kind === 'accepted');
   if (accepted !== undefined) {
@@ -142,7 +145,7 @@ export function refusedSignInFinding(
   events: readonly AppEvent[],
   trustedOrigins: readonly string[],
 ): Finding {
-  const base = { id: 'refusedSignIn', title: FINDING_TITLES.refusedSignIn } as const;
+  const base = { id: REFUSED_SIGN_IN_ITEM.id, title: REFUSED_SIGN_IN_ITEM.title };
   const refused = refusedReports(events);
   if (refused.length === 0) {
     return {
@@ -169,7 +172,7 @@ export function pushFinding(
   isSignedIn: boolean,
   trustedOrigins: readonly string[],
 ): Finding {
-  const base = { id: 'push', title: FINDING_TITLES.push } as const;
+  const base = { id: PUSH_ITEM.id, title: PUSH_ITEM.title };
   const place: Place[] = [{ page: push.page, detail: `data.weblink ${push.weblink}` }];
   const fail = (advice: string): Finding => ({ ...base, status: 'fail', advice, places: place });
   const unreadable = push.events.find((event) => event.kind === 'notificationUnreadable');
@@ -228,3 +231,56 @@ export function pushFinding(
     places: [{ page: push.page, detail: `→ ${target}` }],
   };
 }
+
+/** Pages whose functions the check read: each page opened that ran the page script. */
+function pageApiCovered(observation: SiteObservation): number {
+  return observation.pageApi.length;
+}
+
+export const NOTICE_FROM_PUSH_ITEM: CheckItem<'noticeFromPush'> = {
+  id: 'noticeFromPush',
+  title: 'noticeFromPush',
+  covers: pageApiCovered,
+  judgedFrom: 'pages',
+  judge: ({ observation }) => pageApiFinding('noticeFromPush', observation.pageApi),
+};
+
+export const REPORT_APP_VERSION_ITEM: CheckItem<'reportAppVersion'> = {
+  id: 'reportAppVersion',
+  title: 'reportAppVersion',
+  covers: pageApiCovered,
+  judgedFrom: 'pages',
+  judge: ({ observation }) => pageApiFinding('reportAppVersion', observation.pageApi),
+};
+
+/** Judged only when the check was given sign-in steps to follow. */
+export const SIGN_IN_ITEM: CheckItem<'signIn'> = {
+  id: 'signIn',
+  title: 'Sign-in report',
+  covers: startPageCovered,
+  judgedFrom: 'pages',
+  judge: ({ observation }) =>
+    observation.signIn === undefined
+      ? undefined
+      : signInFinding(observation.signIn, observation.events),
+};
+
+export const REFUSED_SIGN_IN_ITEM: CheckItem<'refusedSignIn'> = {
+  id: 'refusedSignIn',
+  title: 'Refused sign-in reports',
+  covers: pagesReadCovered,
+  judgedFrom: 'pages',
+  judge: ({ observation }) => refusedSignInFinding(observation.events, observation.trustedOrigins),
+};
+
+/** Judged only when the check opened a notification. */
+export const PUSH_ITEM: CheckItem<'push'> = {
+  id: 'push',
+  title: 'Opened notification',
+  covers: startPageCovered,
+  judgedFrom: 'pages',
+  judge: ({ observation }) =>
+    observation.push === undefined
+      ? undefined
+      : pushFinding(observation.push, hasSignedIn(observation.events), observation.trustedOrigins),
+};

@@ -1,3 +1,5 @@
+import { noop } from '../preview/runtime/noop';
+
 /** The value of a step, kept in an object so that a step's own `undefined` is not read as a cut. */
 interface Done<T> {
   readonly value: T;
@@ -19,7 +21,7 @@ export class CheckDeadline {
     this.at = now + ms;
     const controller = new AbortController();
     this.signal = controller.signal;
-    let markPassed: () => void = () => undefined;
+    let markPassed: () => void = noop;
     this.passed = new Promise((resolve) => {
       markPassed = () => resolve(undefined);
     });

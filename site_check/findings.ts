@@ -1,5 +1,6 @@
 /** The site check's findings, and the two forms it gives them in: a checklist and JSON for CI. */
 
+import type { FindingId } from './check_items';
 import type { Coverage } from './observation';
 import { printableLine } from '../src/events/printable_line';
 
@@ -13,49 +14,6 @@ export interface Place {
   /** What about the element: its target, its address, the reason the app cannot read it. */
   readonly detail?: string;
 }
-
-/** The items the check looks at, in the order it reports them. */
-export const FINDING_IDS = [
-  'address',
-  'load',
-  'noticeFromPush',
-  'reportAppVersion',
-  'signIn',
-  'refusedSignIn',
-  'push',
-  'newWindows',
-  'windowOpen',
-  'alert',
-  'downloads',
-  'httpLinks',
-  'mixedContent',
-  'intentLinks',
-  'appSchemes',
-  'viewport',
-  'appLinks',
-] as const;
-
-export type FindingId = (typeof FINDING_IDS)[number];
-
-export const FINDING_TITLES: Readonly<Record<FindingId, string>> = {
-  address: 'Start address',
-  load: 'Start page',
-  noticeFromPush: 'noticeFromPush',
-  reportAppVersion: 'reportAppVersion',
-  signIn: 'Sign-in report',
-  refusedSignIn: 'Refused sign-in reports',
-  push: 'Opened notification',
-  newWindows: 'New windows',
-  windowOpen: 'window.open',
-  alert: 'alert',
-  downloads: 'Downloads',
-  httpLinks: 'http links',
-  mixedContent: 'Mixed content',
-  intentLinks: 'intent:// links',
-  appSchemes: 'App schemes',
-  viewport: 'Viewport',
-  appLinks: 'App Links',
-};
 
 export interface Finding {
   readonly id: FindingId;

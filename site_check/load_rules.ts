@@ -1,7 +1,9 @@
+import type { CheckItem } from './check_item';
 import type { Finding } from './findings';
 import type { AddressOutcome, LoadOutcome, ResourceProblem } from './observation';
 import { parseUri } from '../src/uri';
-import { FINDING_TITLES, seconds } from './findings';
+import { startPageCovered } from './check_item';
+import { seconds } from './findings';
 
 /** Hosts that name this computer: the only ones the check loads over plain http. */
 export function isLoopbackHost(host: string): boolean {
@@ -15,7 +17,7 @@ export function isLoopbackHost(host: string): boolean {
 }
 
 export function addressFinding(address: AddressOutcome): Finding {
-  const base = { id: 'address', title: FINDING_TITLES.address } as const;
+  const base = { id: ADDRESS_ITEM.id, title: ADDRESS_ITEM.title };
   if (address.kind === 'refused') {
     return {
       ...base,
@@ -59,8 +61,8 @@ function resourceProblemFinding(
         ? `The page loaded without one, but ${String(others)} resource(s) of other pages of the site (named with each page)`
         : `The page loaded, but ${String(own)} of its resources and ${String(others)} of other pages of the site (named with each page)`;
   return {
-    id: 'load',
-    title: FINDING_TITLES.load,
+    id: LOAD_ITEM.id,
+    title: LOAD_ITEM.title,
     status: 'warn',
     advice: `${whose} asked for a password or came with a certificate the app refuses, and the app leaves such resources empty; serve them to the app without either.`,
     places: problems.map((problem) => ({
@@ -77,7 +79,7 @@ export function loadFinding(
   problems: readonly ResourceProblem[],
   limitMs: number,
 ): Finding {
-  const base = { id: 'load', title: FINDING_TITLES.load } as const;
+  const base = { id: LOAD_ITEM.id, title: LOAD_ITEM.title };
   const place = [{ page: load.url }];
   switch (load.kind) {
     case 'timedOut':
@@ -124,3 +126,22 @@ export function loadFinding(
       );
   }
 }
+
+/** Whether the app takes the start address, as its own settings check reads it. */
+export const ADDRESS_ITEM: CheckItem<'address'> = {
+  id: 'address',
+  title: 'Start address',
+  covers: (observation) => (observation.address.kind === 'accepted' ? 1 : 0),
+  judgedFrom: 'address',
+  judge: ({ observation }) => addressFinding(observation.address),
+};
+
+/** How the start page answered and loaded, within the check's bound. */
+export const LOAD_ITEM: CheckItem<'load'> = {
+  id: 'load',
+  title: 'Start page',
+  covers: startPageCovered,
+  judgedFrom: 'startAnswer',
+  judge: ({ observation, limits }, load) =>
+    loadFinding(load, observation.resourceProblems, limits.loadMs),
+};

@@ -16,12 +16,12 @@ import type {
   SiteObservation,
 } from './observation';
 import type { SignInSteps } from './sign_in_steps';
-import { ConfigError, SETTING_NAMES, versionNameFrom } from '../src/settings/config';
-import { createAppConfig } from '../src/settings/create_app_config';
+import { versionNameFrom } from '../src/settings/config';
 import { isTrustedPage, trustedOriginsFor } from '../src/web/trusted_sender';
 import { ChannelError } from '../src/platform/native_channel';
-import { ignoreGone, ignoreLoadEnd } from '../preview/chromium/gone_errors';
+import { errorLine, ignoreGone, ignoreLoadEnd } from '../preview/chromium/gone_errors';
 import { startPreview } from '../preview/runtime/preview_app';
+import { isStartUrlRefusal, previewConfig } from '../preview/runtime/preview_config';
 import { hasSignedIn } from './bridge_rules';
 import { certificateProblemOf } from './certificate_probe';
 import { CheckDeadline } from './check_deadline';
@@ -38,6 +38,7 @@ import {
   pageScanFrom,
 } from './page_scripts';
 import { noAppLauncher, onlineConnectivity, quietLog, storeWithoutVersion } from './stand_ins';
+import { noop } from '../preview/runtime/noop';
 
 export interface ObserveOptions {
   readonly startUrl: string;
@@ -64,19 +65,8 @@ const LINK_TIMEOUT_MS = 5_000;
 /** Most same-site links the server is asked about in one check. */
 const MAX_LINKS_ASKED = 200;
 
-function noop(): void {
-  // A function to call before the real one is known.
-}
-
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)).unref());
-}
-
-/** The first line of an error's message: Playwright's add a call log and colours. */
-function errorLine(error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error);
-  // eslint-disable-next-line no-control-regex -- colour sequences are exactly what is removed
-  return (message.replace(/\u001b\[[0-9;]*m/gu, '').split('\n')[0] ?? '').trim();
 }
 
 // A service worker's request belongs to no frame (Playwright throws for its frame).
@@ -546,13 +536,10 @@ async function loadOutcome(
 /** The start address as the app's own settings check reads it; other settings' errors are thrown. */
 function addressOf(options: ObserveOptions): SiteObservation['address'] {
   try {
-    const config = createAppConfig(
-      { ...options.settings, startUrl: options.startUrl },
-      { allowLoopbackHttp: true, parseUrl: (text) => new URL(text) },
-    );
+    const config = previewConfig({ ...options.settings, startUrl: options.startUrl });
     return { kind: 'accepted', url: config.startUrl };
   } catch (error) {
-    if (error instanceof ConfigError && error.message.startsWith(SETTING_NAMES.startUrl)) {
+    if (isStartUrlRefusal(error)) {
       return { kind: 'refused', url: options.startUrl, message: error.message };
     }
     throw error;

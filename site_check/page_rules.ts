@@ -1,11 +1,12 @@
 import type { AppEvent } from '../src/events/app_events';
-import type { Finding, FindingId, Place } from './findings';
+import type { CheckItem, ItemName, Seen } from './check_item';
+import type { Finding, Place } from './findings';
 import type { ElementSeen, LinkAnswer, PageCall, PageScan } from './observation';
 import { APP_SCHEMES_SETTING, BUILT_IN_SCHEMES } from '../src/settings/environment_settings';
 import { textForm } from '../src/text_form';
 import { UriFormatError, parseUri, schemeOf } from '../src/uri';
 import { decideNavigation, launchExternalApp } from '../src/links/decide_navigation';
-import { FINDING_TITLES } from './findings';
+import { pagesReadCovered } from './check_item';
 import { isLoopbackHost } from './load_rules';
 import { EXPECTED_ATTRIBUTE } from './observation';
 import { noAppLauncher } from './stand_ins';
@@ -51,10 +52,15 @@ interface RuleTexts {
 }
 
 /** The item of a rule that found nothing to judge: neither passed nor failed. */
-function nothingToCheck(id: FindingId, nothing: string): Finding {
+/** An item's id and title alone, for its findings. */
+function named({ id, title }: ItemName): ItemName {
+  return { id, title };
+}
+
+function nothingToCheck({ id, title }: ItemName, nothing: string): Finding {
   return {
     id,
-    title: FINDING_TITLES[id],
+    title,
     status: 'none',
     advice: `— nothing to check: ${nothing}.`,
     places: [],
@@ -62,26 +68,24 @@ function nothingToCheck(id: FindingId, nothing: string): Finding {
 }
 
 function elementFinding(
-  id: FindingId,
+  item: ItemName,
   flagged: Flagged,
   texts: RuleTexts,
   status: 'warn' | 'fail',
 ): Finding {
   if (flagged.places.length === 0 && flagged.expected === 0 && flagged.judged === 0) {
-    return nothingToCheck(id, texts.nothing);
+    return nothingToCheck(item, texts.nothing);
   }
   if (flagged.places.length === 0) {
     return {
-      id,
-      title: FINDING_TITLES[id],
+      ...item,
       status: 'pass',
       advice: `${texts.pass}${expectedNote(flagged.expected)}.`,
       places: [],
     };
   }
   return {
-    id,
-    title: FINDING_TITLES[id],
+    ...item,
     status,
     advice: texts.problem(String(flagged.places.length)),
     places: flagged.places,
@@ -129,7 +133,7 @@ export function newWindowsFinding(pages: readonly PageScan[]): Finding {
     (form) => (form.opensNewWindow ? `new window → ${form.action}` : undefined),
   );
   return elementFinding(
-    'newWindows',
+    named(NEW_WINDOWS_ITEM),
     {
       places: [...links.places, ...forms.places],
       expected: links.expected + forms.expected,
@@ -169,7 +173,7 @@ export function callsFinding(
   pages: readonly PageScan[],
 ): Finding {
   const texts = CALL_TEXTS[kind];
-  const id = kind === 'alert' ? 'alert' : 'windowOpen';
+  const item = named(kind === 'alert' ? ALERT_ITEM : WINDOW_OPEN_ITEM);
   const places = calls
     .filter((call) => call.kind === kind)
     .map((call) => ({
@@ -179,18 +183,17 @@ export function callsFinding(
     }));
   if (places.length > 0) {
     return {
-      id,
-      title: FINDING_TITLES[id],
+      ...item,
       status: 'warn',
       advice: texts.problem(String(places.length)),
       places,
     };
   }
-  if (!pages.some((page) => page.hasScripts)) return nothingToCheck(id, 'the pages run no script');
+  if (!pages.some((page) => page.hasScripts))
+    return nothingToCheck(item, 'the pages run no script');
   const tappables = pages.reduce((count, page) => count + page.tappables, 0);
   return {
-    id,
-    title: FINDING_TITLES[id],
+    ...item,
     status: 'warn',
     advice: `No ${texts.name} call while the pages loaded, but not exercised: needs a tap. The check presses none of the pages’ ${String(tappables)} button(s); try them in the preview (npm start) and watch for ${texts.name}.`,
     places: [],
@@ -236,7 +239,7 @@ export function downloadsFinding(
 ): Finding {
   const byUrl = new Map(answers.map((answer) => [answer.url, answer]));
   return elementFinding(
-    'downloads',
+    named(DOWNLOADS_ITEM),
     flag(
       pages,
       (page) => page.links,
@@ -266,7 +269,7 @@ export function withoutFragment(href: string): string {
 
 export function httpLinksFinding(pages: readonly PageScan[]): Finding {
   return elementFinding(
-    'httpLinks',
+    named(HTTP_LINKS_ITEM),
     flag(
       pages,
       targetsOf,
@@ -307,15 +310,15 @@ export function mixedContentFinding(
   if (blocked.places.length > 0 || fromConsole.length > 0) {
     const places = [...blocked.places, ...fromConsole, ...onLocalPages.places];
     return {
-      id: 'mixedContent',
-      title: FINDING_TITLES.mixedContent,
+      id: MIXED_CONTENT_ITEM.id,
+      title: MIXED_CONTENT_ITEM.title,
       status: 'fail',
       advice: `${String(places.length)} resource(s) of https pages come over http, which the web view blocks; load them over https.`,
       places,
     };
   }
   return elementFinding(
-    'mixedContent',
+    named(MIXED_CONTENT_ITEM),
     { places: onLocalPages.places, expected, judged },
     {
       pass: 'No resource comes over http from another host',
@@ -361,7 +364,7 @@ export async function intentLinksFinding(pages: readonly PageScan[]): Promise<Fi
     }
   }
   return elementFinding(
-    'intentLinks',
+    named(INTENT_LINKS_ITEM),
     flag(
       pages,
       targetsOf,
@@ -410,7 +413,7 @@ export function appSchemesFinding(
   );
   const listed = appSchemes.length === 0 ? 'none' : appSchemes.join(', ');
   return elementFinding(
-    'appSchemes',
+    named(APP_SCHEMES_ITEM),
     flagged,
     {
       pass: `Every link to another app uses a built-in scheme or one of ${APP_SCHEMES_SETTING}: ${listed}`,
@@ -432,7 +435,7 @@ export function viewportFinding(pages: readonly PageScan[]): Finding {
       detail: `the preview laid it out ${String(page.layoutWidth)} px wide`,
     }));
   return elementFinding(
-    'viewport',
+    named(VIEWPORT_ITEM),
     { places, expected: 0, judged: mainPages.length },
     {
       pass: `Every page has a viewport tag`,
@@ -443,3 +446,48 @@ export function viewportFinding(pages: readonly PageScan[]): Finding {
     'warn',
   );
 }
+
+/** Items judged on every page read, from what the pages showed and did. */
+function pageItem<Id extends string>(
+  id: Id,
+  title: string,
+  judge: (seen: Seen) => Finding | Promise<Finding>,
+): CheckItem<Id> {
+  return { id, title, covers: pagesReadCovered, judgedFrom: 'pages', judge };
+}
+
+export const NEW_WINDOWS_ITEM = pageItem('newWindows', 'New windows', ({ observation }) =>
+  newWindowsFinding(observation.pages),
+);
+
+export const WINDOW_OPEN_ITEM = pageItem('windowOpen', 'window.open', ({ observation }) =>
+  callsFinding('open', observation.calls, observation.pages),
+);
+
+export const ALERT_ITEM = pageItem('alert', 'alert', ({ observation }) =>
+  callsFinding('alert', observation.calls, observation.pages),
+);
+
+export const DOWNLOADS_ITEM = pageItem('downloads', 'Downloads', ({ observation }) =>
+  downloadsFinding(observation.pages, observation.linkAnswers),
+);
+
+export const HTTP_LINKS_ITEM = pageItem('httpLinks', 'http links', ({ observation }) =>
+  httpLinksFinding(observation.pages),
+);
+
+export const MIXED_CONTENT_ITEM = pageItem('mixedContent', 'Mixed content', ({ observation }) =>
+  mixedContentFinding(observation.pages, observation.mixedContentMessages),
+);
+
+export const INTENT_LINKS_ITEM = pageItem('intentLinks', 'intent:// links', ({ observation }) =>
+  intentLinksFinding(observation.pages),
+);
+
+export const APP_SCHEMES_ITEM = pageItem('appSchemes', 'App schemes', ({ observation }) =>
+  appSchemesFinding(observation.pages, observation.appSchemes),
+);
+
+export const VIEWPORT_ITEM = pageItem('viewport', 'Viewport', ({ observation }) =>
+  viewportFinding(observation.pages),
+);

@@ -8,7 +8,7 @@ import type { SignInSteps } from './sign_in_steps';
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { appLinksFromEnvironment } from '../src/settings/app_link_settings';
-import { ConfigError, SETTING_NAMES, createPublicAppConfig } from '../src/settings/config';
+import { ConfigError } from '../src/settings/config';
 import { signingFingerprints } from '../scripts/signing_fingerprints';
 import { appLinksFinding } from './app_links_rule';
 import {
@@ -20,6 +20,7 @@ import { chromiumToRun } from '../preview/chromium/find_chromium';
 import { DEMO_SIGN_IN_STEPS_FILE, startDemoSite } from '../demo_site/demo_site';
 import { printableLine } from '../src/events/printable_line';
 import { deviceLocale } from '../preview/runtime/device_locale';
+import { isStartUrlRefusal, previewPublicConfig } from '../preview/runtime/preview_config';
 import { outputFileProblem, userPath } from '../preview/runtime/output_file';
 import { exitCodeOf, formatChecklist, reportJson } from './findings';
 import { CHECK_LIMITS, checkDeadlineMs } from './observation';
@@ -68,12 +69,9 @@ async function appLinkCheckFrom(
 ): Promise<AppLinkCheck | undefined> {
   let config;
   try {
-    config = createPublicAppConfig(
-      { ...settingsFromEnvironment(env), startUrl },
-      { allowLoopbackHttp: true, parseUrl: (text) => new URL(text) },
-    );
+    config = previewPublicConfig({ ...settingsFromEnvironment(env), startUrl });
   } catch (error) {
-    if (error instanceof ConfigError && error.message.startsWith(SETTING_NAMES.startUrl)) {
+    if (isStartUrlRefusal(error)) {
       return undefined;
     }
     throw error;

@@ -1,24 +1,8 @@
-import type { Finding, FindingId } from './findings';
+import type { Seen } from './check_item';
+import type { FindingId } from './check_items';
+import type { Finding } from './findings';
 import type { CheckLimits, SiteObservation } from './observation';
-import {
-  hasSignedIn,
-  pageApiFinding,
-  pushFinding,
-  refusedSignInFinding,
-  signInFinding,
-} from './bridge_rules';
-import { FINDING_IDS, FINDING_TITLES } from './findings';
-import { addressFinding, loadFinding } from './load_rules';
-import {
-  appSchemesFinding,
-  callsFinding,
-  downloadsFinding,
-  httpLinksFinding,
-  intentLinksFinding,
-  mixedContentFinding,
-  newWindowsFinding,
-  viewportFinding,
-} from './page_rules';
+import { CHECK_ITEMS, FINDING_IDS, FINDING_TITLES } from './check_items';
 
 function notChecked(done: readonly Finding[], reason: string): Finding[] {
   const seen = new Set<FindingId>(done.map((finding) => finding.id));
@@ -34,36 +18,6 @@ function notChecked(done: readonly Finding[], reason: string): Finding[] {
   ].sort((a, b) => FINDING_IDS.indexOf(a.id) - FINDING_IDS.indexOf(b.id));
 }
 
-/** How many pages each item covered: the start page alone, the pages whose functions were read, or every page read. */
-function pagesCovered(id: FindingId, observation: SiteObservation): number {
-  const pagesRead = observation.pages.filter((page) => page.isMainFrame).length;
-  switch (id) {
-    case 'address':
-      return observation.address.kind === 'accepted' ? 1 : 0;
-    case 'load':
-    case 'signIn':
-    case 'push':
-      return observation.load === undefined ? 0 : 1;
-    case 'noticeFromPush':
-    case 'reportAppVersion':
-      return observation.pageApi.length;
-    case 'refusedSignIn':
-    case 'newWindows':
-    case 'windowOpen':
-    case 'alert':
-    case 'downloads':
-    case 'httpLinks':
-    case 'mixedContent':
-    case 'intentLinks':
-    case 'appSchemes':
-    case 'viewport':
-      return pagesRead;
-    // The hosts' assetlinks.json files, which are no pages of the site.
-    case 'appLinks':
-      return 0;
-  }
-}
-
 /**
  * Every item of the checklist, in order, from what the check saw, each saying how many pages it
  * covered. A start page that answered an HTTP error is one ✗, and the items that can still be
@@ -75,45 +29,37 @@ export async function siteFindings(
   limits: CheckLimits,
   judgedApart: readonly Finding[] = [],
 ): Promise<Finding[]> {
-  const { load, pages, events, trustedOrigins } = observation;
-  const address = addressFinding(observation.address);
-  const first = [address, ...judgedApart];
+  const { load } = observation;
+  const seen: Seen = { observation, limits };
+  const byId = new Map<FindingId, (typeof CHECK_ITEMS)[number]>(
+    CHECK_ITEMS.map((item) => [item.id, item]),
+  );
   const covering = (findings: readonly Finding[]): Finding[] =>
     findings.map((finding) => ({
       ...finding,
-      pages: finding.advice.startsWith('Not checked: ') ? 0 : pagesCovered(finding.id, observation),
+      pages: finding.advice.startsWith('Not checked: ')
+        ? 0
+        : (byId.get(finding.id)?.covers(observation) ?? 0),
     }));
+  const first: Finding[] = [];
+  for (const item of CHECK_ITEMS) if (item.judgedFrom === 'address') first.push(item.judge(seen));
+  first.push(...judgedApart);
   if (load === undefined) {
     return covering(notChecked(first, 'the app does not take the start address'));
   }
-  const loaded = loadFinding(load, observation.resourceProblems, limits.loadMs);
+  const answered = [...first];
+  for (const item of CHECK_ITEMS) {
+    if (item.judgedFrom === 'startAnswer') answered.push(item.judge(seen, load));
+  }
   if (load.kind !== 'loaded') {
-    return covering(notChecked([...first, loaded], 'the start page did not load'));
+    return covering(notChecked(answered, 'the start page did not load'));
   }
-  const bridge: Finding[] = [
-    pageApiFinding('noticeFromPush', observation.pageApi),
-    pageApiFinding('reportAppVersion', observation.pageApi),
-  ];
-  if (observation.signIn !== undefined) {
-    bridge.push(signInFinding(observation.signIn, events));
-  }
-  bridge.push(refusedSignInFinding(events, trustedOrigins));
-  if (observation.push !== undefined) {
-    bridge.push(pushFinding(observation.push, hasSignedIn(events), trustedOrigins));
-  }
+  const onPages = await Promise.all(
+    CHECK_ITEMS.map(async (item) => (item.judgedFrom === 'pages' ? item.judge(seen) : undefined)),
+  );
   const findings = [
-    ...first,
-    loaded,
-    ...bridge,
-    newWindowsFinding(pages),
-    callsFinding('open', observation.calls, pages),
-    callsFinding('alert', observation.calls, pages),
-    downloadsFinding(pages, observation.linkAnswers),
-    httpLinksFinding(pages),
-    mixedContentFinding(pages, observation.mixedContentMessages),
-    await intentLinksFinding(pages),
-    appSchemesFinding(pages, observation.appSchemes),
-    viewportFinding(pages),
+    ...answered,
+    ...onPages.filter((finding): finding is Finding => finding !== undefined),
   ];
   return covering(
     notChecked(findings, 'the check stopped before it').sort(

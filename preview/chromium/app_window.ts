@@ -109,12 +109,25 @@ async function emulatePhone(
 }
 
 /**
- * Makes a page of the preview's own headless Chromium a phone, as an app window's page is made
- * one. Playwright's own mobile emulation on a profile's context would replace Chromium's first
- * page with a new one before the launch returns, which costs the start a page's making.
+ * How tall a phone page's view is: the web view's own size (headless), or the whole screen, as a
+ * window's view that fills the window with the navigation bar drawn over its foot.
  */
-export async function makeHeadlessPhone(context: BrowserContext, page: Page): Promise<void> {
-  await emulateHeadlessPhone(await context.newCDPSession(page));
+export type PhoneView = 'webView' | 'wholeScreen';
+
+/**
+ * Makes a page that has no window of its own on a display a phone, as an app window's page is
+ * made one: the preview's own headless Chromium's, or a test's shared browser's. Playwright's own
+ * mobile emulation on a profile's context would replace Chromium's first page with a new one
+ * before the launch returns, which costs the start a page's making.
+ */
+export async function makeHeadlessPhone(
+  context: BrowserContext,
+  page: Page,
+  view: PhoneView = 'webView',
+): Promise<void> {
+  const session = await context.newCDPSession(page);
+  if (view === 'webView') await emulateHeadlessPhone(session);
+  else await emulatePhone(session, 1);
 }
 
 /**

@@ -6,12 +6,10 @@ import {
   webViewDialogHtml,
 } from '../screens/web_view_dialog';
 import { ignoreGone } from './gone_errors';
-import { PHONE_EMULATION, PHONE_SCREEN } from './phone_emulation';
+import { makeHeadlessPhone } from './app_window';
+import { PHONE_EMULATION } from './phone_emulation';
 import { parsedMessage } from './preview_init_script';
-
-function noop(): void {
-  // A function to call before the real one is known.
-}
+import { noop } from '../runtime/noop';
 
 function askingDialogOf(dialog: Dialog): AskingDialog | undefined {
   const kind = dialog.type();
@@ -47,14 +45,15 @@ export async function openDialogInNewContext(
 ): Promise<DialogWindow> {
   const browser = view.context().browser();
   if (browser === null) throw new Error('The view has no browser to draw a dialog in');
-  // Laid over a window's view, which fills the window.
   const context = await browser.newContext({
-    ...PHONE_EMULATION,
-    viewport: PHONE_SCREEN,
+    viewport: null,
+    hasTouch: PHONE_EMULATION.hasTouch,
     acceptDownloads: false,
   });
   try {
     const page = await context.newPage();
+    // Laid over a window's view, which fills the window.
+    await makeHeadlessPhone(context, page, 'wholeScreen');
     const { bounds } = await viewSession.send('Browser.getWindowForTarget');
     const session = await context.newCDPSession(page);
     const { windowId } = await session.send('Browser.getWindowForTarget');

@@ -39,7 +39,7 @@ export function errorLine(error: unknown): string {
   const message = error instanceof Error ? error.message : String(error);
   // eslint-disable-next-line no-control-regex -- colour sequences are exactly what is removed
   const plain = message.replace(/\u001b\[[0-9;]*m/gu, '');
-  return printableLine(plain.split('\n')[0] ?? '');
+  return printableLine((plain.split('\n')[0] ?? '').trim());
 }
 
 /**

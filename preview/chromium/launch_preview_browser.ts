@@ -11,6 +11,7 @@ import { launchSandboxedIfPossible } from './sandboxed_launch';
 import { createPreviewProfile } from './preview_profile';
 import { WEAKENING_DEFAULT_FLAGS } from './weakening_flags';
 import { checkNoExternalPrompt, recordStandIn, standInEnvironment } from './xdg_settings_stand_in';
+import { noop } from '../runtime/noop';
 
 /** A phone's screen in CSS pixels. */
 export const WINDOW_SIZE = PHONE_SCREEN;
@@ -144,7 +145,7 @@ export async function launchPreviewBrowser(options: PreviewBrowserOptions): Prom
   });
   const browser = context.browser();
   if (browser === null) throw new Error('Chromium started without a browser');
-  let removed: () => void = () => undefined;
+  let removed: () => void = noop;
   profileRemovals.set(browser, new Promise<void>((resolve) => (removed = resolve)));
   browser.once('disconnected', () => {
     profile

@@ -1,9 +1,6 @@
 import type { BrowserContext, Request, Response } from 'playwright-core';
 import { ignoreGone } from './gone_errors';
-
-function noop(): void {
-  // A function to call before the real one is known.
-}
+import { noop } from '../runtime/noop';
 
 export interface BrowserExit {
   /**

@@ -8,10 +8,10 @@ import type { Permission } from '../../src/platform/permission';
 import type { StoreVersionSource } from '../../src/platform/store_version';
 import type { UrlLauncher } from '../../src/platform/url_launcher';
 import type { PreviewWindowLaunch } from '../chromium/launch_preview_browser';
+import type { PhoneView } from '../chromium/app_window';
 import type { AppWindowOpeners } from '../chromium/open_app_window';
 import type { PushMethod } from '../push_simulator/push_simulator';
 import { ConfigError, SETTING_NAMES, versionNameFrom } from '../../src/settings/config';
-import { createAppConfig } from '../../src/settings/create_app_config';
 import { createPebblePort } from '../../src/create_pebble_port';
 import { loggedAppEvents } from '../../src/events/event_log';
 import { AppLocalizationsDelegate } from '../../src/l10n/app_localizations';
@@ -29,12 +29,14 @@ import { openDialogInNewContext } from '../chromium/ask_user';
 import { ignoreGone } from '../chromium/gone_errors';
 import { launchPreviewPage, launchPreviewWindow } from '../chromium/launch_preview_browser';
 import { appWindowOpeners } from '../chromium/open_app_window';
-import { PHONE_EMULATION, PHONE_SCREEN } from '../chromium/phone_emulation';
+import { PHONE_EMULATION } from '../chromium/phone_emulation';
 import { PushSimulator } from '../push_simulator/push_simulator';
 import { loadShellAssets } from '../screens/shell_assets';
 import { languageTagOf } from './device_locale';
+import { isStartUrlRefusal, previewConfig } from './preview_config';
 import { PreviewWindow } from './preview_window';
 import { claimWindowSlot } from './window_slots';
+import { noop } from './noop';
 
 export interface PreviewOptions {
   /** The site to show; else `settings.startUrl`, else the development default. */
@@ -104,10 +106,6 @@ export interface PreviewApp {
   /** An error nobody caught in the preview's process: the app tells it as its `uncaughtError`. */
   reportUncaught(error: unknown): void;
   close(): Promise<void>;
-}
-
-function noop(): void {
-  // A function to call before the real one is known.
 }
 
 /**
@@ -195,40 +193,45 @@ async function openBrowserWindow(
     // The start-up check ran on it: Chromium's first page is always there.
     const page = context.pages()[0];
     if (page === undefined) throw new Error('Chromium opened no page');
-    await makeHeadlessPhone(context, page);
-    return {
-      context,
-      initialPage: page,
-      isHeadless: true,
-      release: () => profile.remove(),
-      openViewPage: async () => {
-        const next = await context.newPage();
-        await makeHeadlessPhone(context, next);
-        return next;
-      },
-      openDialogWindow: openDialogInNewContext,
-    };
+    return phonePages(context, page, 'webView', () => profile.remove());
   }
-  const browser = options.browser;
-  const context = await browser.newContext({
-    ...PHONE_EMULATION,
-    // A window's view fills the window, its navigation bar drawn over its foot, as the app window's.
-    viewport: headless ? PHONE_EMULATION.viewport : PHONE_SCREEN,
+  // A test's shared browser: only the context is its own; its pages become phones as above.
+  const context = await options.browser.newContext({
+    viewport: null,
+    hasTouch: PHONE_EMULATION.hasTouch,
     acceptDownloads: false,
     locale,
   });
-  return {
-    context,
-    initialPage: undefined,
-    isHeadless: headless,
-    release: () => Promise.resolve(),
-    ...contextWindows(context),
-  };
+  // A window's view fills the window, its navigation bar drawn over its foot, as the app window's.
+  return phonePages(context, await context.newPage(), headless ? 'webView' : 'wholeScreen', () =>
+    Promise.resolve(),
+  );
 }
 
-/** Further windows in a browser that is not the preview's own app window: Chromium's ordinary ones. */
-function contextWindows(context: BrowserContext): AppWindowOpeners {
-  return { openViewPage: () => context.newPage(), openDialogWindow: openDialogInNewContext };
+/**
+ * A window of pages without a window of their own on a display: the first and each new view's
+ * made a phone over the DevTools protocol, as the app window's are; dialogs in Chromium's
+ * ordinary windows.
+ */
+async function phonePages(
+  context: BrowserContext,
+  page: Page,
+  view: PhoneView,
+  release: () => Promise<void>,
+): Promise<BrowserWindow> {
+  await makeHeadlessPhone(context, page, view);
+  return {
+    context,
+    initialPage: page,
+    isHeadless: view === 'webView',
+    release,
+    openViewPage: async () => {
+      const next = await context.newPage();
+      await makeHeadlessPhone(context, next, view);
+      return next;
+    },
+    openDialogWindow: openDialogInNewContext,
+  };
 }
 
 /**
@@ -275,23 +278,16 @@ async function placeAppWindow(
 
 function readConfig(options: PreviewOptions): AppConfig {
   try {
-    return createAppConfig(
-      { ...options.settings, startUrl: options.startUrl ?? options.settings?.startUrl },
-      // The preview reads addresses as Chromium does; loopback http lets a site be tried locally.
-      { allowLoopbackHttp: true, parseUrl: (text) => new URL(text) },
-    );
+    return previewConfig({
+      ...options.settings,
+      startUrl: options.startUrl ?? options.settings?.startUrl,
+    });
   } catch (error) {
     const name = options.startUrlName;
-    const setting = SETTING_NAMES.startUrl;
-    if (
-      name === undefined ||
-      options.startUrl === undefined ||
-      !(error instanceof ConfigError) ||
-      !error.message.startsWith(`${setting} `)
-    ) {
+    if (name === undefined || options.startUrl === undefined || !isStartUrlRefusal(error)) {
       throw error;
     }
-    throw new ConfigError(`${name}${error.message.slice(setting.length)}`);
+    throw new ConfigError(`${name}${error.message.slice(SETTING_NAMES.startUrl.length)}`);
   }
 }
 

@@ -8,6 +8,7 @@ import { ignoreGone, ignoreLoadEnd } from '../chromium/gone_errors';
 import { openView } from '../adapters/open_view';
 import { offlineHtml, splashHtml } from '../screens/shell_pages';
 import { hideUpdateDialogOverlay, showUpdateDialogOverlay } from '../screens/update_dialog_overlay';
+import { noop } from './noop';
 
 export interface PreviewWindowOptions {
   readonly context: BrowserContext;
@@ -30,10 +31,6 @@ export interface PreviewWindowOptions {
 
 function pageOfDialog(window: DialogWindow): Page {
   return window.page;
-}
-
-function noop(): void {
-  // A function to call before the real one is known.
 }
 
 /**

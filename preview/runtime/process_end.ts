@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { isSystemError } from './system_errors';
+import { noop } from './noop';
 
 /** Ctrl+C, a supervisor's stop, the terminal going away. */
 export const END_SIGNALS: readonly NodeJS.Signals[] = ['SIGINT', 'SIGTERM', 'SIGHUP'];
@@ -166,7 +167,7 @@ export class ProcessEnd {
   private readonly stopWatching: () => void;
 
   constructor(read: ReadProcessStat = readProcStat) {
-    let request: (reason: EndRequest) => void = () => undefined;
+    let request: (reason: EndRequest) => void = noop;
     this.requested = new Promise((resolve) => (request = resolve));
     const onSignal = (signal: NodeJS.Signals): void => {
       request({ kind: 'signal', signal });
