@@ -25,7 +25,7 @@ export function androidSdkProblem(
   if (named !== undefined) {
     if (isDirectory(named)) return undefined;
     const variable = named === env.ANDROID_HOME ? 'ANDROID_HOME' : 'ANDROID_SDK_ROOT';
-    return `A release build needs the Android SDK; ${variable}=${named} is no folder: ${INSTALL} and set ANDROID_HOME to its folder (README, "Release").`;
+    return `A release build needs the Android SDK; ${variable}=${named} is no folder: ${INSTALL} and set ANDROID_HOME to its folder (docs/site-owners.md, "Release").`;
   }
   const home = env.HOME;
   const studio = platform === 'linux' || platform === 'darwin' ? STUDIO_DEFAULT[platform] : '';
@@ -33,5 +33,5 @@ export function androidSdkProblem(
     home !== undefined && home !== '' && studio !== '' ? path.join(home, studio) : undefined;
   if (found !== undefined && isDirectory(found))
     return `A release build needs ANDROID_HOME: the Android SDK is in ${found}; export ANDROID_HOME=${found} and run it again.`;
-  return `A release build needs the Android SDK, and ANDROID_HOME is not set: ${INSTALL}, then export ANDROID_HOME=<the SDK's folder> (README, "Release").`;
+  return `A release build needs the Android SDK, and ANDROID_HOME is not set: ${INSTALL}, then export ANDROID_HOME=<the SDK's folder> (docs/site-owners.md, "Release").`;
 }

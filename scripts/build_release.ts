@@ -49,7 +49,7 @@ async function buildRelease(args: readonly string[]): Promise<number> {
   const missing = missingReleaseSettings(process.env);
   if (missing.length > 0) {
     console.error(
-      `A release build needs its upload key; set ${missing.join(', ')} (README, "Release").`,
+      `A release build needs its upload key; set ${missing.join(', ')} (docs/site-owners.md, "Release").`,
     );
     return 2;
   }
