@@ -4,11 +4,16 @@ import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
 import type { NativeSetupAnswer, NativeWebMessage } from '../modules/web-view-setup/src';
 import type { PebblePortAdapters } from '../src/create_pebble_port';
+import type { BackPressOutcome, ShellScreen } from '../src/shell/shell_state';
 import { NOTIFICATION_CHANNEL, PLUGIN_CHANNEL } from '../src/push/fingerpush_plugin';
 import { LINK_CHANNEL, OPEN_LINK_METHOD } from '../src/links/link_channel';
 import { LOG_LABELS } from '../src/events/log_labels';
 import { TEST_START_URL } from '../src/testing/fake_pebble_port';
 import { FakeConnectivity, FakeStoreVersionSource } from '../src/testing/fakes';
+import type { BackKeyCase } from '../src/testing/back_key_cases';
+import { BACK_KEY_CASES } from '../src/testing/back_key_cases';
+import type { Delivery, KeptLinkStep } from '../src/testing/kept_link_cases';
+import { KEPT_LINK_CASES } from '../src/testing/kept_link_cases';
 import type { LaunchStep } from '../src/testing/launch_rule_cases';
 import { LAUNCH_RULE_CASES } from '../src/testing/launch_rule_cases';
 import { LOCAL_TARGET_LINKS } from '../src/testing/local_targets';
@@ -16,7 +21,7 @@ import { runPageCall } from '../src/testing/run_page_call';
 import { SimulatedView } from '../src/testing/simulated_view';
 import { INJECTED_SCRIPT, WEB_MESSAGE_LISTENER_NAME } from '../src/web/injected_script';
 import { urlLauncher } from './adapters/url_launcher';
-import { renderWebPage } from './testing/render_app';
+import { renderApp, renderWebPage } from './testing/render_app';
 import { recordWebViewCommands } from './testing/web_view_commands';
 
 type App = Awaited<ReturnType<typeof renderWebPage>>;
@@ -24,7 +29,6 @@ type App = Awaited<ReturnType<typeof renderWebPage>>;
 const STORE_LINK = 'https://play.google.com/store/apps/details?id=com.pebbleport.app&hl=en_US';
 const SIGN_IN = JSON.stringify({ handler: 'LoginChannel', args: ['{"member_idx":7}'] });
 const SITE_MAIN_FRAME = 'https://shop.example';
-const PUSH = JSON.stringify({ 'data.weblink': 'https://shop.example/event/3?from=push' });
 
 function offline(): Partial<PebblePortAdapters> {
   return { connectivity: new FakeConnectivity(() => Promise.resolve('none')) };
@@ -513,92 +517,137 @@ describe('WebviewPage, messages from the page', () => {
     expect(app.log.lines).toEqual(linesBefore);
     expect(app.channels.calls).toEqual(callsBefore);
   });
+});
 
-  it('Given a notification was opened before anyone signed in, When the member signs in, Then the page opens its link', async () => {
+describe('WebviewPage, the kept link’s cases', () => {
+  /**
+   * Plays `step` as the screen gets it: a notification over the SDK's channel, a sign-in through the
+   * app's listener from the site's main frame, a page as the view reports it. A view with no page
+   * yet is the fresh one after the renderer went away, before it has reported a page.
+   */
+  async function take(app: App, step: KeptLinkStep): Promise<void> {
+    const notifications = app.channels.channel(NOTIFICATION_CHANNEL);
+    switch (step.kind) {
+      case 'notification':
+        await act(() =>
+          notifications.callFromNative(
+            'onNotification',
+            JSON.stringify({ 'data.weblink': step.weblink }),
+          ),
+        );
+        return;
+      case 'unreadableNotification':
+        await act(() => notifications.callFromNative('onNotification', step.payload));
+        return;
+      case 'signIn':
+        await sendMessage(
+          SITE_MAIN_FRAME,
+          JSON.stringify({ handler: 'LoginChannel', args: [step.report] }),
+        );
+        return;
+      case 'page':
+        if (step.url === undefined) {
+          await fireEvent(webView(), 'renderProcessGone', { nativeEvent: { didCrash: false } });
+        } else {
+          await reportPage({ url: step.url });
+        }
+        return;
+    }
+  }
+
+  it.each(KEPT_LINK_CASES.map((row) => [row.name, row] as const))('%s', async (_name, row) => {
     const app = await renderWebPage();
+    // The rows start with the site in its view: the view has loaded the start address.
+    await reportPage({ url: TEST_START_URL });
 
-    await act(() =>
-      app.channels.channel(NOTIFICATION_CHANNEL).callFromNative('onNotification', PUSH),
-    );
-    expect(pageCalls('noticeFromPush')).toEqual([]);
-    await sendMessage(SITE_MAIN_FRAME, SIGN_IN);
-
-    expect(pageCalls('noticeFromPush')).toEqual([['/event/3?from=push']]);
+    const delivered: Delivery[] = [];
+    for (const [index, step] of row.steps.entries()) {
+      const before = pageCalls('noticeFromPush').length;
+      await take(app, step);
+      for (const [link] of pageCalls('noticeFromPush').slice(before)) {
+        delivered.push({ link: String(link), atStep: index + 1 });
+      }
+    }
+    expect(delivered).toEqual(row.delivered);
   });
+});
 
-  it("Given a member signed in and another site shows, When a notification is opened, Then its link waits for the site's next sign-in", async () => {
-    const app = await renderWebPage();
-    await reportPage();
-    await sendMessage(SITE_MAIN_FRAME, SIGN_IN);
-    await reportPage({ url: 'https://ads.example/landing' });
+describe('WebviewPage, the back key’s cases', () => {
+  /**
+   * Brings the app to the row's screen. The site's view is on screen as soon as the site is: the
+   * screen hands the shell its view in the same render, so "none" is the view before its native
+   * set-up has answered, which has loaded nothing.
+   */
+  async function reach(row: BackKeyCase): Promise<void> {
+    if (row.view === 'none' && row.screen === 'site') nativeSetup.answerWith(undefined);
+    const adapters = { ...(row.screen === 'offline' ? offline() : {}) };
+    if (row.dialog) Object.assign(adapters, newerInStore());
+    if (row.screen === 'splash') await renderApp(adapters);
+    else await renderWebPage(adapters);
+    if (row.view !== 'none') await reportPage({ canGoBack: row.view === 'previousPage' });
+  }
 
-    await act(() =>
-      app.channels.channel(NOTIFICATION_CHANNEL).callFromNative('onNotification', PUSH),
-    );
-    expect(pageCalls('noticeFromPush')).toEqual([]);
-    await reportPage();
-    await sendMessage(SITE_MAIN_FRAME, SIGN_IN);
+  /**
+   * One press as Android delivers it: while the dialog shows, its window takes the key and asks
+   * to close; otherwise the activity's back press reaches BackHandler. The platform's default
+   * treatment shows as BackHandler leaving the app.
+   */
+  async function press(): Promise<BackPressOutcome> {
+    const exitsBefore = exitApp.mock.calls.length;
+    if (screen.queryByText('Update Notice') === null) await pressBackKey();
+    else await fireEvent(screen.getByTestId('update-dialog'), 'requestClose');
+    return exitApp.mock.calls.length > exitsBefore ? 'default' : 'handled';
+  }
 
-    expect(pageCalls('noticeFromPush')).toEqual([['/event/3?from=push']]);
+  /** What fills the window, as the user sees it. */
+  function shownScreen(): ShellScreen | undefined {
+    if (screen.queryByText('PEBBLEPORT') !== null) return 'splash';
+    if (screen.queryByText('Internet connection required') !== null) return 'offline';
+    if (screen.queryByTestId('web-view') !== null) return 'site';
+    return undefined;
+  }
+
+  it.each(BACK_KEY_CASES.map((row) => [row.name, row] as const))('%s', async (_name, row) => {
+    await reach(row);
+    expect(screen.queryByText('Update Notice') !== null).toBe(row.dialog);
+
+    const outcomes: BackPressOutcome[] = [];
+    while (outcomes.length < row.presses.length) outcomes.push(await press());
+
+    expect(outcomes).toEqual(row.presses);
+    expect(screen.queryByText('Update Notice')).not.toBeOnTheScreen();
+    expect(shownScreen()).toBe(row.screen);
+    if (row.screen === 'site') {
+      // One more press, on a view that can go back: the presses above were answered before it, so
+      // a walk they made would show in the count.
+      if (row.view === 'none') await nativeSetup.answerHeld(SET_UP);
+      await reportPage({ canGoBack: true });
+      await pressBackKey();
+      await waitFor(() => {
+        expect(commands.goBack).toHaveBeenCalledTimes(row.backs + 1);
+      });
+      expect(shownScreen()).toBe('site');
+      expect(screen.queryByText('Update Notice')).not.toBeOnTheScreen();
+    } else {
+      expect(commands.goBack).toHaveBeenCalledTimes(row.backs);
+    }
+    expect(exitApp).toHaveBeenCalledTimes(row.presses.filter((p) => p === 'default').length);
   });
 });
 
 describe('WebviewPage, back key', () => {
-  it('Given the first page of the history, When back is pressed twice, Then the app stays and the view goes back only once it has a previous page', async () => {
-    await renderWebPage();
+  it('Given the update dialog over a page with history, When the back key reaches the page itself, Then the dialog closes first and the page stays', async () => {
+    await renderWebPage(newerInStore());
+    await reportPage({ canGoBack: true });
+    expect(screen.getByText('Update Notice')).toBeOnTheScreen();
 
     await pressBackKey();
-    await pressBackKey();
-
-    expect(exitApp).not.toHaveBeenCalled();
-    expect(webView()).toBeOnTheScreen();
-    await expectOnlyTheNextPressGoesBack();
-    expect(exitApp).not.toHaveBeenCalled();
-  });
-
-  it.each<[string, () => Promise<void>]>([
-    [
-      "the dialog's request to close",
-      async () => {
-        await fireEvent(screen.getByTestId('update-dialog'), 'requestClose');
-      },
-    ],
-    ['the back key', pressBackKey],
-  ])(
-    'Given the update dialog over a page with history, When %s comes, Then the dialog closes first and the page stays',
-    async (_case, pressBack) => {
-      await renderWebPage(newerInStore());
-      await reportPage({ canGoBack: true });
-      expect(screen.getByText('Update Notice')).toBeOnTheScreen();
-
-      await pressBack();
-
-      expect(screen.queryByText('Update Notice')).not.toBeOnTheScreen();
-      expect(webView()).toBeOnTheScreen();
-      await expectOnlyTheNextPressGoesBack();
-      expect(screen.queryByText('Update Notice')).not.toBeOnTheScreen();
-      expect(exitApp).not.toHaveBeenCalled();
-    },
-  );
-
-  it('Given the offline screen, When back is pressed, Then it gets the default treatment', async () => {
-    await renderWebPage(offline());
-
-    await pressBackKey();
-
-    expect(exitApp).toHaveBeenCalledTimes(1);
-  });
-
-  it('Given the update dialog over the offline screen, When the dialog asks to close, Then it closes and the next back press gets the default treatment', async () => {
-    await renderWebPage({ ...offline(), ...newerInStore() });
-
-    await fireEvent(screen.getByTestId('update-dialog'), 'requestClose');
 
     expect(screen.queryByText('Update Notice')).not.toBeOnTheScreen();
-    expect(screen.getByText('Internet connection required')).toBeOnTheScreen();
+    expect(webView()).toBeOnTheScreen();
+    await expectOnlyTheNextPressGoesBack();
+    expect(screen.queryByText('Update Notice')).not.toBeOnTheScreen();
     expect(exitApp).not.toHaveBeenCalled();
-    await pressBackKey();
-    expect(exitApp).toHaveBeenCalledTimes(1);
   });
 
   it('Given the old view had a previous page, When its renderer goes, Then back on the fresh view keeps the page', async () => {

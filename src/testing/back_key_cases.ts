@@ -1,5 +1,7 @@
 // The back key's cases, written once for every driver: the core's (src/shell/shell_state.test.ts)
 // runs each row through the composition root; a screen's driver takes the same rows.
+// The Android screens' driver is app/WebviewPage.test.tsx: there the site's view exists as soon as
+// the site shows, so a site row with no view is the view before its native set-up answered.
 
 import type { BackPressOutcome, ShellScreen } from '../shell/shell_state';
 

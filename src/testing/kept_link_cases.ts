@@ -1,6 +1,8 @@
 // The rule of a notification's link kept until sign-in, written once for every driver: the core's
 // (src/push/kept_link.test.ts) runs each row through the composition root; a screen's driver takes
 // the same rows.
+// The Android screens' driver is app/WebviewPage.test.tsx: there a view with no page yet is the
+// fresh view after its renderer went away, before it has reported a page.
 
 /** What happens, in order, once the site shows in its web view. */
 export type KeptLinkStep =
