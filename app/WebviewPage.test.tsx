@@ -580,8 +580,10 @@ describe('WebviewPage, the back key’s cases', () => {
    */
   async function reach(row: BackKeyCase): Promise<void> {
     if (row.view === 'none' && row.screen === 'site') nativeSetup.answerWith(undefined);
-    const adapters = { ...(row.screen === 'offline' ? offline() : {}) };
-    if (row.dialog) Object.assign(adapters, newerInStore());
+    const adapters = {
+      ...(row.screen === 'offline' ? offline() : {}),
+      ...(row.dialog ? newerInStore() : {}),
+    };
     if (row.screen === 'splash') await renderApp(adapters);
     else await renderWebPage(adapters);
     if (row.view !== 'none') await reportPage({ canGoBack: row.view === 'previousPage' });
