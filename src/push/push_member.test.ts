@@ -3,7 +3,7 @@ import { createAppConfig } from '../settings/create_app_config';
 import { FingerPush } from './fingerpush_plugin';
 import { LOG_LABELS } from '../events/log_labels';
 import { ChannelError } from '../platform/native_channel';
-import { FakeChannels, FakeWebViewHandle, MAIN_FRAME, RecordingLog } from '../testing/fakes';
+import { FakeChannels, FakeWebViewHandle, RecordingLog } from '../testing/fakes';
 import { cleared } from '../testing/recording_events';
 import { runPageCall } from '../testing/run_page_call';
 import { WebviewPageState } from '../web/webview_page_state';
@@ -17,6 +17,8 @@ import {
   payload,
   lineOfLabel,
   setupDeps,
+  startedPageState,
+  openNotification,
 } from '../testing/page_state_setup';
 
 describe('push registration', () => {
@@ -45,8 +47,7 @@ describe('push registration', () => {
 describe('opened notifications', () => {
   /** Member 7 has signed in and the sign-in's own work is done. */
   async function signedIn(): Promise<Page> {
-    const t = setupPageState();
-    t.state.onWebViewCreated(t.handle);
+    const t = await startedPageState();
     t.handle.callHandler('LoginChannel', ['{"member_idx":7}']);
     await t.log.waitFor(LOG_LABELS.setIdentitySucceeded);
     await t.log.waitFor(LOG_LABELS.segmentSent);
@@ -66,7 +67,7 @@ describe('opened notifications', () => {
     ['port dropped', 'http://127.0.0.1:8080/a/b?x=1&y=2', '/a/b?x=1&y=2'],
   ])('delivers the link at once when signed in: %s', async (_name, weblink, link) => {
     const t = await signedIn();
-    t.state.onNotification(payload(weblink));
+    await openNotification(t.channels, payload(weblink));
     expect(t.handle.scripts).toEqual([`noticeFromPush(${JSON.stringify(link)});`]);
     expect(t.log.lines).toEqual([
       `${LOG_LABELS.notificationReceived}${payload(weblink)}`,
@@ -82,16 +83,15 @@ describe('opened notifications', () => {
 
   it('passes quotes and backslashes as a JSON string literal', async () => {
     const t = await signedIn();
-    t.state.onNotification(payload(`https://shop.example/a?q="x'\\y`));
+    await openNotification(t.channels, payload(`https://shop.example/a?q="x'\\y`));
     const script = t.handle.scripts[0] ?? '';
     expect(runPageCall(script, 'noticeFromPush')).toEqual([[`/a?q="x'\\y`]]);
   });
 
-  it('keeps only the newest link while nobody has signed in', () => {
-    const t = setupPageState();
-    t.state.onWebViewCreated(t.handle);
-    t.state.onNotification(payload('https://shop.example/first'));
-    t.state.onNotification(payload('https://shop.example/second?x=1'));
+  it('keeps only the newest link while nobody has signed in', async () => {
+    const t = await startedPageState();
+    await openNotification(t.channels, payload('https://shop.example/first'));
+    await openNotification(t.channels, payload('https://shop.example/second?x=1'));
     expect(t.handle.scripts).toEqual([]);
     t.handle.callHandler('LoginChannel', ['{"member_idx":7}']);
     expect(t.handle.scripts).toEqual(['noticeFromPush("/second?x=1");']);
@@ -103,20 +103,22 @@ describe('opened notifications', () => {
   ])('holds the link for the next sign-in while the view shows %s', async (_name, url) => {
     const t = await signedIn();
     t.handle.url = url;
-    t.state.onNotification(payload('https://shop.example/event?id=3'));
+    await openNotification(t.channels, payload('https://shop.example/event?id=3'));
     expect(t.handle.scripts).toEqual([]);
     t.handle.url = 'https://shop.example/login';
     t.handle.callHandler('LoginChannel', ['{"member_idx":7}']);
     expect(t.handle.scripts).toEqual(['noticeFromPush("/event?id=3");']);
   });
 
-  it('drops the link when signed in but no view exists', () => {
+  it('keeps a link that comes before the web view exists, for the first sign-in on it', async () => {
     const t = setupPageState();
-    t.state.onLoginChannel(t.handle, ['{"member_idx":7}'], MAIN_FRAME);
-    t.state.onNotification(payload('https://shop.example/a'));
-    expect(kinds(t)).not.toContain('notificationKept');
-    t.state.onLoginChannel(t.handle, ['{"member_idx":7}'], MAIN_FRAME);
-    expect(t.handle.scripts).toEqual([]);
+    await t.state.start();
+    cleared(t);
+    await openNotification(t.channels, payload('https://shop.example/a'));
+    expect(t.events).toContainEqual({ kind: 'notificationKept', link: '/a?', reason: 'noMember' });
+    t.state.onWebViewCreated(t.handle);
+    t.handle.callHandler('LoginChannel', ['{"member_idx":7}']);
+    expect(t.handle.scripts).toEqual(['noticeFromPush("/a?");']);
   });
 
   it.each([
@@ -129,12 +131,11 @@ describe('opened notifications', () => {
     ['a JSON array', '[1]'],
     ['JSON null', 'null'],
     ['a link that would leave the site', payload('https://shop.example//evil.example/a')],
-  ])('logs a failure and changes nothing: %s', (_name, text) => {
-    const t = setupPageState();
-    t.state.onWebViewCreated(t.handle);
-    t.state.onNotification(payload('https://shop.example/kept'));
+  ])('logs a failure and changes nothing: %s', async (_name, text) => {
+    const t = await startedPageState();
+    await openNotification(t.channels, payload('https://shop.example/kept'));
     cleared(t);
-    t.state.onNotification(text);
+    await openNotification(t.channels, text);
     expect(t.log.lines).toEqual([
       `${LOG_LABELS.notificationReceived}${text}`,
       expect.stringMatching(lineOfLabel(LOG_LABELS.notificationLinkFailed)),
@@ -240,12 +241,13 @@ describe('sign-in reports on "LoginChannel"', () => {
     ['an object argument', { member_idx: 7 }, '{"member_idx":7}'],
   ])(
     'rejects %s with the raw-argument line and a parse error, changing nothing',
-    (_n, arg, raw) => {
-      const t = opened();
+    async (_n, arg, raw) => {
+      const t = await startedPageState();
       // Member "before" signed in; a link came while another site showed, and waits.
       t.handle.callHandler('LoginChannel', ['{"member_idx":"before"}']);
+      await t.handle.untilScript('reportAppVersion');
       t.handle.url = 'https://other.example/';
-      t.state.onNotification(payload('https://shop.example/kept'));
+      await openNotification(t.channels, payload('https://shop.example/kept'));
       t.handle.url = 'https://shop.example/';
       cleared(t);
       t.handle.callHandler('LoginChannel', [arg]);
@@ -256,7 +258,7 @@ describe('sign-in reports on "LoginChannel"', () => {
       expect(t.channels.calls).toEqual([]);
       expect(t.handle.scripts).toEqual([]);
       // Still member "before", and the kept link still waits for the next sign-in.
-      t.state.onNotification(payload('https://shop.example/now'));
+      await openNotification(t.channels, payload('https://shop.example/now'));
       expect(t.handle.scripts).toEqual(['noticeFromPush("/now?");']);
       t.handle.callHandler('LoginChannel', ['{"member_idx":"before"}']);
       expect(t.handle.scripts).toContain('noticeFromPush("/kept?");');
@@ -279,9 +281,9 @@ describe('sign-in reports on "LoginChannel"', () => {
     expect(t.channels.calls[0]?.arguments).toEqual({ identity: `pebbleport${text}` });
   });
 
-  it('delivers a pending link exactly once, at the first sign-in after it arrived', () => {
-    const t = opened();
-    t.state.onNotification(payload('https://shop.example/event?id=3'));
+  it('delivers a pending link exactly once, at the first sign-in after it arrived', async () => {
+    const t = await startedPageState();
+    await openNotification(t.channels, payload('https://shop.example/event?id=3'));
     t.handle.callHandler('LoginChannel', ['{"member_idx":7}']);
     t.handle.callHandler('LoginChannel', ['{"member_idx":7}']);
     expect(t.handle.scripts).toEqual(['noticeFromPush("/event?id=3");']);
@@ -290,15 +292,15 @@ describe('sign-in reports on "LoginChannel"', () => {
     ]);
   });
 
-  it('uses the bare prefix without a member id, and holds later links again', () => {
-    const t = opened();
+  it('uses the bare prefix without a member id, and holds later links again', async () => {
+    const t = await startedPageState();
     t.handle.callHandler('LoginChannel', ['{"member_idx":7}']);
     t.handle.callHandler('LoginChannel', ['{"email":"a@b.c"}']);
     expect(t.channels.calls[2]?.arguments).toEqual({ identity: 'pebbleport' });
     expect(t.events).toContainEqual(
       expect.objectContaining({ kind: 'signInAccepted', memberIdx: '' }),
     );
-    t.state.onNotification(payload('https://shop.example/later'));
+    await openNotification(t.channels, payload('https://shop.example/later'));
     expect(t.events).toContainEqual({
       kind: 'notificationKept',
       link: '/later?',
@@ -321,18 +323,25 @@ describe('sign-in reports on "LoginChannel"', () => {
   ])('sends no versions while the view shows %s', async (_name, url) => {
     const t = opened({ lookup: () => Promise.resolve(info('1.0.0', '1.2.0')) });
     t.handle.url = url;
-    await t.state.checkVersion();
+    t.handle.callHandler('LoginChannel', ['{"member_idx":7}']);
+    await t.untilEvent('storeChecked', (event) => event.purpose === 'versionReport');
     expect(t.handle.scripts).toEqual([]);
   });
 
   it('reports null versions when the lookup yields nothing, and logs a failed lookup', async () => {
     let lookup = () => Promise.resolve<StoreVersionInfo | undefined>(undefined);
     const t = opened({ lookup: () => lookup() });
-    await t.state.checkVersion();
+    // The push service never answers here: the log holds the sign-ins and the version check only.
+    t.channels.respond = () => new Promise(() => undefined);
+    t.handle.callHandler('LoginChannel', ['{"member_idx":7}']);
+    await t.untilEvent('storeChecked', (event) => event.purpose === 'versionReport');
     lookup = () => Promise.reject(new Error('Invalid response code: 500'));
-    await t.state.checkVersion();
+    t.handle.callHandler('LoginChannel', ['{"member_idx":7}']);
+    await t.untilEvent('storeCheckFailed', (event) => event.purpose === 'versionReport');
     expect(t.handle.scripts).toEqual(['reportAppVersion(null, null);']);
     expect(t.log.lines).toEqual([
+      `${LOG_LABELS.signInReceived}{"member_idx":7}`,
+      `${LOG_LABELS.signInReceived}{"member_idx":7}`,
       `${LOG_LABELS.versionCheckFailed}Error: Invalid response code: 500`,
     ]);
   });

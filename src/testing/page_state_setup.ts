@@ -3,7 +3,7 @@ import type { ConnectivityResult } from '../platform/connectivity';
 import type { StoreVersionInfo } from '../update/store_version';
 import { createAppConfig } from '../settings/create_app_config';
 import { loggedAppEvents } from '../events/event_log';
-import { FingerPush } from '../push/fingerpush_plugin';
+import { FingerPush, NOTIFICATION_CHANNEL } from '../push/fingerpush_plugin';
 import {
   FakeChannels,
   FakeConnectivity,
@@ -12,7 +12,7 @@ import {
   FakeWebViewHandle,
   RecordingLog,
 } from './fakes';
-import { RecordingEvents } from './recording_events';
+import { RecordingEvents, cleared } from './recording_events';
 import { WebviewPageState } from '../web/webview_page_state';
 
 export const config = createAppConfig({ startUrl: 'https://shop.example/home' });
@@ -26,7 +26,7 @@ export interface Options {
 export function setupPageState({ connectivity, lookup }: Options = {}) {
   const log = new RecordingLog();
   const channels = new FakeChannels();
-  const { events, emit, uncaught, untilUncaught } = recordedEvents(log);
+  const { events, emit, uncaught, untilUncaught, untilEvent } = recordedEvents(log);
   const push = new FingerPush({ credentials: config, openChannel: channels.openChannel, emit });
   const dialogs: string[] = [];
   const urlLauncher = new FakeUrlLauncher();
@@ -58,6 +58,7 @@ export function setupPageState({ connectivity, lookup }: Options = {}) {
     push,
     uncaught,
     untilUncaught,
+    untilEvent,
     dialogs,
     urlLauncher,
     permission,
@@ -80,6 +81,8 @@ export function recordedEvents(log: RecordingLog) {
     uncaught: (): unknown[] => heard.ofKind('uncaughtError').map((event) => event.error),
     /** Settles when an uncaught error has been told. */
     untilUncaught: () => heard.waitFor('uncaughtError'),
+    /** Settles on the first event of `kind` that `matches`, old or new. */
+    untilEvent: heard.waitFor.bind(heard),
   };
 }
 
@@ -108,4 +111,23 @@ export function setupDeps() {
     redraw: () => undefined,
     showUpdateDialog: () => undefined,
   };
+}
+
+/**
+ * The page with its web view, started as on first display (so the push client's handlers are in
+ * place) and every start-up answer in; a test then reads only what follows.
+ */
+export async function startedPageState(options?: Options): Promise<Page> {
+  const t = setupPageState(options);
+  t.state.onWebViewCreated(t.handle);
+  await t.state.start();
+  return cleared(t);
+}
+
+/**
+ * An opened notification as the SDK delivers it: an "onNotification" call on the push client's
+ * notification channel. The app's handler has run when this returns.
+ */
+export function openNotification(channels: FakeChannels, text: string): Promise<unknown> {
+  return channels.channel(NOTIFICATION_CHANNEL).callFromNative('onNotification', text);
 }

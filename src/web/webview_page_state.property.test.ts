@@ -15,6 +15,7 @@ import {
   RecordingLog,
 } from '../testing/fakes';
 import { cleared } from '../testing/recording_events';
+import { openNotification } from '../testing/page_state_setup';
 import { runPageCall } from '../testing/run_page_call';
 import { WebviewPageState } from './webview_page_state';
 
@@ -31,6 +32,8 @@ function page() {
     events.push(event);
     writeLine(event);
   };
+  // One push client for the process, as the shared one is: its channels are the ones the SDK calls.
+  const push = new FingerPush({ credentials: config, openChannel: channels.openChannel, emit });
   const state = new WebviewPageState({
     config,
     emit,
@@ -38,14 +41,24 @@ function page() {
     connectivity: new FakeConnectivity(() => Promise.resolve('wifi')),
     urlLauncher: new FakeUrlLauncher(),
     lookupStoreVersion: () => new Promise(() => undefined),
-    fingerPush: () =>
-      new FingerPush({ credentials: config, openChannel: channels.openChannel, emit }),
+    fingerPush: () => push,
     redraw: () => undefined,
     showUpdateDialog: () => undefined,
   });
   const handle = new FakeWebViewHandle();
   state.onWebViewCreated(handle);
-  return { state, log, channels, handle, events };
+  // Started as on first display, so the push client's notification handler is in place; nothing
+  // here ever answers, so the start-up adds nothing after its calls are forgotten.
+  void state.start();
+  return cleared({ state, log, channels, handle, events });
+}
+
+/**
+ * An opened notification as the SDK delivers it, on the push client's notification channel. The
+ * app's handler has run when the call returns; its answer is always null, so it is not awaited.
+ */
+function notify(t: Page, text: string): void {
+  void openNotification(t.channels, text);
 }
 
 type Page = ReturnType<typeof page>;
@@ -62,7 +75,7 @@ function signedInPage(hasKeptLink: boolean): Page {
   t.handle.callHandler('LoginChannel', ['{"member_idx":"before"}']);
   if (hasKeptLink) {
     t.handle.url = 'https://other.example/';
-    t.state.onNotification(KEPT_PAYLOAD);
+    notify(t, KEPT_PAYLOAD);
     t.handle.url = 'https://shop.example/';
   }
   return cleared(t);
@@ -137,7 +150,7 @@ describe('"LoginChannel" under generated input', () => {
             expect(t.channels.calls).toEqual([]);
             expect(t.handle.scripts).toEqual([]);
             // The member is still signed in, and a kept link still waits for the next sign-in.
-            t.state.onNotification(JSON.stringify({ 'data.weblink': 'https://shop.example/now' }));
+            notify(t, JSON.stringify({ 'data.weblink': 'https://shop.example/now' }));
             t.handle.callHandler('LoginChannel', ['{"member_idx":"before"}']);
             expect(t.handle.scripts).toEqual([
               'noticeFromPush("/now?");',
@@ -197,7 +210,7 @@ describe('opened notifications under generated input', () => {
       fc.property(weblink, fc.boolean(), ({ url, link }, signedIn) => {
         const t = signedIn ? signedInPage(false) : page();
         const payload = JSON.stringify({ 'data.weblink': url });
-        t.state.onNotification(payload);
+        notify(t, payload);
         const received = `${LOG_LABELS.notificationReceived}${payload}`;
         // A path that starts with "//" would name another host in the page's location.
         if (link.startsWith('//')) {
@@ -232,7 +245,7 @@ describe('opened notifications under generated input', () => {
       fc.property(badPayload, (payload) => {
         fc.pre(!hasTextLink(payload));
         const t = signedInPage(true);
-        t.state.onNotification(payload);
+        notify(t, payload);
         expect(t.log.lines).toHaveLength(2);
         expect(t.log.lines[0]).toBe(`${LOG_LABELS.notificationReceived}${payload}`);
         expect(t.log.lines[1]?.startsWith(LOG_LABELS.notificationLinkFailed)).toBe(true);

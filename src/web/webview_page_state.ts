@@ -124,7 +124,8 @@ export class WebviewPageState {
     });
   }
 
-  checkVersion(): Promise<void> {
+  /** Reports the installed and store versions to the site's page; each sign-in starts it. */
+  private checkVersion(): Promise<void> {
     return this.storeCheck.reportVersions((versions) => {
       const handle = this.webViewHandle;
       if (handle !== undefined && this.showsTrustedPage(handle)) {
@@ -180,13 +181,12 @@ export class WebviewPageState {
     this.deps.emit({ kind: 'webViewGone', reason });
   }
 
-  /** An opened notification: deliver its link to the page, or keep it until a member signs in. */
-  onNotification(payload: string): void {
-    this.pushMember.onNotification(payload);
-  }
-
-  /** The page reports who has signed in: link the member to the push service. */
-  onLoginChannel(handle: WebViewHandle, args: readonly unknown[], sender: ScriptSender): void {
+  /** The page reports who has signed in on "LoginChannel": link the member to the push service. */
+  private onLoginChannel(
+    handle: WebViewHandle,
+    args: readonly unknown[],
+    sender: ScriptSender,
+  ): void {
     this.pushMember.onSignInReport(handle, args, sender);
   }
 
