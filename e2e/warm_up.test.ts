@@ -4,6 +4,7 @@
 import type { AddressInfo, Socket } from 'node:net';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
+import type { PreviewApp, PreviewOptions } from '../preview/runtime/preview_app';
 import { startPreview } from '../preview/runtime/preview_app';
 import { FingerPush } from '../src/push/fingerpush_plugin';
 import { SPLASH } from '../src/shell/shell_screens';
@@ -43,18 +44,25 @@ async function startCountingSite(): Promise<CountingSite> {
   };
 }
 
+/** The preview as `npm start` runs it headless, with the splash's real 3 s. */
+function startHeadless(
+  options: Pick<PreviewOptions, 'startUrl'> & Partial<PreviewOptions>,
+): Promise<PreviewApp> {
+  return startPreview({
+    headless: true,
+    splashDurationMs: SPLASH.durationMs,
+    log: new RecordingLog(),
+    storeVersionSource: new FakeStoreVersionSource(),
+    createPushClient: (deps) => new FingerPush(deps),
+    ...options,
+  });
+}
+
 describe('Warm-up under the splash', () => {
   it("Given the warm-up on, then a socket to the site's origin opens under the splash, carries nothing until the hand-over, and then the site's first request", async () => {
     const site = await startCountingSite();
     const opened = site.nextSocket();
-    const app = await startPreview({
-      startUrl: site.url,
-      headless: true,
-      splashDurationMs: SPLASH.durationMs,
-      log: new RecordingLog(),
-      storeVersionSource: new FakeStoreVersionSource(),
-      createPushClient: (deps) => new FingerPush(deps),
-    });
+    const app = await startHeadless({ startUrl: site.url });
     try {
       await opened;
       expect(await app.page.locator('#pebbleport-splash').count()).toBe(1);
@@ -71,15 +79,7 @@ describe('Warm-up under the splash', () => {
 
   it('Given the warm-up off, then the splash asks Chromium for no connection, and the site loads as before', async () => {
     const site = await startCountingSite();
-    const app = await startPreview({
-      startUrl: site.url,
-      settings: { warmUp: 'off' },
-      headless: true,
-      splashDurationMs: SPLASH.durationMs,
-      log: new RecordingLog(),
-      storeVersionSource: new FakeStoreVersionSource(),
-      createPushClient: (deps) => new FingerPush(deps),
-    });
+    const app = await startHeadless({ startUrl: site.url, settings: { warmUp: 'off' } });
     try {
       expect(await app.page.locator('#pebbleport-splash').count()).toBe(1);
       expect(await app.page.locator('link[rel=preconnect]').count()).toBe(0);
@@ -93,14 +93,7 @@ describe('Warm-up under the splash', () => {
 
   it("Given the preview's own --disable-features, then Chromium gets one such flag, Playwright's list and the preview's feature in it", async () => {
     const site = await startCountingSite();
-    const app = await startPreview({
-      startUrl: site.url,
-      headless: true,
-      splashDurationMs: SPLASH.durationMs,
-      log: new RecordingLog(),
-      storeVersionSource: new FakeStoreVersionSource(),
-      createPushClient: (deps) => new FingerPush(deps),
-    });
+    const app = await startHeadless({ startUrl: site.url });
     try {
       const browserPid = chromiumUnder(process.pid);
       expect(browserPid).toBeDefined();
@@ -125,15 +118,11 @@ describe('Warm-up under the splash', () => {
     await new Promise((resolve) => closed.close(resolve));
     const runOffline = async (warmUp: 'on' | 'off') => {
       const log = new RecordingLog();
-      const app = await startPreview({
+      const app = await startHeadless({
         startUrl: `http://127.0.0.1:${String(port)}/site`,
         settings: { warmUp },
-        headless: true,
-        splashDurationMs: SPLASH.durationMs,
         log,
         connectivity: new FakeConnectivity(() => Promise.resolve('none')),
-        storeVersionSource: new FakeStoreVersionSource(),
-        createPushClient: (deps) => new FingerPush(deps),
       });
       try {
         await app.siteShown;
