@@ -146,14 +146,7 @@ describe('The preview process', () => {
       },
     );
     child.stdin.end();
-    let output = '';
-    const started = new Promise<void>((resolve) => {
-      child.stdout.on('data', (chunk: Buffer) => {
-        output += chunk.toString();
-        if (output.includes('Press Ctrl+C to end.')) resolve();
-      });
-    });
-    return { child, started };
+    return { child, started: untilRunning(child) };
   }
 
   it.each([
@@ -193,14 +186,18 @@ function shellRunningNpmStart(url: string): {
     env: { ...process.env, DISPLAY: '', WAYLAND_DISPLAY: '' },
   });
   child.stdin.end();
+  return { child, started: untilRunning(child) };
+}
+
+/** Settles once the preview says how to end it: it runs, with its Chromium. */
+function untilRunning(child: ChildProcessWithoutNullStreams): Promise<void> {
   let output = '';
-  const started = new Promise<void>((resolve) => {
+  return new Promise<void>((resolve) => {
     child.stdout.on('data', (chunk: Buffer) => {
       output += chunk.toString();
       if (output.includes('Press Ctrl+C to end.')) resolve();
     });
   });
-  return { child, started };
 }
 
 /** The processes of a run of `npm start` from its shell down, by what each is. */
