@@ -176,16 +176,15 @@ export async function openView(
       onError: ignoreGone(events.onNotice, 'reach the web view'),
     }),
   };
-  const [{ frameTree }, language] = await Promise.all([
-    session.send('Page.getFrameTree'),
-    // The device's language, as the context gives it to pages: the web view's own dialogs speak it.
-    page
-      .evaluate(() => navigator.language)
-      .catch((error: unknown) => {
-        ignoreGone(events.onNotice, "read the page's language")(error);
-        return 'en';
-      }),
-  ]);
+  // The device's language, as the context gives it to pages: the web view's own dialogs speak it.
+  // Read while the view is set up; only a dialog needs it.
+  const languageRead = page
+    .evaluate(() => navigator.language)
+    .catch((error: unknown) => {
+      ignoreGone(events.onNotice, "read the page's language")(error);
+      return 'en';
+    });
+  const { frameTree } = await session.send('Page.getFrameTree');
   const mainFrameId = frameTree.frame.id;
 
   const contexts = new Map<number, CallingContext>();
@@ -260,6 +259,7 @@ export async function openView(
       onNotice: events.onNotice,
     }),
   ]);
+  const language = await languageRead;
   page.on('dialog', (dialog) => {
     answerDialog(view, dialog, events, language);
   });

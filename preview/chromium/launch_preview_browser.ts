@@ -1,9 +1,10 @@
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { RunningChromium } from './open_app_window';
 import type { PreviewProfile } from './preview_profile';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { USER_AGENT } from '../../src/settings/config';
+import { makeHeadlessPhone } from './app_window';
 import { findChromium } from './find_chromium';
 import { PHONE_EMULATION, PHONE_SCREEN } from './phone_emulation';
 import { answerPermissionsAsPhone } from './phone_permissions';
@@ -68,8 +69,9 @@ type PersistentLaunchOptions = NonNullable<Parameters<typeof chromium.launchPers
 /**
  * Starts Chromium on a fresh profile of the preview's own, with the preview's xdg-settings first
  * on its PATH (xdg_settings_stand_in.ts), Playwright's weakening flags and `leftOut` left out, and
- * downloads refused; then runs the start-up check on its first page, before anything else uses
- * it: Chromium must ask that xdg-settings about a link for another app. Throws
+ * downloads refused; then runs the start-up check on its first page, before anything else loads
+ * in it: Chromium must ask that xdg-settings about a link for another app. The phone's permissions,
+ * and `prepareFirstPage` (its emulation, say), are set while the check runs. Throws
  * ChromiumMissingError when there is no Chromium, ExternalPromptError when the check fails (the
  * browser is closed then); the profile is removed on any failure.
  */
@@ -77,6 +79,7 @@ async function launchOnProfile(
   options: PreviewBrowserOptions,
   own: Omit<PersistentLaunchOptions, 'ignoreDefaultArgs'>,
   leftOut: readonly string[] = [],
+  prepareFirstPage: (page: Page) => Promise<void> = () => Promise.resolve(),
 ): Promise<PreviewWindowLaunch> {
   const executablePath = options.executablePath ?? findChromium(process.env);
   const profile = await createPreviewProfile();
@@ -104,13 +107,12 @@ async function launchOnProfile(
     if (browser === null) throw new Error('Chromium started without a browser');
     recordStandIn(browser, join(profile.path, QUESTIONS_FILE));
     try {
-      await answerPermissionsAsPhone(browser);
-      await checkNoExternalPrompt(
-        browser,
-        context.pages()[0] ?? (await context.newPage()),
-        undefined,
-        options.onNotice,
-      );
+      const firstPage = context.pages()[0] ?? (await context.newPage());
+      await Promise.all([
+        answerPermissionsAsPhone(browser),
+        checkNoExternalPrompt(browser, firstPage, undefined, options.onNotice),
+        prepareFirstPage(firstPage),
+      ]);
     } catch (error) {
       await context.close();
       throw error;
@@ -167,7 +169,8 @@ export async function launchPreviewBrowser(options: PreviewBrowserOptions): Prom
  * The preview's own headless Chromium, whose profile's first context is the app's and whose first
  * page, after the start-up check, is the app's web view: no second context and page to open
  * before the splash. The phone's emulation is set on each of its pages (makeHeadlessPhone), as on
- * an app window's; Playwright's touch is on, so its touchscreen works there.
+ * an app window's, the first one's while the check runs; Playwright's touch is on, so its
+ * touchscreen works there.
  */
 export function launchPreviewPage(
   options: Omit<PreviewBrowserOptions, 'headless'> & { readonly locale?: string },
@@ -180,6 +183,8 @@ export function launchPreviewPage(
       hasTouch: PHONE_EMULATION.hasTouch,
       locale: options.locale,
     },
+    [],
+    (page) => makeHeadlessPhone(page.context(), page, 'webView'),
   );
 }
 

@@ -190,10 +190,10 @@ async function openBrowserWindow(
   }
   if (options.browser === undefined) {
     const { context, profile } = await launchPreviewPage({ ...launch, locale });
-    // The start-up check ran on it: Chromium's first page is always there.
+    // The start-up check ran on it, and made it a phone: Chromium's first page is always there.
     const page = context.pages()[0];
     if (page === undefined) throw new Error('Chromium opened no page');
-    return phonePages(context, page, 'webView', () => profile.remove());
+    return phoneWindow(context, page, 'webView', () => profile.remove());
   }
   // A test's shared browser: only the context is its own; its pages become phones as above.
   const context = await options.browser.newContext({
@@ -203,23 +203,23 @@ async function openBrowserWindow(
     locale,
   });
   // A window's view fills the window, its navigation bar drawn over its foot, as the app window's.
-  return phonePages(context, await context.newPage(), headless ? 'webView' : 'wholeScreen', () =>
-    Promise.resolve(),
-  );
+  const page = await context.newPage();
+  const view = headless ? 'webView' : 'wholeScreen';
+  await makeHeadlessPhone(context, page, view);
+  return phoneWindow(context, page, view, () => Promise.resolve());
 }
 
 /**
- * A window of pages without a window of their own on a display: the first and each new view's
- * made a phone over the DevTools protocol, as the app window's are; dialogs in Chromium's
- * ordinary windows.
+ * A window of pages without a window of their own on a display, `page` (already a phone) first:
+ * each new view's is made a phone over the DevTools protocol, as the app window's are; dialogs in
+ * Chromium's ordinary windows.
  */
-async function phonePages(
+function phoneWindow(
   context: BrowserContext,
   page: Page,
   view: PhoneView,
   release: () => Promise<void>,
-): Promise<BrowserWindow> {
-  await makeHeadlessPhone(context, page, view);
+): BrowserWindow {
   return {
     context,
     initialPage: page,
