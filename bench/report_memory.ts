@@ -142,6 +142,12 @@ export const reportMemory: Measurement = {
     const first = reports[0];
     const last = reports[reports.length - 1];
     if (first === undefined || last === undefined) throw new Error('No readings taken');
+    const rolesOver = (readings: readonly Reading[], what: string): string => {
+      const from = readings[0];
+      const to = readings[readings.length - 1];
+      if (from === undefined || to === undefined) throw new Error('No readings taken');
+      return `own PSS by process, ${String(from.at)} → ${to.at.toLocaleString('en')} ${what}: ${byRole(from, to)}`;
+    };
     const pss = (reading: Reading) => ({ value: reading.memory.ownPss, unit: 'bytes' as const });
     return {
       figures: [
@@ -158,7 +164,9 @@ export const reportMemory: Measurement = {
         line(reports, 'reports'),
         `own PSS by process, ${String(first.at)} → ${last.at.toLocaleString('en')} reports: ${byRole(first, last)}`,
         line(navigations, 'navigations'),
+        rolesOver(navigations, 'navigations'),
         line(bareNavigations, 'navigations of a bare Chromium'),
+        rolesOver(bareNavigations, 'navigations of a bare Chromium'),
       ],
       curves: [
         curveOf('P6-reports', 'P6 memory over sign-in reports', 'sign-in reports', {
