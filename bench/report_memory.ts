@@ -103,6 +103,14 @@ function byRole(first: Reading, last: Reading): string {
   }).join(', ');
 }
 
+/** Where the own memory is, by process, from the first of `readings` to the last. */
+function rolesOver(readings: readonly Reading[], what: string): string {
+  const first = readings[0];
+  const last = readings[readings.length - 1];
+  if (first === undefined || last === undefined) throw new Error('No readings taken');
+  return `own PSS by process, ${String(first.at)} → ${last.at.toLocaleString('en')} ${what}: ${byRole(first, last)}`;
+}
+
 function line(readings: readonly Reading[], what: string): string {
   return readings
     .map(
@@ -142,12 +150,6 @@ export const reportMemory: Measurement = {
     const first = reports[0];
     const last = reports[reports.length - 1];
     if (first === undefined || last === undefined) throw new Error('No readings taken');
-    const rolesOver = (readings: readonly Reading[], what: string): string => {
-      const from = readings[0];
-      const to = readings[readings.length - 1];
-      if (from === undefined || to === undefined) throw new Error('No readings taken');
-      return `own PSS by process, ${String(from.at)} → ${to.at.toLocaleString('en')} ${what}: ${byRole(from, to)}`;
-    };
     const pss = (reading: Reading) => ({ value: reading.memory.ownPss, unit: 'bytes' as const });
     return {
       figures: [
@@ -162,7 +164,7 @@ export const reportMemory: Measurement = {
       notes: [
         `each reading ${String(SETTLE_MS / 1000)} s after the step and a full garbage collection in Node, over ${String(last.memory.processes)} processes`,
         line(reports, 'reports'),
-        `own PSS by process, ${String(first.at)} → ${last.at.toLocaleString('en')} reports: ${byRole(first, last)}`,
+        rolesOver(reports, 'reports'),
         line(navigations, 'navigations'),
         rolesOver(navigations, 'navigations'),
         line(bareNavigations, 'navigations of a bare Chromium'),

@@ -190,7 +190,8 @@ async function openBrowserWindow(
   }
   if (options.browser === undefined) {
     const { context, profile } = await launchPreviewPage({ ...launch, locale });
-    // The start-up check ran on it, and made it a phone: Chromium's first page is always there.
+    // The start-up check ran on it, and it was made a phone meanwhile: Chromium's first page is
+    // always there.
     const page = context.pages()[0];
     if (page === undefined) throw new Error('Chromium opened no page');
     return phoneWindow(context, page, 'webView', () => profile.remove());
